@@ -1,0 +1,5 @@
+package com.tallwing.app;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

@@ -1,0 +1,56 @@
+import type { Page } from '@playwright/test';
+import { SERVICE_URL } from './env';
+
+/** Preferences as the app stores them in the browser (kind-tagged values). */
+export type StoredValue = string | boolean | number | string[];
+
+function encode(value: StoredValue): string {
+  if (typeof value === 'string') return JSON.stringify({ t: 's', v: value });
+  if (typeof value === 'boolean') return JSON.stringify({ t: 'b', v: value });
+  if (typeof value === 'number') return JSON.stringify(Number.isInteger(value) ? { t: 'i', v: value } : { t: 'd', v: value });
+  return JSON.stringify({ t: 'l', v: value });
+}
+
+/** Seeds the preferences store before the app starts. */
+export async function seedPreferences(page: Page, values: Record<string, StoredValue>): Promise<void> {
+  const entries = Object.entries(values).map(([k, v]) => [`CapacitorStorage.${k}`, encode(v)]);
+  await page.addInitScript((items: string[][]) => {
+    if (sessionStorage.getItem('__seeded')) return;
+    sessionStorage.setItem('__seeded', '1');
+    for (const [k, v] of items) localStorage.setItem(k, v);
+  }, entries);
+}
+
+/** Reads one stored text value (null when absent or of another kind). */
+export async function readPreference(page: Page, key: string): Promise<unknown> {
+  return page.evaluate((k) => {
+    const raw = localStorage.getItem(`CapacitorStorage.${k}`);
+    if (raw === null) return null;
+    try {
+      return (JSON.parse(raw) as { v: unknown }).v;
+    } catch {
+      return raw;
+    }
+  }, key);
+}
+
+export const signedInUser = { id: '42', phone_number: '09121234567' } as const;
+
+/** Scripts the stand-in service's next answer(s) of a path. */
+export async function scriptAnswer(
+  path: string,
+  answer: { status?: number; body?: unknown; delayMs?: number; times?: number; method?: string; headers?: Record<string, string> },
+): Promise<void> {
+  const res = await fetch(`${SERVICE_URL}/__standin/script`, { method: 'POST', body: JSON.stringify({ path, ...answer }) });
+  if (!res.ok) throw new Error(`could not script ${path}`);
+}
+
+export async function resetStandin(): Promise<void> {
+  await fetch(`${SERVICE_URL}/__standin/reset`, { method: 'POST' });
+}
+
+/** The requests the stand-in service received for a path. */
+export async function requestsTo(path: string): Promise<Array<{ method: string; query: Record<string, string>; body: string; headers: Record<string, string> }>> {
+  const res = await fetch(`${SERVICE_URL}/__standin/log?path=${encodeURIComponent(path)}`);
+  return (await res.json()) as Array<{ method: string; query: Record<string, string>; body: string; headers: Record<string, string> }>;
+}

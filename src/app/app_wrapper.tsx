@@ -1,0 +1,56 @@
+import { Box, CircularProgress } from '@mui/material';
+import { useEffect, useState } from 'react';
+import { preferences } from '../platform/preferences';
+import { usePage } from './navigator';
+import { WelcomeScreen } from '../pages/welcome_screen';
+import { MainWrapper } from '../pages/main_wrapper';
+import { VersionChecker } from '../services/version_checker';
+import { withTimeout } from '../services/http_client';
+
+/** Signed in when the store holds both "id" and "phone_number" (empty texts count). */
+export async function checkUserLoginStatus(): Promise<boolean> {
+  const prefs = preferences();
+  const id = await prefs.getString('id');
+  const phone = await prefs.getString('phone_number');
+  return id !== null && phone !== null;
+}
+
+/** Route "/": the welcome pages or the shell, then the delayed version check. */
+export function AppWrapper() {
+  const page = usePage();
+  const [loading, setLoading] = useState(true);
+  const [signedIn, setSignedIn] = useState(false);
+
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const initializeAppFlow = async () => {
+      try {
+        const inside = await checkUserLoginStatus();
+        if (page.isMounted()) setSignedIn(inside);
+      } catch (e) {
+        // An unreadable store must not leave the page spinning: show the welcome pages.
+        console.log(`Error checking login status: ${String(e)}`);
+      }
+      if (page.isMounted()) setLoading(false);
+      timer = setTimeout(() => {
+        if (!page.isMounted()) return;
+        withTimeout(VersionChecker.checkForUpdates(), 5000, 'version check').catch((e: unknown) => {
+          console.log(`Error checking for updates: ${String(e)}`);
+        });
+      }, 2000);
+    };
+    void initializeAppFlow();
+    return () => clearTimeout(timer);
+    // The decision is taken once per AppWrapper.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  if (loading) {
+    return (
+      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: 'background.default' }}>
+        <CircularProgress aria-label="Loading" />
+      </Box>
+    );
+  }
+  return signedIn ? <MainWrapper /> : <WelcomeScreen />;
+}

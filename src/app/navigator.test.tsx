@@ -1,0 +1,60 @@
+import { describe, expect, it } from 'vitest';
+import { act, screen } from '@testing-library/react';
+import { renderPage } from '../test/render';
+import { navigatorKey } from './navigator';
+import { overlays } from './overlay';
+
+describe('page stack', () => {
+  it('push resolves with the popped result and keeps lower pages mounted', async () => {
+    const { nav } = renderPage(<p>first</p>);
+    let result: Promise<unknown> | undefined;
+    act(() => {
+      result = nav.push(<p>second</p>);
+    });
+    expect(screen.getByText('first')).not.toBeVisible();
+    expect(screen.getByText('second')).toBeVisible();
+    act(() => {
+      nav.pop('done');
+    });
+    await expect(result).resolves.toBe('done');
+    expect(screen.getByText('first')).toBeVisible();
+    expect(screen.queryByText('second')).toBeNull();
+  });
+
+  it('never pops the first page and handles back through overlays first', async () => {
+    const { nav } = renderPage(<p>only</p>);
+    expect(nav.pop()).toBe(false);
+    act(() => void overlays.showDialog(() => <p>dialog</p>));
+    expect(screen.getByText('dialog')).toBeInTheDocument();
+    await act(async () => {
+      expect(await nav.handleBack()).toBe(true);
+    });
+    expect(screen.queryByText('dialog')).toBeNull();
+    expect(nav.depth).toBe(1);
+  });
+
+  it('pushAndRemoveAll leaves one page and resolves the removed ones', async () => {
+    const { nav } = renderPage(<p>a</p>);
+    let b: Promise<unknown> | undefined;
+    act(() => {
+      b = nav.push(<p>b</p>);
+      void nav.pushAndRemoveAll(<p>c</p>, '/');
+    });
+    await expect(b).resolves.toBeUndefined();
+    expect(nav.depth).toBe(1);
+    expect(nav.names).toEqual(['/']);
+  });
+
+  it('pushNamed ignores names outside the table', async () => {
+    const { nav } = renderPage(<p>a</p>);
+    await act(async () => {
+      await nav.pushNamed('/flights');
+    });
+    expect(nav.depth).toBe(1);
+  });
+
+  it('without a navigator a push through the key is skipped', () => {
+    navigatorKey.current = null;
+    expect(navigatorKey.current?.pushNamed('/about')).toBeUndefined();
+  });
+});

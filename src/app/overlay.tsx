@@ -1,0 +1,200 @@
+import { Alert, Dialog, Drawer, Snackbar, type AlertColor } from '@mui/material';
+import { useSyncExternalStore, type ReactNode } from 'react';
+
+/** Message-bar colours: red failure, green success, orange notice, blue progress. */
+export type MessageKind = 'error' | 'success' | 'notice' | 'progress' | 'plain';
+
+export const MESSAGE_COLORS: Record<MessageKind, string> = {
+  error: '#F44336',
+  success: '#4CAF50',
+  notice: '#FF9800',
+  progress: '#2196F3',
+  plain: '#323232',
+};
+
+export interface MessageOptions {
+  kind?: MessageKind;
+  /** Four seconds unless a caller says otherwise. */
+  durationMs?: number;
+  action?: { label: string; onClick: () => void };
+}
+
+interface MessageBar extends Required<Omit<MessageOptions, 'action'>> {
+  id: number;
+  message: ReactNode;
+  action?: MessageOptions['action'];
+}
+
+export interface OverlayOptions {
+  /** Whether a tap outside or the back action closes it (default true). */
+  dismissible?: boolean;
+  /** Full-screen dialog. */
+  fullScreen?: boolean;
+  /** Extra props for the MUI paper. */
+  paperSx?: object;
+}
+
+interface OverlayEntry {
+  id: number;
+  kind: 'dialog' | 'sheet';
+  content: ReactNode;
+  options: OverlayOptions;
+  close: (value?: unknown) => void;
+}
+
+type Close<T> = (value?: T) => void;
+
+/** Dialogs, bottom sheets and the message bar, opened from anywhere; one message bar at a time. */
+class OverlayService {
+  private entries: OverlayEntry[] = [];
+  private message: MessageBar | null = null;
+  private nextId = 1;
+  private listeners = new Set<() => void>();
+  private snap: { entries: readonly OverlayEntry[]; message: MessageBar | null } = { entries: [], message: null };
+
+  subscribe = (l: () => void) => {
+    this.listeners.add(l);
+    return () => this.listeners.delete(l);
+  };
+  getSnapshot = () => this.snap;
+
+  private changed() {
+    this.snap = { entries: [...this.entries], message: this.message };
+    this.listeners.forEach((l) => l());
+  }
+
+  private open<T>(kind: OverlayEntry['kind'], build: (close: Close<T>) => ReactNode, options: OverlayOptions): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const id = this.nextId++;
+      const close: Close<T> = (value) => {
+        const before = this.entries.length;
+        this.entries = this.entries.filter((e) => e.id !== id);
+        if (this.entries.length !== before) {
+          this.changed();
+          resolve(value);
+        }
+      };
+      this.entries.push({ id, kind, content: build(close), options, close: close as (v?: unknown) => void });
+      this.changed();
+    });
+  }
+
+  showDialog<T = unknown>(build: (close: Close<T>) => ReactNode, options: OverlayOptions = {}): Promise<T | undefined> {
+    return this.open('dialog', build, options);
+  }
+
+  showBottomSheet<T = unknown>(build: (close: Close<T>) => ReactNode, options: OverlayOptions = {}): Promise<T | undefined> {
+    return this.open('sheet', build, options);
+  }
+
+  /** Closes the top dialog or sheet when the back action may close it. */
+  closeTop(): boolean {
+    const top = this.entries[this.entries.length - 1];
+    if (!top) return false;
+    if (top.options.dismissible !== false) top.close();
+    return true;
+  }
+
+  closeAll(): void {
+    for (const e of [...this.entries].reverse()) e.close();
+  }
+
+  get openCount(): number {
+    return this.entries.length;
+  }
+
+  showMessage(message: ReactNode, options: MessageOptions = {}): void {
+    this.message = { id: this.nextId++, message, kind: options.kind ?? 'plain', durationMs: options.durationMs ?? 4000, action: options.action };
+    this.changed();
+  }
+
+  hideMessage(id?: number): void {
+    if (!this.message || (id !== undefined && this.message.id !== id)) return;
+    this.message = null;
+    this.changed();
+  }
+}
+
+export const overlays = new OverlayService();
+
+export const showMessage = (message: ReactNode, options?: MessageOptions) => overlays.showMessage(message, options);
+export const showError = (message: ReactNode, options?: Omit<MessageOptions, 'kind'>) => overlays.showMessage(message, { ...options, kind: 'error' });
+export const showSuccess = (message: ReactNode, options?: Omit<MessageOptions, 'kind'>) => overlays.showMessage(message, { ...options, kind: 'success' });
+export const showNotice = (message: ReactNode, options?: Omit<MessageOptions, 'kind'>) => overlays.showMessage(message, { ...options, kind: 'notice' });
+export const showProgress = (message: ReactNode, options?: Omit<MessageOptions, 'kind'>) => overlays.showMessage(message, { ...options, kind: 'progress' });
+export const showDialog = <T,>(build: (close: Close<T>) => ReactNode, options?: OverlayOptions) => overlays.showDialog<T>(build, options);
+export const showBottomSheet = <T,>(build: (close: Close<T>) => ReactNode, options?: OverlayOptions) => overlays.showBottomSheet<T>(build, options);
+
+const SEVERITY: Record<MessageKind, AlertColor | undefined> = { error: 'error', success: 'success', notice: 'warning', progress: 'info', plain: undefined };
+
+export function OverlayHost() {
+  const { entries, message } = useSyncExternalStore(overlays.subscribe, overlays.getSnapshot);
+  return (
+    <>
+      {entries.map((e) =>
+        e.kind === 'dialog' ? (
+          <Dialog
+            key={e.id}
+            open
+            fullScreen={e.options.fullScreen}
+            onClose={() => {
+              if (e.options.dismissible !== false) e.close();
+            }}
+            slotProps={{ paper: { sx: e.options.paperSx } }}
+          >
+            {e.content}
+          </Dialog>
+        ) : (
+          <Drawer
+            key={e.id}
+            anchor="bottom"
+            open
+            onClose={() => {
+              if (e.options.dismissible !== false) e.close();
+            }}
+            slotProps={{ paper: { sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16, ...e.options.paperSx } } }}
+          >
+            {e.content}
+          </Drawer>
+        ),
+      )}
+      {message && (
+        <Snackbar
+          key={message.id}
+          open
+          autoHideDuration={message.durationMs}
+          onClose={(_, reason) => {
+            if (reason !== 'clickaway') overlays.hideMessage(message.id);
+          }}
+          anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+        >
+          <Alert
+            role="alert"
+            data-kind={message.kind}
+            severity={SEVERITY[message.kind]}
+            icon={false}
+            variant="filled"
+            sx={{ bgcolor: MESSAGE_COLORS[message.kind], color: '#fff', width: '100%' }}
+            action={
+              message.action ? (
+                <span
+                  role="button"
+                  tabIndex={0}
+                  style={{ cursor: 'pointer', fontWeight: 600, paddingRight: 8 }}
+                  onClick={() => {
+                    message.action?.onClick();
+                    overlays.hideMessage(message.id);
+                  }}
+                >
+                  {message.action.label}
+                </span>
+              ) : undefined
+            }
+          >
+            {message.message}
+          </Alert>
+        </Snackbar>
+      )}
+    </>
+  );
+}

@@ -1,0 +1,23 @@
+import { createTheme } from '@mui/material/styles';
+import { grey } from '@mui/material/colors';
+
+/** Dark theme: black pages, white text, grey 900 surfaces, grey 800 cards, a light grey app bar. */
+export const appTheme = createTheme({
+  palette: {
+    mode: 'dark',
+    background: { default: '#000000', paper: grey[900] },
+    text: { primary: '#ffffff' },
+  },
+  typography: { fontFamily: '"IS", "Vazirmatn", Roboto, Arial, sans-serif' },
+  transitions: { duration: { standard: 200 } },
+  components: {
+    MuiAppBar: {
+      defaultProps: { elevation: 0 },
+      styleOverrides: { colorPrimary: { backgroundColor: grey[300], color: grey[800] } },
+    },
+    MuiCard: { styleOverrides: { root: { backgroundColor: grey[800], backgroundImage: 'none' } } },
+    MuiDrawer: { styleOverrides: { paper: { backgroundColor: grey[900], backgroundImage: 'none' } } },
+    MuiDialog: { styleOverrides: { paper: { backgroundColor: grey[900], backgroundImage: 'none' } } },
+    MuiBottomNavigation: { styleOverrides: { root: { position: 'sticky', bottom: 0 } } },
+  },
+});

@@ -1,0 +1,27 @@
+import { MemoryAssets, setAssets } from './assets';
+import { FakeAppInfo, setAppInfo } from './app_info';
+import { MemoryDocuments, setDocuments } from './documents';
+import { FakeOpener, setExternalOpener } from './external';
+import { MemoryPreferencesStore, setPreferences } from './preferences';
+import { MemorySecureStore, setSecureStore } from './secure_store';
+
+/** Fresh in-memory stand-ins for every device facility; returns them for inspection. */
+export function installPlatformFakes() {
+  const fakes = {
+    preferences: new MemoryPreferencesStore(),
+    secureStore: new MemorySecureStore(),
+    documents: new MemoryDocuments(),
+    assets: new MemoryAssets(),
+    opener: new FakeOpener(),
+    appInfo: new FakeAppInfo(),
+  };
+  setPreferences(fakes.preferences);
+  setSecureStore(fakes.secureStore);
+  setDocuments(fakes.documents);
+  setAssets(fakes.assets);
+  setExternalOpener(fakes.opener);
+  setAppInfo(fakes.appInfo);
+  return fakes;
+}
+
+export type PlatformFakes = ReturnType<typeof installPlatformFakes>;

@@ -1,0 +1,177 @@
+import { config } from '../config';
+
+/** The socket could not be opened or the connection was lost. */
+export class ConnectionError extends Error {
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = 'ConnectionError';
+  }
+}
+
+/** The HTTP exchange was malformed or broken. */
+export class HttpProtocolError extends Error {
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = 'HttpProtocolError';
+  }
+}
+
+/** Data that cannot be read: invalid JSON, an unparsable number. */
+export class MalformedDataError extends Error {
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = 'FormatException';
+  }
+}
+
+/** An operation ran past its time limit. */
+export class TimeoutError extends Error {
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = 'TimeoutException';
+  }
+}
+
+export type FailureKind = 'connection' | 'protocol' | 'malformed' | 'timeout' | 'other';
+
+/** Classifies any failure into the four kinds the error texts distinguish, in their order. */
+export function classifyFailure(error: unknown): FailureKind {
+  if (error instanceof ConnectionError) return 'connection';
+  if (error instanceof HttpProtocolError) return 'protocol';
+  if (error instanceof MalformedDataError || error instanceof SyntaxError) return 'malformed';
+  if (error instanceof TimeoutError) return 'timeout';
+  if (error instanceof DOMException && error.name === 'TimeoutError') return 'timeout';
+  if (error instanceof TypeError && /fetch|network|load failed/i.test(error.message)) return 'connection';
+  return 'other';
+}
+
+export interface HttpResponse {
+  status: number;
+  headers: Headers;
+  /** The body as text. */
+  body: string;
+  url: string;
+}
+
+export type Query = Record<string, string | number | boolean | null | undefined>;
+
+export interface RequestOptions {
+  query?: Query;
+  headers?: Record<string, string>;
+  /** A time limit for the whole exchange, only where a caller states one. */
+  timeoutMs?: number;
+  signal?: AbortSignal;
+}
+
+/** An address under the service's base address with each query value URL-encoded. */
+export function serviceUrl(path: string, query?: Query, base: string = config.serviceBaseUrl): string {
+  const url = /^https?:\/\//i.test(path) ? path : `${base}${path.startsWith('/') ? '' : '/'}${path}`;
+  return withQuery(url, query);
+}
+
+export function withQuery(url: string, query?: Query): string {
+  if (!query) return url;
+  const parts = Object.entries(query)
+    .filter(([, v]) => v !== undefined && v !== null)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`);
+  if (parts.length === 0) return url;
+  return `${url}${url.includes('?') ? '&' : '?'}${parts.join('&')}`;
+}
+
+function timeoutSignal(timeoutMs: number | undefined, outer: AbortSignal | undefined): AbortSignal | undefined {
+  const signals: AbortSignal[] = [];
+  if (outer) signals.push(outer);
+  if (timeoutMs !== undefined) signals.push(AbortSignal.timeout(timeoutMs));
+  if (signals.length === 0) return undefined;
+  return signals.length === 1 ? signals[0] : AbortSignal.any(signals);
+}
+
+/** Turns what fetch throws into one of the typed failures. */
+export function toTypedFailure(error: unknown, url: string, timeoutMs?: number): unknown {
+  if (error instanceof DOMException && error.name === 'TimeoutError') {
+    return new TimeoutError(`Future not completed after ${timeoutMs ?? 0}ms (${url})`, { cause: error });
+  }
+  if (error instanceof DOMException && error.name === 'AbortError') return error;
+  if (error instanceof TypeError) {
+    return new ConnectionError(`Connection failed: ${error.message}, uri=${url}`, { cause: error });
+  }
+  return error;
+}
+
+async function send(method: string, url: string, init: RequestInit, opts: RequestOptions): Promise<HttpResponse> {
+  const signal = timeoutSignal(opts.timeoutMs, opts.signal);
+  try {
+    const res = await fetch(url, { ...init, method, signal });
+    const body = await res.text();
+    return { status: res.status, headers: res.headers, body, url };
+  } catch (e) {
+    throw toTypedFailure(e, url, opts.timeoutMs);
+  }
+}
+
+/** GET; `pathOrUrl` is a service path ("/services/x.php") or an absolute address. */
+export function httpGet(pathOrUrl: string, opts: RequestOptions = {}): Promise<HttpResponse> {
+  return send('GET', serviceUrl(pathOrUrl, opts.query), { headers: opts.headers }, opts);
+}
+
+export function httpPostJson(pathOrUrl: string, body: unknown, opts: RequestOptions = {}): Promise<HttpResponse> {
+  return send(
+    'POST',
+    serviceUrl(pathOrUrl, opts.query),
+    { headers: { 'Content-Type': 'application/json', ...opts.headers }, body: JSON.stringify(body) },
+    opts,
+  );
+}
+
+export function httpPostForm(pathOrUrl: string, fields: Record<string, string>, opts: RequestOptions = {}): Promise<HttpResponse> {
+  return send(
+    'POST',
+    serviceUrl(pathOrUrl, opts.query),
+    { headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...opts.headers }, body: new URLSearchParams(fields).toString() },
+    opts,
+  );
+}
+
+export interface FilePart {
+  field: string;
+  filename: string;
+  bytes: Uint8Array | Blob;
+  contentType?: string;
+}
+
+export function httpPostMultipart(pathOrUrl: string, fields: Record<string, string>, file: FilePart | null, opts: RequestOptions = {}): Promise<HttpResponse> {
+  const form = new FormData();
+  for (const [k, v] of Object.entries(fields)) form.append(k, v);
+  if (file) {
+    const blob = file.bytes instanceof Blob ? file.bytes : new Blob([file.bytes as BlobPart], { type: file.contentType ?? 'application/octet-stream' });
+    form.append(file.field, blob, file.filename);
+  }
+  return send('POST', serviceUrl(pathOrUrl, opts.query), { headers: opts.headers, body: form }, opts);
+}
+
+/** Decodes a JSON body; invalid JSON is malformed data. */
+export function decodeJson<T = unknown>(response: HttpResponse | string): T {
+  const text = typeof response === 'string' ? response : response.body;
+  try {
+    return JSON.parse(text) as T;
+  } catch (e) {
+    throw new MalformedDataError(`FormatException: ${(e as Error).message}`, { cause: e });
+  }
+}
+
+/** Runs a promise under a time limit; the limit only ends the wait. */
+export function withTimeout<T>(promise: Promise<T>, ms: number, what = 'operation'): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const t = setTimeout(() => reject(new TimeoutError(`TimeoutException after 0:00:${String(ms / 1000).padStart(2, '0')}: ${what}`)), ms);
+    promise.then(
+      (v) => {
+        clearTimeout(t);
+        resolve(v);
+      },
+      (e: unknown) => {
+        clearTimeout(t);
+        reject(e instanceof Error ? e : new Error(String(e)));
+      },
+    );
+  });
+}
