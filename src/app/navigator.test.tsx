@@ -55,6 +55,7 @@ describe('page stack', () => {
 
   it('without a navigator a push through the key is skipped', () => {
     navigatorKey.current = null;
-    expect(navigatorKey.current?.pushNamed('/about')).toBeUndefined();
+    const key: { current: { pushNamed(r: string): unknown } | null } = navigatorKey;
+    expect(key.current?.pushNamed('/about')).toBeUndefined();
   });
 });
