@@ -20,8 +20,8 @@ export const LESSONS_SCRIPT = '/services/cao_questions_lisences.php';
 
 /** A service answer that is JSON but not a bank document; it is never stored. */
 export class BankFormatError extends Error {
-  constructor(what: string) {
-    super(`The service's ${what} is not in the expected format`);
+  constructor(message: string) {
+    super(message);
     this.name = 'BankFormatError';
   }
 }
@@ -45,13 +45,13 @@ export async function readBankDocument(path: string): Promise<unknown> {
 
 export async function loadQuestionBank(): Promise<QuestionBank> {
   const doc = await readBankDocument(BANK_PATH);
-  if (!isObject(doc)) throw new BankFormatError('question bank');
+  if (!isObject(doc)) throw new BankFormatError('The question bank is not a JSON object');
   return doc as QuestionBank;
 }
 
 /** Each licence's lesson names, in document order. */
 export function lessonsFromDocument(doc: unknown): LicenseLessons {
-  if (!isObject(doc)) throw new BankFormatError('lesson list');
+  if (!isObject(doc)) throw new BankFormatError('The lesson list is not a JSON object');
   const out: LicenseLessons = {};
   for (const [license, names] of Object.entries(doc)) {
     out[license] = Array.isArray(names) ? names.map((n) => (typeof n === 'string' ? n : String(n))) : [];
@@ -165,8 +165,8 @@ export async function fetchServerBank(): Promise<ServerBank | null> {
   if (bankRes.status !== 200 || lessonsRes.status !== 200) return null;
   const bank = decodeJson(bankRes);
   const lessons = decodeJson(lessonsRes);
-  if (!isQuestionBank(bank)) throw new BankFormatError('question bank');
-  if (!isLicenseLessons(lessons)) throw new BankFormatError('lesson list');
+  if (!isQuestionBank(bank)) throw new BankFormatError("The service's question bank is not in the expected format");
+  if (!isLicenseLessons(lessons)) throw new BankFormatError("The service's lesson list is not in the expected format");
   return { bank, lessons, bankText: bankRes.body, lessonsText: lessonsRes.body };
 }
 
