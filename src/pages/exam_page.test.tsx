@@ -39,7 +39,7 @@ const storedBookmarks = () => JSON.parse((JSON.parse(fakes.preferences.data.get(
 
 /** Moves to the first question, then forward to the given one. */
 function goTo(question: { question: string }) {
-  while (!(screen.getByRole('button', { name: 'Previous' }) as HTMLButtonElement).disabled) fireEvent.click(screen.getByRole('button', { name: 'Previous' }));
+  while (!screen.getByRole<HTMLButtonElement>('button', { name: 'Previous' }).disabled) fireEvent.click(screen.getByRole('button', { name: 'Previous' }));
   while (shown() !== question) fireEvent.click(screen.getByRole('button', { name: 'Next' }));
 }
 
@@ -235,7 +235,7 @@ describe('ExamPage', () => {
       await report();
       expect(await screen.findByRole('alert')).toHaveTextContent('Question reported successfully');
       await waitFor(() => expect(overlays.openCount).toBe(0));
-      const url = String(fetch.mock.calls[0][0]);
+      const url = fetch.mock.calls[0][0] as string;
       const info = JSON.stringify({ license: 'PPL', question: text, lesson: 'A' });
       expect(url).toBe(`http://127.0.0.1:8787/services/question_report.php?new=1&user_id=42&question_info=${encodeURIComponent(info)}`);
     });

@@ -21,7 +21,7 @@ export function stubFetch(answers: Record<string, StubAnswer | (() => StubAnswer
     if (answer.fail) return Promise.reject(new TypeError('fetch failed'));
     if (answer.hang) {
       return new Promise<Response>((_, reject) => {
-        init?.signal?.addEventListener('abort', () => reject(init.signal?.reason ?? new DOMException('aborted', 'AbortError')));
+        init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
       });
     }
     const body = typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body ?? null);
