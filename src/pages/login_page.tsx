@@ -204,6 +204,7 @@ export function LoginPage() {
             </Button>
             <Button
               variant="contained"
+              aria-label="Get SMS"
               disabled={!valid || busy}
               onClick={() => void sendPhoneNumber()}
               sx={{

@@ -106,6 +106,7 @@ export function OrganizationLoginPage() {
           <Button
             fullWidth
             variant="contained"
+            aria-label="Login"
             disabled={busy}
             onClick={() => void login()}
             sx={{

@@ -147,6 +147,7 @@ export function VerificationPage({ phoneNumber }: { phoneNumber: string }) {
           <Button
             fullWidth
             variant="contained"
+            aria-label="Verify & Proceed"
             disabled={busy}
             onClick={() => void verifyCode()}
             sx={{

@@ -26,7 +26,7 @@ export async function loadWelcomePages(): Promise<WelcomePage[]> {
 }
 
 function text(v: unknown): string {
-  return typeof v === 'string' ? v : v === null || v === undefined ? '' : String(v as number);
+  return typeof v === 'string' ? v : v === null || v === undefined ? '' : JSON.stringify(v);
 }
 
 /** A picture address: "http..." from the network, anything else from the packaged assets. */
