@@ -61,7 +61,7 @@ export function register(r: Registry): void {
     const org = organizations.find((o) => o.username === req.query.get('phone_number') && o.password === req.query.get('password'));
     const user = org && users.find((u) => u.id === org.user_id);
     if (!org || !user) return { body: { status: 'error', message: 'Invalid credentials' } };
-    return { body: { status: 'success', ...user, id: String(user.id), static_password: org.static_password } };
+    return { body: { ...user, status: 'success', id: String(user.id), static_password: org.static_password } };
   });
 
   r.get('/services/get_user_info.php', (req) => {
