@@ -4,14 +4,14 @@ import { showError } from '../../app/overlay';
 import type { FlightLogRecord } from '../../models/flight_log_record';
 import { applyEdit, formatListDate, readEditedDate, safe } from '../../pages/flight_log_logic';
 
-interface FieldSpec {
+interface EditField {
   key: string;
   label: string;
   upper?: boolean;
   lines?: number;
 }
 
-const FIELDS: FieldSpec[] = [
+const FIELDS: EditField[] = [
   { key: 'date', label: 'Date (DD/MM/YYYY)' },
   { key: 'aircraftType', label: 'Aircraft Type' },
   { key: 'registration', label: 'Registration' },
