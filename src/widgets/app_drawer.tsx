@@ -156,7 +156,7 @@ function LogoutSheet({ close }: { close: (choice?: LogoutChoice) => void }) {
         <SheetChoice icon={<ExitToAppIcon />} color="#D32F2F" title="Exit Application" subtitle="Close the app completely" onTap={() => close('exit')} />
         <SheetChoice icon={<LogoutIcon />} color="#EF6C00" title="Logout Account" subtitle="Clear all data and return to login" onTap={() => close('logout')} />
       </List>
-      <Button fullWidth variant="contained" onClick={() => close()} sx={{ bgcolor: '#E0E0E0', color: '#424242', '&:hover': { bgcolor: '#BDBDBD' } }}>
+      <Button fullWidth variant="contained" onClick={() => close()} sx={{ bgcolor: '#E0E0E0', color: '#424242', textTransform: 'none', '&:hover': { bgcolor: '#BDBDBD' } }}>
         Cancel
       </Button>
     </Box>
