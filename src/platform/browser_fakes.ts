@@ -1,6 +1,15 @@
 import { config } from '../config';
 import { FakeOpener, setExternalOpener } from './external';
 import { navigatorKey } from '../app/navigator';
+import { FakePushMessaging, setPushMessaging, type PushMessage } from './push_messaging';
+import { BannerLocalNotifications, setLocalNotificationsClient } from './local_notifications';
+import { FakeAppLinks, setAppLinks } from './app_links';
+
+/** What an e2e test may set (with an init script) before the app starts. */
+interface LaunchState {
+  link?: string;
+  message?: PushMessage;
+}
 
 /**
  * In the e2e build, facilities a headless browser lacks are replaced by
@@ -8,11 +17,23 @@ import { navigatorKey } from '../app/navigator';
  */
 export function installBrowserFakesIfAsked(): void {
   if (!config.platformFakes) return;
+  const w = window as unknown as { __tallwing?: Record<string, unknown>; __tallwingLaunch?: LaunchState };
   const opener = new FakeOpener();
   setExternalOpener(opener);
-  (window as unknown as { __tallwing: Record<string, unknown> }).__tallwing = {
-    ...((window as unknown as { __tallwing?: Record<string, unknown> }).__tallwing ?? {}),
+  const push = new FakePushMessaging();
+  push.initialMessage = w.__tallwingLaunch?.message ?? null;
+  setPushMessaging(push);
+  const notifications = new BannerLocalNotifications();
+  setLocalNotificationsClient(notifications);
+  const links = new FakeAppLinks();
+  links.initialLink = w.__tallwingLaunch?.link ?? null;
+  setAppLinks(links);
+  w.__tallwing = {
+    ...(w.__tallwing ?? {}),
     opener,
+    push,
+    notifications,
+    links,
     pushNamed: (route: string) => navigatorKey.current?.pushNamed(route),
     routeNames: () => navigatorKey.current?.names ?? [],
   };
