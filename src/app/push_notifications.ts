@@ -41,7 +41,7 @@ export function limit<T>(promise: Promise<T>, ms: number, message: string): Prom
 export function pushOptions(): PushOptions {
   try {
     const parsed: unknown = JSON.parse(config.pushOptions);
-    return parsed && typeof parsed === 'object' ? (parsed as PushOptions) : {};
+    return parsed && typeof parsed === 'object' ? (parsed) : {};
   } catch {
     return {};
   }

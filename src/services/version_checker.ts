@@ -67,7 +67,7 @@ export const VersionChecker = {
     if (VersionChecker.compareVersions(version, got.running) !== 1) return null;
     if (isShown()) {
       const forced = VersionChecker.compareVersions(got.running, minimum) === -1;
-      VersionChecker.showUpdateDialog(version, features as string[], downloadUrl, forced);
+      VersionChecker.showUpdateDialog(version, features, downloadUrl, forced);
     }
     return got.answer;
   },
