@@ -8,7 +8,7 @@ import { PersianLabelsService } from './services/persian_labels_service';
 vi.mock('./services/version_checker', () => ({ VersionChecker: { checkForUpdates: () => Promise.resolve(null) } }));
 
 let log: ReturnType<typeof vi.spyOn>;
-const lines = () => log.mock.calls.map((c: unknown[]) => String(c[0]));
+const lines = (): string[] => log.mock.calls.map((c: unknown[]) => String(c[0]));
 let rendered: number;
 const renderSpy = () => {
   rendered++;

@@ -15,7 +15,7 @@ let nav: NavigatorController;
 let log: ReturnType<typeof vi.spyOn>;
 
 const pushed = () => nav.names.slice(1);
-const lines = () => log.mock.calls.map((c: unknown[]) => String(c[0]));
+const lines = (): string[] => log.mock.calls.map((c: unknown[]) => String(c[0]));
 
 beforeEach(() => {
   nav = new NavigatorController(routeTable);
@@ -108,7 +108,7 @@ describe('notification data and taps', () => {
     [{ action_type: '', action_value: 'open_news' }, [], null],
     [{ action_type: 'banner', action_value: 'x' }, [], null],
     [{ action_type: 'app' }, [], null],
-  ])('%j pushes %j', (data, routes, line) => {
+  ])('%j pushes %j', (data: Record<string, string>, routes: string[], line: string | null) => {
     handleNotificationData(data);
     expect(pushed()).toEqual(routes);
     expect(lines().slice(0, 3)).toEqual(['Handling notification data:', `Action Type: ${data.action_type}`, `Action Value: ${data.action_value ?? 'null'}`]);

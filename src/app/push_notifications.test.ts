@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildNotificationPayload, firebaseMessagingBackgroundHandler, sendFCMTokenToServer, showLocalNotification } from './push_notifications';
 
 let log: ReturnType<typeof vi.spyOn>;
-const lines = () => log.mock.calls.map((c: unknown[]) => String(c[0]));
+const lines = (): string[] => log.mock.calls.map((c: unknown[]) => String(c[0]));
 const requested: string[] = [];
 
 /** Answers every request with `answer(url)`. */

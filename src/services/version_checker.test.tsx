@@ -100,7 +100,9 @@ describe('checkForUpdates and the dialog', () => {
     });
     expect(fakes.opener.opened).toEqual(['https://tallwing.example/tallwing.apk']);
     expect(overlays.openCount).toBe(1);
-    act(() => fireEvent.click(screen.getByRole('button', { name: 'بعداً' })));
+    act(() => {
+      fireEvent.click(screen.getByRole('button', { name: 'بعداً' }));
+    });
     expect(overlays.openCount).toBe(0);
   });
 
