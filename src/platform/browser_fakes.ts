@@ -1,9 +1,14 @@
+import { createElement } from 'react';
 import { config } from '../config';
 import { FakeOpener, setExternalOpener } from './external';
 import { navigatorKey } from '../app/navigator';
 import { FakePushMessaging, setPushMessaging, type PushMessage } from './push_messaging';
 import { BannerLocalNotifications, setLocalNotificationsClient } from './local_notifications';
 import { FakeAppLinks, setAppLinks } from './app_links';
+import { ProfileSettingsPage } from '../settings_page';
+
+/** Pages without a route of their own that e2e tests open directly. */
+const TEST_PAGES = { ProfileSettingsPage } as const;
 
 /** What an e2e test may set (with an init script) before the app starts. */
 interface LaunchState {
@@ -36,5 +41,6 @@ export function installBrowserFakesIfAsked(): void {
     links,
     pushNamed: (route: string) => navigatorKey.current?.pushNamed(route),
     routeNames: () => navigatorKey.current?.names ?? [],
+    pushPage: (name: keyof typeof TEST_PAGES) => navigatorKey.current?.push(createElement(TEST_PAGES[name]), name),
   };
 }
