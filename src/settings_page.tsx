@@ -20,11 +20,11 @@ function Field({ label, value, editing, onChange }: { label: string; value: stri
   return (
     <Box sx={{ mb: 2 }}>
       <Typography sx={{ color: 'grey.600', fontSize: 14, mb: 0.5 }}>{label}</Typography>
-      <Box sx={{ bgcolor: '#fff', border: '1px solid #E0E0E0', borderRadius: '8px', px: 1.5, py: 1.25 }}>
+      <Box sx={{ bgcolor: '#fff', color: '#212121', border: '1px solid #E0E0E0', borderRadius: '8px', px: 1.5, py: 1.25 }}>
         {editing ? (
-          <InputBase fullWidth value={value} onChange={(e) => onChange(e.target.value)} inputProps={{ 'aria-label': label }} />
+          <InputBase fullWidth sx={{ color: '#212121' }} value={value} onChange={(e) => onChange(e.target.value)} inputProps={{ 'aria-label': label }} />
         ) : (
-          <Typography data-testid={`${label.toLowerCase()}-value`}>{value === '' ? 'Not set' : value}</Typography>
+          <Typography sx={{ color: '#212121' }} data-testid={`${label.toLowerCase()}-value`}>{value === '' ? 'Not set' : value}</Typography>
         )}
       </Box>
     </Box>

@@ -140,32 +140,32 @@ function AboutCards({ content }: { content: AboutContent }) {
   const team = content.development_team;
   return (
     <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
-      <Card elevation={2} sx={{ bgcolor: '#fff' }}>
+      <Card elevation={2} sx={{ bgcolor: '#fff', color: '#212121' }}>
         <CardContent sx={{ p: 2 }}>
-          <Typography sx={{ fontWeight: 'bold', fontSize: 20 }}>{team.title}</Typography>
+          <Typography sx={{ color: 'inherit', fontWeight: 'bold', fontSize: 20 }}>{team.title}</Typography>
           {team.members.map((m, i) => (
             <Box key={i} sx={{ mt: 1.5 }}>
               <Typography sx={{ fontSize: 12, color: 'grey.600' }}>{m.role}</Typography>
-              <Typography sx={{ fontWeight: 'bold', fontSize: 16 }}>{m.name}</Typography>
+              <Typography sx={{ color: 'inherit', fontWeight: 'bold', fontSize: 16 }}>{m.name}</Typography>
             </Box>
           ))}
-          <Typography sx={{ fontWeight: 'bold', fontSize: 18, mt: 2 }}>{team.special_thanks.title}</Typography>
-          <Typography sx={{ fontSize: 16 }}>{team.special_thanks.description}</Typography>
+          <Typography sx={{ color: 'inherit', fontWeight: 'bold', fontSize: 18, mt: 2 }}>{team.special_thanks.title}</Typography>
+          <Typography sx={{ color: 'inherit', fontSize: 16 }}>{team.special_thanks.description}</Typography>
         </CardContent>
       </Card>
-      <Card elevation={2} sx={{ bgcolor: '#fff' }}>
+      <Card elevation={2} sx={{ bgcolor: '#fff', color: '#212121' }}>
         <CardContent sx={{ p: 2 }}>
-          <Typography sx={{ fontWeight: 'bold', fontSize: 24 }}>{content.app_info.title}</Typography>
-          <Typography sx={{ fontSize: 16 }}>{content.app_info.description}</Typography>
+          <Typography sx={{ color: 'inherit', fontWeight: 'bold', fontSize: 24 }}>{content.app_info.title}</Typography>
+          <Typography sx={{ color: 'inherit', fontSize: 16 }}>{content.app_info.description}</Typography>
         </CardContent>
       </Card>
-      <Card elevation={2} sx={{ bgcolor: '#fff' }}>
+      <Card elevation={2} sx={{ bgcolor: '#fff', color: '#212121' }}>
         <CardContent sx={{ p: 2 }}>
-          <Typography sx={{ fontWeight: 'bold', fontSize: 20 }}>{content.key_features.title}</Typography>
+          <Typography sx={{ color: 'inherit', fontWeight: 'bold', fontSize: 20 }}>{content.key_features.title}</Typography>
           {content.key_features.features.map((f, i) => (
             <Box key={i} sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1 }}>
               <CheckCircleIcon sx={{ color: '#2196F3' }} />
-              <Typography sx={{ fontSize: 16 }}>{f}</Typography>
+              <Typography sx={{ color: 'inherit', fontSize: 16 }}>{f}</Typography>
             </Box>
           ))}
         </CardContent>

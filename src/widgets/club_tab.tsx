@@ -147,7 +147,7 @@ export function ClubTab({
             sx={{ height: 300, bgcolor: '#fff', border: '1px solid #E0E0E0', borderRadius: '8px', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2 }}
           >
             <CircularProgress sx={{ color: BLUE }} />
-            <Typography>Loading content...</Typography>
+            <Typography sx={{ color: '#212121' }}>Loading content...</Typography>
           </Box>
         ) : (
           sliders.length > 0 && <ClubCarousel sliders={sliders} currentSlide={currentSlide} onSettle={onSlideSettled} isShown={isShown} />
