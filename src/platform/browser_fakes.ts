@@ -2,6 +2,7 @@ import { createElement } from 'react';
 import { config } from '../config';
 import { FakeOpener, setExternalOpener } from './external';
 import { navigatorKey } from '../app/navigator';
+import { onNavigatorReady } from '../app/my_app';
 import { FakePushMessaging, setPushMessaging, type PushMessage } from './push_messaging';
 import { BannerLocalNotifications, setLocalNotificationsClient } from './local_notifications';
 import { FakeAppLinks, setAppLinks } from './app_links';
@@ -39,8 +40,9 @@ export function installBrowserFakesIfAsked(): void {
     push,
     notifications,
     links,
-    pushNamed: (route: string) => navigatorKey.current?.pushNamed(route),
+    // Start-up awaits its device steps before the page stack exists; a test may ask sooner.
+    pushNamed: (route: string) => new Promise((resolve) => onNavigatorReady((nav) => resolve(nav.pushNamed(route)))),
     routeNames: () => navigatorKey.current?.names ?? [],
-    pushPage: (name: keyof typeof TEST_PAGES) => navigatorKey.current?.push(createElement(TEST_PAGES[name]), name),
+    pushPage: (name: keyof typeof TEST_PAGES) => new Promise((resolve) => onNavigatorReady((nav) => resolve(nav.push(createElement(TEST_PAGES[name]), name)))),
   };
 }
