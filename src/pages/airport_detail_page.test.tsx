@@ -46,7 +46,10 @@ describe('AirportDetailPage, METAR/TAF', () => {
     expect(screen.getByRole('tab', { name: 'METAR/TAF' })).toHaveAttribute('aria-selected', 'true');
     expect(screen.getByText('Loading weather data...')).toBeInTheDocument();
     expect(f.mock.calls[0][0]).toMatch(/\/services\/metar_taf\.php\?icao=OIII$/);
-    await act(async () => release(ok(REPORT)));
+    await act(async () => {
+      release(ok(REPORT));
+      await Promise.resolve();
+    });
     expect(await screen.findByText(REPORT.metar_code)).toBeInTheDocument();
     expect(screen.getByText(REPORT.taf_code)).toBeInTheDocument();
     const lines = screen.getAllByTestId('decoded-line');
@@ -95,7 +98,10 @@ describe('AirportDetailPage, METAR/TAF', () => {
     open(MEHRABAD);
     await user.click(screen.getByRole('button', { name: 'Refresh' }));
     expect(f).toHaveBeenCalledTimes(1);
-    await act(async () => release(ok({ metar_code: 'first' })));
+    await act(async () => {
+      release(ok({ metar_code: 'first' }));
+      await Promise.resolve();
+    });
     expect(await screen.findByText('first')).toBeInTheDocument();
     await user.click(screen.getByRole('tab', { name: 'Information' }));
     await user.click(screen.getByRole('button', { name: 'Refresh' }));
@@ -111,7 +117,10 @@ describe('AirportDetailPage, METAR/TAF', () => {
     serve(new Promise((r) => (release = r)));
     const nav = open(MEHRABAD);
     act(() => void nav.pop());
-    await act(async () => release(ok(REPORT)));
+    await act(async () => {
+      release(ok(REPORT));
+      await Promise.resolve();
+    });
     expect(screen.queryByText(REPORT.metar_code)).toBeNull();
   });
 });

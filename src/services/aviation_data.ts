@@ -54,7 +54,9 @@ export async function loadAirportsAndNavaids(): Promise<{ airports: AirportRecor
 export function fieldText(record: Record<string, unknown> | null | undefined, key: string): string {
   const value = record?.[key];
   if (value === undefined || value === null) return '';
-  return typeof value === 'string' ? value : String(value as number | boolean);
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return JSON.stringify(value) ?? '';
 }
 
 /** True for a missing record or one without keys (the "no airport chosen" value). */
