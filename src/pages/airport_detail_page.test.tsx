@@ -4,6 +4,20 @@ import userEvent from '@testing-library/user-event';
 import { renderPage } from '../test/render';
 import { AirportDetailPage } from './airport_detail_page';
 
+// The charts tab is its own piece of work; here it only has to be built with the airport.
+const chartTabMounts = vi.hoisted(() => ({ count: 0 }));
+vi.mock('./airport_charts_tab', async () => {
+  const { useEffect } = await import('react');
+  return {
+    AirportChartsTab: ({ airport }: { airport: Record<string, unknown> }) => {
+      useEffect(() => {
+        chartTabMounts.count += 1;
+      }, []);
+      return <div data-testid="charts-tab">{String(airport.icao_code)}</div>;
+    },
+  };
+});
+
 const MEHRABAD = {
   id: '5168', ident: 'OIII', type: 'large_airport', name: 'Mehrabad International Airport', latitude_deg: 35.689, longitude_deg: 51.313,
   elevation_ft: 3962, iso_country: 'IR', iso_region: 'IR-23', municipality: 'Tehran', icao_code: 'OIII', iata_code: 'THR', home_link: null,
@@ -155,15 +169,21 @@ describe('AirportDetailPage, Information', () => {
     expect(screen.queryByTestId('info-Home Link')).toBeNull();
   });
 
-  it('keeps the weather state while moving between tabs, and shows the charts tab', async () => {
+  it('keeps the weather state while moving between tabs; refresh on Charts builds that tab anew', async () => {
     const user = userEvent.setup();
+    chartTabMounts.count = 0;
     const f = serve(ok(REPORT));
     open(MEHRABAD);
-    expect(await screen.findByText(REPORT.metar_code)).toBeInTheDocument();
+    expect(await screen.findByText(REPORT.metar_code)).toBeVisible();
+    expect(chartTabMounts.count).toBe(1);
     await user.click(screen.getByRole('tab', { name: 'Charts' }));
-    expect(screen.getByText(/Charts of/)).toBeInTheDocument();
+    expect(screen.getByTestId('charts-tab')).toBeVisible();
+    expect(screen.getByTestId('charts-tab')).toHaveTextContent('OIII');
+    expect(screen.getByText(REPORT.metar_code)).not.toBeVisible();
+    await user.click(screen.getByRole('button', { name: 'Refresh' }));
+    expect(chartTabMounts.count).toBe(2);
     await user.click(screen.getByRole('tab', { name: 'METAR/TAF' }));
-    expect(screen.getByText(REPORT.metar_code)).toBeInTheDocument();
+    expect(screen.getByText(REPORT.metar_code)).toBeVisible();
     expect(f).toHaveBeenCalledTimes(1);
   });
 });
