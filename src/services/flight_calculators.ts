@@ -190,3 +190,23 @@ export function computeResult(calculatorKey: string, inputs: CalculatorInputs): 
     throw e;
   }
 }
+
+/** The page's compute operations, one per calculator, each giving that calculator's result text. */
+export const calculateTime = (i: CalculatorInputs) => computeResult('Time', i);
+export const calculateFuel = (i: CalculatorInputs) => computeResult('Fuel', i);
+export const calculateWindCorrection = (i: CalculatorInputs) => computeResult('Wind', i);
+export const calculateTAS = (i: CalculatorInputs) => computeResult('TAS', i);
+export const calculateWeightBalance = (i: CalculatorInputs) => computeResult('W&B', i);
+export const calculatePressureAltitude = (i: CalculatorInputs) => computeResult('Pressure Altitude', i);
+export const calculateDensityAltitude = (i: CalculatorInputs) => computeResult('Density Altitude', i);
+export const calculateTrueAltitude = (i: CalculatorInputs) => computeResult('True Altitude', i);
+export const calculateJetStandardAltitude = (i: CalculatorInputs) => computeResult('Jet Standard Altitude', i);
+export const calculateCloudBase = (i: CalculatorInputs) => computeResult('Cloud Base', i);
+export const calculatePlanTAS = (i: CalculatorInputs) => computeResult('Plan TAS', i);
+export const calculateActualTAS = (i: CalculatorInputs) => computeResult('Actual TAS', i);
+export const calculateRequiredCAS = (i: CalculatorInputs) => computeResult('Required CAS', i);
+export const calculatePlanMach = (i: CalculatorInputs) => computeResult('Plan Mach', i);
+export const calculateActualMach = (i: CalculatorInputs) => computeResult('Actual Mach', i);
+export const calculateFuelBurn = (i: CalculatorInputs) => computeResult('Fuel Burn', i);
+export const calculateFuelRate = (i: CalculatorInputs) => computeResult('Fuel Rate', i);
+export const calculateEndurance = (i: CalculatorInputs) => computeResult('Endurance', i);
