@@ -45,7 +45,7 @@ export function getAirportCodes(airport: AirportRecord): string {
   return fieldText(airport, 'ident');
 }
 
-const ROW_HEIGHT = 92;
+const ROW_HEIGHT = 100;
 const OVERSCAN = 6;
 
 export function AirportSelectionPage({ onSelected, selectedAirport }: AirportSelectionPageProps) {
