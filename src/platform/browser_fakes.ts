@@ -16,6 +16,9 @@ interface LaunchState {
   link?: string;
   message?: PushMessage;
 }
+import { AirportSelectionPage } from '../pages/airport_selection_page';
+import { AirportDetailPage } from '../pages/airport_detail_page';
+import { NavaidDetailPage } from '../pages/navaid_detail_page';
 
 /**
  * In the e2e build, facilities a headless browser lacks are replaced by
@@ -44,5 +47,17 @@ export function installBrowserFakesIfAsked(): void {
     pushNamed: (route: string) => new Promise((resolve) => onNavigatorReady((nav) => resolve(nav.pushNamed(route)))),
     routeNames: () => navigatorKey.current?.names ?? [],
     pushPage: (name: keyof typeof TEST_PAGES) => new Promise((resolve) => onNavigatorReady((nav) => resolve(nav.push(createElement(TEST_PAGES[name]), name)))),
+    // The airport picker as the dashboard opens it; the choice lands in `pickedAirport`.
+    openAirportPicker: (selectedAirport?: Record<string, unknown>) =>
+      navigatorKey.current?.push(
+        createElement(AirportSelectionPage, {
+          onSelected: (airport: Record<string, unknown>) => {
+            (window as unknown as { __tallwing: Record<string, unknown> }).__tallwing.pickedAirport = airport;
+          },
+          selectedAirport,
+        }),
+      ),
+    openAirportDetail: (airport: Record<string, unknown>) => navigatorKey.current?.push(createElement(AirportDetailPage, { airport })),
+    openNavaidDetail: (navaid: Record<string, unknown>) => navigatorKey.current?.push(createElement(NavaidDetailPage, { navaid })),
   };
 }
