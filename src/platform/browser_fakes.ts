@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 import { config } from '../config';
 import { FakeOpener, setExternalOpener } from './external';
-import { navigatorKey } from '../app/navigator';
+import { navigatorKey, type NavigatorController } from '../app/navigator';
 import { onNavigatorReady } from '../app/my_app';
 import { FakePushMessaging, setPushMessaging, type PushMessage } from './push_messaging';
 import { BannerLocalNotifications, setLocalNotificationsClient } from './local_notifications';
@@ -19,6 +19,11 @@ interface LaunchState {
 import { AirportSelectionPage } from '../pages/airport_selection_page';
 import { AirportDetailPage } from '../pages/airport_detail_page';
 import { NavaidDetailPage } from '../pages/navaid_detail_page';
+
+/** Runs a step on the page stack as soon as it exists (start-up may still be under way). */
+function whenReady<T>(step: (nav: NavigatorController) => T): Promise<T> {
+  return new Promise((resolve) => onNavigatorReady((nav) => resolve(step(nav))));
+}
 
 /**
  * In the e2e build, facilities a headless browser lacks are replaced by
@@ -49,15 +54,15 @@ export function installBrowserFakesIfAsked(): void {
     pushPage: (name: keyof typeof TEST_PAGES) => new Promise((resolve) => onNavigatorReady((nav) => resolve(nav.push(createElement(TEST_PAGES[name]), name)))),
     // The airport picker as the dashboard opens it; the choice lands in `pickedAirport`.
     openAirportPicker: (selectedAirport?: Record<string, unknown>) =>
-      navigatorKey.current?.push(
+      whenReady((nav) => nav.push(
         createElement(AirportSelectionPage, {
           onSelected: (airport: Record<string, unknown>) => {
             (window as unknown as { __tallwing: Record<string, unknown> }).__tallwing.pickedAirport = airport;
           },
           selectedAirport,
         }),
-      ),
-    openAirportDetail: (airport: Record<string, unknown>) => navigatorKey.current?.push(createElement(AirportDetailPage, { airport })),
-    openNavaidDetail: (navaid: Record<string, unknown>) => navigatorKey.current?.push(createElement(NavaidDetailPage, { navaid })),
+      )),
+    openAirportDetail: (airport: Record<string, unknown>) => whenReady((nav) => nav.push(createElement(AirportDetailPage, { airport }))),
+    openNavaidDetail: (navaid: Record<string, unknown>) => whenReady((nav) => nav.push(createElement(NavaidDetailPage, { navaid }))),
   };
 }
