@@ -4,6 +4,9 @@ import { MemoryDocuments, setDocuments } from './documents';
 import { FakeOpener, setExternalOpener } from './external';
 import { MemoryPreferencesStore, setPreferences } from './preferences';
 import { MemorySecureStore, setSecureStore } from './secure_store';
+import { FakePushMessaging, setPushMessaging } from './push_messaging';
+import { FakeLocalNotifications, setLocalNotificationsClient } from './local_notifications';
+import { FakeAppLinks, setAppLinks } from './app_links';
 
 /** Fresh in-memory stand-ins for every device facility; returns them for inspection. */
 export function installPlatformFakes() {
@@ -14,6 +17,9 @@ export function installPlatformFakes() {
     assets: new MemoryAssets(),
     opener: new FakeOpener(),
     appInfo: new FakeAppInfo(),
+    push: new FakePushMessaging(),
+    notifications: new FakeLocalNotifications(),
+    links: new FakeAppLinks(),
   };
   setPreferences(fakes.preferences);
   setSecureStore(fakes.secureStore);
@@ -21,6 +27,9 @@ export function installPlatformFakes() {
   setAssets(fakes.assets);
   setExternalOpener(fakes.opener);
   setAppInfo(fakes.appInfo);
+  setPushMessaging(fakes.push);
+  setLocalNotificationsClient(fakes.notifications);
+  setAppLinks(fakes.links);
   return fakes;
 }
 
