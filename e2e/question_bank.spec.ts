@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { requestsTo, resetStandin, scriptAnswer, seedPreferences, signedInUser } from './helpers';
+import { readPreference, requestsTo, resetStandin, scriptAnswer, seedPreferences, signedInUser } from './helpers';
 
 async function openQuiz(page: Page) {
   await seedPreferences(page, signedInUser);
@@ -70,6 +70,14 @@ test('an update reports its new questions, and a PPL exam runs from setup to ans
     user_id: '42',
     question_info: JSON.stringify({ license: 'PPL', question: first, lesson: 'Human Performance' }),
   });
+
+  await page.getByRole('button', { name: 'AI Explanation' }).click();
+  await expect(page.getByTestId('ai-explanation')).toContainText('The correct answer is');
+  await page.getByRole('dialog', { name: 'AI Explanation' }).getByRole('button', { name: 'Close' }).click();
+  await expect(page.getByTestId('ai-explanation')).toHaveCount(0);
+  const conversation = JSON.parse(String(await readPreference(page, 'ai_chat_history'))) as { role: string; content: string }[];
+  expect(conversation.map((t) => t.role)).toEqual(['system', 'user', 'assistant']);
+  expect(conversation[1].content).toContain(`Question: ${first}\n`);
 
   for (let i = 1; i < 14; i++) await page.getByRole('button', { name: 'Next' }).click();
   await expect(page.getByTestId('question-number')).toHaveText('Question 14/14');

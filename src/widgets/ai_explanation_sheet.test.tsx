@@ -8,7 +8,6 @@ vi.mock('../services/ai_chat_service', () => ({
   AIChatService: { sendMessage: vi.fn(), clearChatHistory: vi.fn() },
 }));
 
-// eslint-disable-next-line @typescript-eslint/unbound-method -- a mocked function, no `this`
 const sendMessage = vi.mocked(AIChatService.sendMessage);
 
 const TAIL =
