@@ -122,6 +122,7 @@ describe('ExamPage', () => {
     fakes.assets.files.set(BANK_PATH, '{broken');
     openExam();
     expect(await screen.findByRole('alert')).toHaveTextContent('An error occurred. Please try again.');
+    expect(screen.getByText('The questions could not be loaded.')).toBeInTheDocument();
   });
 
   it('waits for the stored bookmarks before saving, so none are lost', async () => {

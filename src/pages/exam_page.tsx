@@ -86,6 +86,7 @@ export function ExamPage({ license, lessons, numberOfQuestions }: ExamPageProps)
   const [currentIndex, setCurrentIndex] = useState(0);
   const [answers, setAnswers] = useState<Answer[]>([]);
   const [isLoading, setIsLoading] = useState(true);
+  const [loadFailed, setLoadFailed] = useState(false);
   const [remainingSeconds, setRemainingSeconds] = useState(0);
   const [bookmarkKeys, setBookmarkKeys] = useState<Set<string>>(new Set());
   const [markedKeys, setMarkedKeys] = useState<string[]>([]);
@@ -176,6 +177,7 @@ export function ExamPage({ license, lessons, numberOfQuestions }: ExamPageProps)
       } catch (e) {
         console.log(`Error loading questions: ${String(e)}`);
         if (!isMounted()) return;
+        setLoadFailed(true);
         setIsLoading(false);
         showError('An error occurred. Please try again.');
       }
@@ -379,7 +381,9 @@ export function ExamPage({ license, lessons, numberOfQuestions }: ExamPageProps)
           </Toolbar>
         </AppBar>
         <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
-          <Typography sx={{ textAlign: 'center' }}>No questions available for the selected lessons.</Typography>
+          <Typography sx={{ textAlign: 'center' }}>
+            {loadFailed ? 'The questions could not be loaded.' : 'No questions available for the selected lessons.'}
+          </Typography>
         </Box>
       </Box>
     );
