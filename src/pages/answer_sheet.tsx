@@ -82,7 +82,7 @@ export function AnswerSheetPage({ questions, answers, score, timeRemaining }: An
           <Typography variant="h6">Answer Sheet</Typography>
         </Toolbar>
       </AppBar>
-      <Box sx={{ flex: 1, overflow: 'auto', p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
+      <Box sx={{ flex: 1, overflow: 'auto', p: 2, display: 'flex', flexDirection: 'column', gap: 2, '& > *': { flexShrink: 0 } }}>
         <Card>
           <CardContent sx={{ textAlign: 'center' }}>
             {result ? (

@@ -108,7 +108,7 @@ export function BookmarkedQuestionsPage() {
           <Typography>No bookmarked questions yet</Typography>
         </Box>
       ) : (
-        <Box sx={{ flex: 1, overflow: 'auto', p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
+        <Box sx={{ flex: 1, overflow: 'auto', p: 2, display: 'flex', flexDirection: 'column', gap: 2, '& > *': { flexShrink: 0 } }}>
           {bookmarkedQuestions.map((entry, i) => {
             const description = questionDescription(entry);
             const image = questionImage(entry);

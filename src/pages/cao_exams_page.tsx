@@ -266,7 +266,7 @@ export function CaoExamsPage() {
         </Toolbar>
       </AppBar>
       {isUpdating && <LinearProgress aria-label="Updating questions" />}
-      <Box sx={{ flex: 1, overflow: 'auto', p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
+      <Box sx={{ flex: 1, overflow: 'auto', p: 2, display: 'flex', flexDirection: 'column', gap: 2, '& > *': { flexShrink: 0 } }}>
         <Card>
           <CardContent>
             <Typography variant="h6" sx={{ mb: 1.5 }}>

@@ -432,7 +432,7 @@ export function ExamPage({ license, lessons, numberOfQuestions }: ExamPageProps)
           </Tooltip>
         </Toolbar>
       </AppBar>
-      <Box sx={{ flex: 1, overflow: 'auto', p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
+      <Box sx={{ flex: 1, overflow: 'auto', p: 2, display: 'flex', flexDirection: 'column', gap: 2, '& > *': { flexShrink: 0 } }}>
         <Card>
           <CardContent sx={{ display: 'flex', justifyContent: 'space-between', '&:last-child': { pb: 2 } }}>
             <Typography data-testid="question-number">{`Question ${currentIndex + 1}/${questions.length}`}</Typography>
