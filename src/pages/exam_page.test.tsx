@@ -189,8 +189,8 @@ describe('ExamPage', () => {
     await screen.findByTestId('question-number');
     goTo(Q.b2);
     await act(() => vi.advanceTimersByTimeAsync(5000));
-    fireEvent.click(screen.getByRole('button', { name: 'Previous' }));
-    fireEvent.click(screen.getByRole('button', { name: 'Next' }));
+    goTo(Q.b1);
+    goTo(Q.b2);
     await act(() => vi.advanceTimersByTimeAsync(3000));
     expect(screen.getByTestId('question-picture')).toHaveAttribute('data-state', 'failed');
     expect(screen.getByTestId('question-picture').querySelector('[role="progressbar"]')).not.toBeNull();
