@@ -141,7 +141,7 @@ export function AIPPage() {
             </>
           );
         } else if (fraction !== undefined) {
-          trailing = <CircularProgress size={24} variant="determinate" value={fraction * 100} aria-label="Downloading" sx={{ m: 1.5 }} />;
+          trailing = <CircularProgress size={24} variant="determinate" enableTrackSlot value={fraction * 100} aria-label="Downloading" sx={{ m: 1.5 }} />;
         } else if (downloading.has(stored)) {
           trailing = <CircularProgress size={24} aria-label="Downloading" sx={{ m: 1.5 }} />;
         } else {

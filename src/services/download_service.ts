@@ -238,3 +238,9 @@ async function nativeDownload(url: string, temp: string, { onProgress, signal, h
   if (announced !== null && size < announced) throw new IncompleteDownloadError(size, announced);
   return size;
 }
+
+/** A file name made only of letters, digits, "_", "-" and "."; anything else becomes "_". */
+export function sanitizeFileName(name: string): string {
+  const clean = name.replace(/[^A-Za-z0-9_.-]/g, '_');
+  return /^\.*$/.test(clean) ? clean.replace(/\./g, '_') || '_' : clean;
+}
