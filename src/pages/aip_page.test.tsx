@@ -1,5 +1,5 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { renderPage } from '../test/render';
 import { AIPPage } from './aip_page';
 
@@ -22,7 +22,7 @@ const MENU = {
 };
 
 const PDF = new Uint8Array([37, 80, 68, 70, 45, 49, 46, 55]);
-let fetchMock: ReturnType<typeof vi.fn>;
+let fetchMock: Mock<(url: string) => Promise<Response>>;
 
 function answer(status: number, body: BodyInit = PDF, headers: Record<string, string> = { 'Content-Length': String(PDF.length) }) {
   return Promise.resolve(new Response(body, { status, headers }));
@@ -30,7 +30,7 @@ function answer(status: number, body: BodyInit = PDF, headers: Record<string, st
 
 beforeEach(() => {
   globalThis.fakes.assets.files.set('assets/data/aip_menu.json', JSON.stringify(MENU));
-  fetchMock = vi.fn(() => answer(200));
+  fetchMock = vi.fn((_url: string) => answer(200));
   vi.stubGlobal('fetch', fetchMock);
 });
 

@@ -1,5 +1,5 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { renderPage } from '../test/render';
 import { chartFileName, chartUrl, OncChartsPage } from './onc_charts_page';
 
@@ -17,11 +17,11 @@ const CHARTS = {
 };
 
 const PDF = new Uint8Array(64).fill(7);
-let fetchMock: ReturnType<typeof vi.fn>;
+let fetchMock: Mock<(url: string) => Promise<Response>>;
 
 beforeEach(() => {
   globalThis.fakes.assets.files.set('assets/data/onc_charts.json', JSON.stringify(CHARTS));
-  fetchMock = vi.fn(() => Promise.resolve(new Response(PDF, { status: 200, headers: { 'Content-Length': String(PDF.length) } })));
+  fetchMock = vi.fn((_url: string) => Promise.resolve(new Response(PDF, { status: 200, headers: { 'Content-Length': String(PDF.length) } })));
   vi.stubGlobal('fetch', fetchMock);
 });
 

@@ -1,5 +1,6 @@
 import { config } from '../config';
 import { FakeOpener, setExternalOpener } from './external';
+import { FakeFileOpener, setFileOpener } from './file_opener';
 import { navigatorKey } from '../app/navigator';
 
 /**
@@ -10,9 +11,12 @@ export function installBrowserFakesIfAsked(): void {
   if (!config.platformFakes) return;
   const opener = new FakeOpener();
   setExternalOpener(opener);
+  const fileOpener = new FakeFileOpener();
+  setFileOpener(fileOpener);
   (window as unknown as { __tallwing: Record<string, unknown> }).__tallwing = {
     ...((window as unknown as { __tallwing?: Record<string, unknown> }).__tallwing ?? {}),
     opener,
+    fileOpener,
     pushNamed: (route: string) => navigatorKey.current?.pushNamed(route),
     routeNames: () => navigatorKey.current?.names ?? [],
   };

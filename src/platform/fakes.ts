@@ -2,6 +2,7 @@ import { MemoryAssets, setAssets } from './assets';
 import { FakeAppInfo, setAppInfo } from './app_info';
 import { MemoryDocuments, setDocuments } from './documents';
 import { FakeOpener, setExternalOpener } from './external';
+import { FakeFileOpener, setFileOpener } from './file_opener';
 import { MemoryPreferencesStore, setPreferences } from './preferences';
 import { MemorySecureStore, setSecureStore } from './secure_store';
 
@@ -14,6 +15,7 @@ export function installPlatformFakes() {
     assets: new MemoryAssets(),
     opener: new FakeOpener(),
     appInfo: new FakeAppInfo(),
+    fileOpener: new FakeFileOpener(),
   };
   setPreferences(fakes.preferences);
   setSecureStore(fakes.secureStore);
@@ -21,6 +23,7 @@ export function installPlatformFakes() {
   setAssets(fakes.assets);
   setExternalOpener(fakes.opener);
   setAppInfo(fakes.appInfo);
+  setFileOpener(fakes.fileOpener);
   return fakes;
 }
 

@@ -10,6 +10,7 @@ import {
   IncompleteDownloadError,
   isAbortError,
   isDownloading,
+  StreamInterruptedError,
   UnsupportedAddressError,
   type DownloadProgress,
 } from './download_service';
@@ -122,7 +123,7 @@ describe('downloadToFile', () => {
   // Each failure leaves no new file and keeps the complete copy that was there.
   it.each([
     ['a status other than 200', '/missing.pdf', HttpStatusError],
-    ['a stream that breaks', '/breaks.pdf', ConnectionError],
+    ['a stream that breaks', '/breaks.pdf', StreamInterruptedError],
     ['a refused connection', 'http://127.0.0.1:1/x.pdf', ConnectionError],
   ])('%s fails, writes nothing and keeps the earlier file', async (_, address, kind) => {
     await docs().writeBytes('kept.pdf', OLD);

@@ -2,7 +2,7 @@ import { Directory, Filesystem } from '@capacitor/filesystem';
 import { FileTransfer, type ProgressStatus } from '@capacitor/file-transfer';
 import { documents, safePath } from '../platform/documents';
 import { isNative } from '../platform/native';
-import { toTypedFailure } from './http_client';
+import { ConnectionError, toTypedFailure } from './http_client';
 
 /** Progress of a download: bytes received and the announced total (null when unknown). */
 export interface DownloadProgress {
@@ -40,6 +40,14 @@ export class IncompleteDownloadError extends Error {
   constructor(received: number, total: number) {
     super(`Download incomplete: ${received} of ${total} bytes`);
     this.name = 'IncompleteDownloadError';
+  }
+}
+
+/** The answer began but its body broke off. */
+export class StreamInterruptedError extends ConnectionError {
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = 'StreamInterruptedError';
   }
 }
 
@@ -167,7 +175,8 @@ async function streamDownload(url: string, temp: string, { onProgress, signal, h
           try {
             chunk = await reader.read();
           } catch (e) {
-            throw signal?.aborted ? abortError() : toTypedFailure(e, url);
+            if (signal?.aborted) throw abortError();
+            throw new StreamInterruptedError(`Connection closed while receiving data: ${(e as Error).message ?? String(e)}, uri=${url}`, { cause: e });
           }
           if (signal?.aborted) throw abortError();
           if (chunk.done) break;
