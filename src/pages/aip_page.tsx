@@ -13,6 +13,7 @@ import { assets } from '../platform/assets';
 import { documents } from '../platform/documents';
 import { downloadToFile, isAbortError, isDownloading, DownloadInProgressError } from '../services/download_service';
 import { useUnmountSignal } from '../utils/use_unmount_signal';
+import { LightSurface } from '../widgets/light_surface';
 import { PdfViewerPage } from '../widgets/pdf_viewer_page';
 
 const GENERIC_ERROR = 'An error occurred. Please try again.';
@@ -215,18 +216,20 @@ export function AIPPage() {
   }
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#E3F2FD' }}>
-      <AppBar position="static" elevation={0} sx={{ bgcolor: '#EEEEEE', color: '#000' }}>
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => page.close()}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography variant="h6" noWrap sx={{ fontWeight: 700 }}>
-            Aeronautical Information Publication
-          </Typography>
-        </Toolbar>
-      </AppBar>
-      {body}
-    </Box>
+    <LightSurface>
+      <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#E3F2FD' }}>
+        <AppBar position="static" elevation={0} sx={{ bgcolor: '#EEEEEE', color: '#000' }}>
+          <Toolbar>
+            <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => page.close()}>
+              <ArrowBackIcon />
+            </IconButton>
+            <Typography variant="h6" noWrap sx={{ fontWeight: 700 }}>
+              Aeronautical Information Publication
+            </Typography>
+          </Toolbar>
+        </AppBar>
+        {body}
+      </Box>
+    </LightSurface>
   );
 }

@@ -10,6 +10,7 @@ import { assets } from '../platform/assets';
 import { documents } from '../platform/documents';
 import { preferences } from '../platform/preferences';
 import { DownloadInProgressError, downloadToFile, isDownloading, sanitizeFileName } from '../services/download_service';
+import { LightSurface } from '../widgets/light_surface';
 import { PdfViewerPage } from '../widgets/pdf_viewer_page';
 
 export const ONC_CHARTS_ASSET = 'assets/data/onc_charts.json';
@@ -189,18 +190,20 @@ export function OncChartsPage() {
   }
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: PAGE_BLUE }}>
-      <AppBar position="static" elevation={0} sx={{ bgcolor: '#EEEEEE', color: '#000' }}>
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => page.close()}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography variant="h6" noWrap>
-            ONC Charts
-          </Typography>
-        </Toolbar>
-      </AppBar>
-      {body}
-    </Box>
+    <LightSurface>
+      <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: PAGE_BLUE }}>
+        <AppBar position="static" elevation={0} sx={{ bgcolor: '#EEEEEE', color: '#000' }}>
+          <Toolbar>
+            <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => page.close()}>
+              <ArrowBackIcon />
+            </IconButton>
+            <Typography variant="h6" noWrap>
+              ONC Charts
+            </Typography>
+          </Toolbar>
+        </AppBar>
+        {body}
+      </Box>
+    </LightSurface>
   );
 }

@@ -20,7 +20,7 @@ const BARS = {
 export function PdfViewerPage({ title, bar, boldTitle = false, background, ...pdf }: PdfViewerPageProps) {
   const page = usePage();
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: background ?? '#fff' }}>
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: background ?? '#E0E0E0' }}>
       <AppBar position="static" elevation={0} sx={BARS[bar]}>
         <Toolbar>
           <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => page.close()}>
