@@ -11,7 +11,7 @@ import { showError, showSuccess } from '../app/overlay';
 import { aipDocumentUrl, aipDownloadFailureText, aipRows, AIP_MENU_ASSET, parseAipMenu, storedAipName, storedAipPath, type AipLevel, type AipMenu } from '../models/aip_menu';
 import { assets } from '../platform/assets';
 import { documents } from '../platform/documents';
-import { downloadToFile, isAbortError, isDownloading, DownloadInProgressError } from '../services/download_service';
+import { downloadToFile, isAbortError, isDownloading, isTemporaryName, DownloadInProgressError } from '../services/download_service';
 import { useUnmountSignal } from '../utils/use_unmount_signal';
 import { LightSurface } from '../widgets/light_surface';
 import { PdfViewerPage } from '../widgets/pdf_viewer_page';
@@ -50,7 +50,8 @@ export function AIPPage() {
     };
     const loadDownloadedFiles = async () => {
       try {
-        const names = await documents().list();
+        // A download cut off by the app being killed leaves a temporary file, never a document.
+        const names = (await documents().list()).filter((n) => !isTemporaryName(n));
         if (!page.isMounted()) return;
         setDownloaded((prev) => new Set([...prev, ...names]));
       } catch (e) {

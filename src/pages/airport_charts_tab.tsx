@@ -22,6 +22,7 @@ import {
   isDownloading,
   sanitizeFileName,
   StreamInterruptedError,
+  whenSettled,
 } from '../services/download_service';
 import { decodeJson, httpGet } from '../services/http_client';
 import { useUnmountSignal } from '../utils/use_unmount_signal';
@@ -94,7 +95,19 @@ export function AirportChartsTab({ airport, refreshSignal }: AirportChartsTabPro
     }
     loadingRef.current = false;
     if (!page.isMounted()) return;
-    if (list) setServerCharts(list);
+    if (list) {
+      setServerCharts(list);
+      // Downloads started on an earlier visit may still be running.
+      for (const chart of list) {
+        const id = text(chart.id);
+        const pending = icao === null ? null : whenSettled(serverChartFileName(icao, id));
+        if (!pending) continue;
+        setChartDownloading((p) => ({ ...p, [id]: true }));
+        void pending.then(() => {
+          if (page.isMounted()) setChartDownloading((p) => ({ ...p, [id]: false }));
+        });
+      }
+    }
     setChartsFailed(list === null);
     setChartsLoading(false);
   };

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { renderPage } from '../test/render';
 import { chartFileName, chartUrl, OncChartsPage } from './onc_charts_page';
@@ -130,4 +130,20 @@ describe('OncChartsPage', () => {
     expect(await globalThis.fakes.documents.list()).toEqual([]);
     expect(await globalThis.fakes.preferences.containsKey('chart_G-7')).toBe(false);
   });
+});
+
+it('a chart still downloading from an earlier visit shows its ring, then its open button', async () => {
+  let release!: () => void;
+  fetchMock.mockImplementation(() => new Promise<Response>((r) => (release = () => r(new Response(PDF, { status: 200 })))));
+  const { nav } = renderPage(<div />);
+  void nav.push(<OncChartsPage />);
+  fireEvent.click(within(await card('ONC G-7')).getByRole('button', { name: 'Download' }));
+  await waitFor(() => expect(fetchMock).toHaveBeenCalledTimes(1));
+  act(() => void nav.pop());
+  void nav.push(<OncChartsPage />);
+  const g7 = await card('ONC G-7');
+  expect(await within(g7).findByLabelText('Downloading')).toBeInTheDocument();
+  release();
+  expect(await within(await card('ONC G-7')).findByRole('button', { name: 'Open PDF' })).toBeInTheDocument();
+  expect(fetchMock).toHaveBeenCalledTimes(1);
 });

@@ -9,7 +9,7 @@ import { config } from '../config';
 import { assets } from '../platform/assets';
 import { documents } from '../platform/documents';
 import { preferences } from '../platform/preferences';
-import { DownloadInProgressError, downloadToFile, isDownloading, sanitizeFileName } from '../services/download_service';
+import { DownloadInProgressError, downloadToFile, isDownloading, sanitizeFileName, whenSettled } from '../services/download_service';
 import { LightSurface } from '../widgets/light_surface';
 import { PdfViewerPage } from '../widgets/pdf_viewer_page';
 
@@ -76,6 +76,20 @@ export function OncChartsPage() {
         const flag = (await prefs.getBool(chartPreferenceKey(id)).catch(() => null)) ?? false;
         if (!page.isMounted()) return;
         setDownloaded((prev) => ({ ...prev, [id]: flag }));
+        // A download started before the page was last closed is still running: show it and its end.
+        const pending = whenSettled(chartFileName(id));
+        if (pending) {
+          setDownloading((prev) => ({ ...prev, [id]: true }));
+          void pending.then(async () => {
+            // The earlier page stores the flag just after this; a complete file only appears on success.
+            const done = await documents()
+              .exists(chartFileName(id))
+              .catch(() => false);
+            if (!page.isMounted()) return;
+            setDownloaded((prev) => ({ ...prev, [id]: done }));
+            setDownloading((prev) => ({ ...prev, [id]: false }));
+          });
+        }
       }
     })();
     // The start-up steps run once per opening.

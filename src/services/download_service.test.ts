@@ -12,6 +12,7 @@ import {
   isDownloading,
   StreamInterruptedError,
   UnsupportedAddressError,
+  whenSettled,
   type DownloadProgress,
 } from './download_service';
 
@@ -173,14 +174,18 @@ describe('downloadToFile', () => {
   it('refuses a second download of the same file while one runs, and lets the first finish', async () => {
     const first = downloadToFile(`${base}/slow.pdf`, 'same.pdf');
     expect(isDownloading('same.pdf')).toBe(true);
+    const settled = whenSettled('same.pdf');
+    expect(settled).not.toBeNull();
     await expect(downloadToFile(`${base}/with-length.pdf`, 'same.pdf')).rejects.toBeInstanceOf(DownloadInProgressError);
     // Another file may download at the same time.
     await downloadToFile(`${base}/with-length.pdf`, 'other.pdf');
     await until(() => gates.has('slow'));
     gates.get('slow')?.();
     await first;
+    await settled;
     expect(await docs().readBytes('same.pdf')).toEqual(PDF);
     expect(isDownloading('same.pdf')).toBe(false);
+    expect(whenSettled('same.pdf')).toBeNull();
   });
 
   it.each(['file:///etc/passwd', 'javascript:alert(1)', 'ftp://127.0.0.1/a.pdf', 'content://x/a.pdf', '/uploads/a.pdf', 'not an address'])(

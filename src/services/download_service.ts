@@ -78,7 +78,17 @@ function abortError(): DOMException {
   return new DOMException('The download was cancelled.', 'AbortError');
 }
 
-const running = new Set<string>();
+// Each running download by target path, settled when it ends either way.
+const running = new Map<string, Promise<void>>();
+
+/** The end of the download into this path, or null when none runs (a page reopened meanwhile can wait for it). */
+export function whenSettled(path: string): Promise<void> | null {
+  try {
+    return running.get(safePath(path)) ?? null;
+  } catch {
+    return null;
+  }
+}
 
 /** True while a download into this path runs. */
 export function isDownloading(path: string): boolean {
@@ -123,7 +133,8 @@ export async function downloadToFile(url: string, path: string, options: Downloa
   if (!isHttpUrl(url)) throw new UnsupportedAddressError(url);
   if (running.has(target)) throw new DownloadInProgressError(target);
   if (options.signal?.aborted) throw abortError();
-  running.add(target);
+  let settle!: () => void;
+  running.set(target, new Promise<void>((resolve) => (settle = resolve)));
   const temp = temporaryName(target);
   try {
     const bytes = isNative() ? await nativeDownload(url, temp, options) : await streamDownload(url, temp, options);
@@ -137,6 +148,7 @@ export async function downloadToFile(url: string, path: string, options: Downloa
     throw e;
   } finally {
     running.delete(target);
+    settle();
   }
 }
 
