@@ -66,6 +66,8 @@ export default function PdfViewCore({ source, singlePage = false, pageSpacing, s
   const [matches, setMatches] = useState<MatchCount | null>(null);
   const key = sourceKey(source);
   const sourceRef = useRef(source);
+  // A search typed before the document is ready runs once it is.
+  const pendingQuery = useRef('');
 
   useEffect(() => {
     onErrorRef.current = onError;
@@ -115,6 +117,7 @@ export default function PdfViewCore({ source, singlePage = false, pageSpacing, s
       viewer.setDocument(doc);
       linkService.setDocument(doc, null);
       engine.current = { viewer, eventBus };
+      if (pendingQuery.current) eventBus.dispatch('find', { source: null, type: '', query: pendingQuery.current, findPrevious: false, ...FIND_DEFAULTS });
       const resize = new ResizeObserver(() => {
         if (viewer.pagesCount > 0 && (viewer.currentScaleValue === fit || viewer.currentScaleValue === '')) viewer.currentScaleValue = fit;
       });
@@ -177,6 +180,7 @@ export default function PdfViewCore({ source, singlePage = false, pageSpacing, s
   }, [singlePage]);
 
   const find = (text: string, again?: 'next' | 'previous') => {
+    pendingQuery.current = text;
     const bus = engine.current?.eventBus;
     if (!bus) return;
     if (text === '') {
@@ -188,6 +192,7 @@ export default function PdfViewCore({ source, singlePage = false, pageSpacing, s
   };
 
   const clearSelection = () => {
+    pendingQuery.current = '';
     window.getSelection()?.removeAllRanges();
     engine.current?.eventBus.dispatch('findbarclose', { source: null });
     setMatches(null);
