@@ -5,6 +5,9 @@ import { FakeOpener, setExternalOpener } from './external';
 import { FakeFileOpener, setFileOpener } from './file_opener';
 import { MemoryPreferencesStore, setPreferences } from './preferences';
 import { MemorySecureStore, setSecureStore } from './secure_store';
+import { FakePushMessaging, setPushMessaging } from './push_messaging';
+import { FakeLocalNotifications, setLocalNotificationsClient } from './local_notifications';
+import { FakeAppLinks, setAppLinks } from './app_links';
 
 /** Fresh in-memory stand-ins for every device facility; returns them for inspection. */
 export function installPlatformFakes() {
@@ -15,6 +18,9 @@ export function installPlatformFakes() {
     assets: new MemoryAssets(),
     opener: new FakeOpener(),
     appInfo: new FakeAppInfo(),
+    push: new FakePushMessaging(),
+    notifications: new FakeLocalNotifications(),
+    links: new FakeAppLinks(),
     fileOpener: new FakeFileOpener(),
   };
   setPreferences(fakes.preferences);
@@ -23,6 +29,9 @@ export function installPlatformFakes() {
   setAssets(fakes.assets);
   setExternalOpener(fakes.opener);
   setAppInfo(fakes.appInfo);
+  setPushMessaging(fakes.push);
+  setLocalNotificationsClient(fakes.notifications);
+  setAppLinks(fakes.links);
   setFileOpener(fakes.fileOpener);
   return fakes;
 }
