@@ -82,3 +82,31 @@ test('the airway manual opens without the service and its search highlights matc
   await expect(highlights(page)).toHaveCount(0);
   await expect(top(page).getByText('Airway Manual (Offline)')).toBeVisible();
 });
+
+test('the airport charts tab downloads a server chart under its own name and opens an AIP chart in the viewer', async ({ page }) => {
+  await seedPreferences(page, signedInUser);
+  await page.goto('./');
+  await page.evaluate(
+    (a) => void (window as unknown as { __tallwing: { openAirportDetail(a: unknown): Promise<unknown> } }).__tallwing.openAirportDetail(a),
+    { name: 'Imam Khomeini International Airport', icao_code: 'OIIE', latitude_deg: 35.416, longitude_deg: 51.152 },
+  );
+  await top(page).getByRole('tab', { name: 'Charts' }).click();
+  const server = top(page).locator('[data-testid="server-chart"]', { hasText: 'Aerodrome Chart' });
+  await server.getByText('Aerodrome Chart').click();
+  await expect(page.getByText('Please download the chart first')).toBeVisible();
+  await server.getByRole('button', { name: 'Download' }).click();
+  await expect(page.getByText('chart_OIIE_31.pdf downloaded successfully')).toBeVisible();
+  await expect(server.getByLabel('Downloaded')).toBeVisible();
+  await server.getByText('Aerodrome Chart').click();
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __tallwing: { fileOpener: { opened: unknown[] } } }).__tallwing.fileOpener.opened))
+    .toEqual([{ path: 'chart_OIIE_31.pdf', contentType: 'application/pdf' }]);
+
+  const aip = top(page).locator('[data-testid="aip-chart"]', { hasText: 'OIIE ADC Aerodrome chart.pdf' });
+  await aip.getByRole('button', { name: 'Download' }).click();
+  await expect(top(page).getByRole('heading', { name: 'OIIE ADC Aerodrome chart.pdf' })).toBeVisible();
+  await expect(top(page).getByTestId('pdf-view')).toHaveAttribute('data-state', 'ready');
+  expect(await requestsTo('/uploads/aipfiles/AD/AD 2/OIIE/OIIE ADC Aerodrome chart.pdf')).toHaveLength(1);
+  await top(page).getByRole('button', { name: 'Back' }).click();
+  await expect(aip.getByRole('button', { name: 'Delete' })).toBeVisible();
+});
