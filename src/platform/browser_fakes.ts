@@ -1,6 +1,7 @@
 import { createElement } from 'react';
 import { config } from '../config';
 import { FakeOpener, setExternalOpener } from './external';
+import { FakeFileOpener, setFileOpener } from './file_opener';
 import { navigatorKey, type NavigatorController } from '../app/navigator';
 import { onNavigatorReady } from '../app/my_app';
 import { FakePushMessaging, setPushMessaging, type PushMessage } from './push_messaging';
@@ -34,6 +35,8 @@ export function installBrowserFakesIfAsked(): void {
   const w = window as unknown as { __tallwing?: Record<string, unknown>; __tallwingLaunch?: LaunchState };
   const opener = new FakeOpener();
   setExternalOpener(opener);
+  const fileOpener = new FakeFileOpener();
+  setFileOpener(fileOpener);
   const push = new FakePushMessaging();
   push.initialMessage = w.__tallwingLaunch?.message ?? null;
   setPushMessaging(push);
@@ -45,6 +48,7 @@ export function installBrowserFakesIfAsked(): void {
   w.__tallwing = {
     ...(w.__tallwing ?? {}),
     opener,
+    fileOpener,
     push,
     notifications,
     links,

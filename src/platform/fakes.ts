@@ -2,6 +2,7 @@ import { MemoryAssets, setAssets } from './assets';
 import { FakeAppInfo, setAppInfo } from './app_info';
 import { MemoryDocuments, setDocuments } from './documents';
 import { FakeOpener, setExternalOpener } from './external';
+import { FakeFileOpener, setFileOpener } from './file_opener';
 import { MemoryPreferencesStore, setPreferences } from './preferences';
 import { MemorySecureStore, setSecureStore } from './secure_store';
 import { FakePushMessaging, setPushMessaging } from './push_messaging';
@@ -20,6 +21,7 @@ export function installPlatformFakes() {
     push: new FakePushMessaging(),
     notifications: new FakeLocalNotifications(),
     links: new FakeAppLinks(),
+    fileOpener: new FakeFileOpener(),
   };
   setPreferences(fakes.preferences);
   setSecureStore(fakes.secureStore);
@@ -30,6 +32,7 @@ export function installPlatformFakes() {
   setPushMessaging(fakes.push);
   setLocalNotificationsClient(fakes.notifications);
   setAppLinks(fakes.links);
+  setFileOpener(fakes.fileOpener);
   return fakes;
 }
 
