@@ -1,18 +1,17 @@
 import { useState } from 'react';
 import {
-  AppBar, Box, Button, ButtonBase, Card, CardContent, Drawer, IconButton, List, ListItemButton, ListItemText, TextField, Toolbar, Typography,
+  Box, Button, ButtonBase, Card, CardContent, Drawer, IconButton, List, ListItemButton, ListItemText, TextField, Typography,
 } from '@mui/material';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
 import MenuIcon from '@mui/icons-material/Menu';
-import { useBackHandler, useNavigator } from './app/navigator';
+import { useBackHandler } from './app/navigator';
 import {
   CALCULATORS, EMPTY_INPUTS, calculatorByKey, computeResult, inputLabel, type CalculatorInput, type CalculatorInputs,
 } from './services/flight_calculators';
+import { BackAppBar } from './widgets/back_app_bar';
 
 /** The eighteen flight calculators; inputs are shared between calculators and live only while the page is open. */
 export function CalculatorPage() {
-  const nav = useNavigator();
   const [selected, setSelected] = useState('Time');
   const [inputs, setInputs] = useState<CalculatorInputs>(EMPTY_INPUTS);
   const [results, setResults] = useState<Record<string, string>>({});
@@ -39,24 +38,22 @@ export function CalculatorPage() {
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: 'background.default' }}>
-      <AppBar position="static">
-        <Toolbar>
-          {nav.canPop() && (
-            <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => nav.pop()}>
-              <ArrowBackIcon />
-            </IconButton>
-          )}
+      <BackAppBar
+        whenBelow
+        title={
           <ButtonBase onClick={() => setDrawerOpen(true)} aria-label="Choose calculator" sx={{ flex: 1, justifyContent: 'flex-start' }}>
             <Typography variant="h6" component="h1" sx={{ fontWeight: 'bold', textDecoration: 'underline' }}>
               {selected}
             </Typography>
             <ArrowDropDownIcon />
           </ButtonBase>
+        }
+        actions={
           <IconButton edge="end" color="inherit" aria-label="Calculators" onClick={() => setDrawerOpen(true)}>
             <MenuIcon />
           </IconButton>
-        </Toolbar>
-      </AppBar>
+        }
+      />
 
       <Drawer anchor="right" open={drawerOpen} onClose={() => setDrawerOpen(false)}>
         <Box sx={{ width: 280 }} role="navigation" aria-label="Calculators">

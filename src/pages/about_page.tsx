@@ -1,5 +1,4 @@
-import { AppBar, Box, Card, IconButton, Tab, Tabs, Toolbar, Typography } from '@mui/material';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { Box, Card, IconButton, Tab, Tabs, Typography } from '@mui/material';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import EmailIcon from '@mui/icons-material/Email';
 import SupportAgentIcon from '@mui/icons-material/SupportAgent';
@@ -8,9 +7,9 @@ import LanguageIcon from '@mui/icons-material/Language';
 import SendIcon from '@mui/icons-material/Send';
 import PhotoCameraIcon from '@mui/icons-material/PhotoCamera';
 import { useState, type ReactNode } from 'react';
-import { useNavigator } from '../app/navigator';
 import { contactDetails, hostOf, telAddress } from '../data/contact_details';
 import { externalOpener } from '../platform/external';
+import { BackAppBar } from '../widgets/back_app_bar';
 import { SwipePager } from '../widgets/swipe_pager';
 
 const TABS = ['About', 'Version', 'Credits', 'Contact'] as const;
@@ -172,22 +171,20 @@ function ContactTab() {
 
 /** A static page about the app in four tabs. */
 export function AboutPage() {
-  const nav = useNavigator();
   const [tab, setTab] = useState(0);
   const views = [<AboutTab key="a" />, <VersionTab key="v" />, <CreditsTab key="c" />, <ContactTab key="t" />];
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#000' }}>
-      <AppBar position="static" sx={{ bgcolor: '#121212', color: '#fff' }}>
-        <Toolbar>
-          {nav.canPop() && (
-            <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => nav.pop()} sx={{ mr: 1 }}>
-              <ArrowBackIcon />
-            </IconButton>
-          )}
+      <BackAppBar
+        whenBelow
+        backSx={{ mr: 1 }}
+        sx={{ bgcolor: '#121212', color: '#fff' }}
+        title={
           <Typography variant="h6" component="h1" sx={{ color: '#fff' }}>
             About
           </Typography>
-        </Toolbar>
+        }
+      >
         <Tabs
           value={tab}
           onChange={(_, v: number) => setTab(v)}
@@ -199,7 +196,7 @@ export function AboutPage() {
             <Tab key={t} label={t} />
           ))}
         </Tabs>
-      </AppBar>
+      </BackAppBar>
       <Box sx={{ flex: 1, minHeight: 0 }}>
         <SwipePager index={tab} onIndexChange={setTab} pages={views.map((v, i) => <Box key={i} sx={{ p: 2 }} role="tabpanel" aria-label={TABS[i]}>{v}</Box>)} />
       </Box>

@@ -1,4 +1,4 @@
-import { AppBar, Box, Button, IconButton, Stack, Toolbar, Tooltip, Typography } from '@mui/material';
+import { Box, Button, IconButton, Stack, Tooltip, Typography } from '@mui/material';
 import { green } from '@mui/material/colors';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
@@ -10,6 +10,7 @@ import { showDialog, showError, showSuccess } from '../app/overlay';
 import { appendFlightLog } from '../models/flight_log_record';
 import { AIService } from '../services/ai_service';
 import type { ZonedDate } from '../utils/local_iso_date';
+import { BackAppBar } from '../widgets/back_app_bar';
 import { AIErrorDialog, AnalysisProgressDialog, MissingInfoDialog } from '../widgets/flight_entry/ai_dialogs';
 import { AIInputStep } from '../widgets/flight_entry/ai_input_step';
 import { DatePickerDialog } from '../widgets/flight_entry/date_picker_dialog';
@@ -221,24 +222,23 @@ export function FlightLogEntryPage() {
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: 'background.default' }}>
-      <AppBar position="static">
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => page.close()}>
-            <ArrowBackIcon />
-          </IconButton>
+      <BackAppBar
+        title={
           <Box sx={{ flex: 1 }}>
             <Typography variant="h6" sx={{ lineHeight: 1.2 }}>
               Add New Flight
             </Typography>
             <Typography variant="caption" data-testid="step-counter">{`Step ${step + 1} of ${total}`}</Typography>
           </Box>
+        }
+        actions={
           <Tooltip title="AI Assist ✈️">
             <IconButton color="inherit" aria-label="AI Assist ✈️">
               <AutoAwesomeIcon />
             </IconButton>
           </Tooltip>
-        </Toolbar>
-      </AppBar>
+        }
+      />
       <Box sx={{ px: 2, pt: 2 }}>
         <Typography variant="h5" sx={{ fontWeight: 'bold' }} data-testid="step-title">
           {title}

@@ -1,5 +1,4 @@
-import { AppBar, Box, Card, CircularProgress, IconButton, Toolbar, Typography } from '@mui/material';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { Box, Card, CircularProgress, IconButton, Typography } from '@mui/material';
 import DeleteIcon from '@mui/icons-material/Delete';
 import DownloadIcon from '@mui/icons-material/Download';
 import ExpandLessIcon from '@mui/icons-material/ExpandLess';
@@ -13,6 +12,7 @@ import { assets } from '../platform/assets';
 import { documents } from '../platform/documents';
 import { downloadToFile, isAbortError, isDownloading, isTemporaryName, DownloadInProgressError } from '../services/download_service';
 import { useUnmountSignal } from '../utils/use_unmount_signal';
+import { BackAppBar } from '../widgets/back_app_bar';
 import { LightSurface } from '../widgets/light_surface';
 import { PdfViewerPage } from '../widgets/pdf_viewer_page';
 
@@ -219,16 +219,15 @@ export function AIPPage() {
   return (
     <LightSurface>
       <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#E3F2FD' }}>
-        <AppBar position="static" elevation={0} sx={{ bgcolor: '#EEEEEE', color: '#000' }}>
-          <Toolbar>
-            <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => page.close()}>
-              <ArrowBackIcon />
-            </IconButton>
+        <BackAppBar
+          elevation={0}
+          sx={{ bgcolor: '#EEEEEE', color: '#000' }}
+          title={
             <Typography variant="h6" noWrap sx={{ fontWeight: 700 }}>
               Aeronautical Information Publication
             </Typography>
-          </Toolbar>
-        </AppBar>
+          }
+        />
         {body}
       </Box>
     </LightSurface>

@@ -1,8 +1,7 @@
 import { useRef, useState, type ReactNode, type TouchEvent } from 'react';
 import {
-  AppBar, Box, Button, CircularProgress, IconButton, InputAdornment, Tab, Tabs, TextField, Toolbar, Typography,
+  Box, Button, CircularProgress, IconButton, InputAdornment, Tab, Tabs, TextField, Typography,
 } from '@mui/material';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import ChatIcon from '@mui/icons-material/Chat';
 import EmailIcon from '@mui/icons-material/Email';
@@ -15,10 +14,11 @@ import PersonIcon from '@mui/icons-material/Person';
 import LockIcon from '@mui/icons-material/Lock';
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
-import { useNavigator, usePage } from '../app/navigator';
+import { usePage } from '../app/navigator';
 import { showError, showMessage } from '../app/overlay';
 import { config } from '../config';
 import { externalOpener } from '../platform/external';
+import { BackAppBar } from '../widgets/back_app_bar';
 
 const BLUE = '#1976d2';
 
@@ -64,7 +64,6 @@ function Feature({ text }: { text: string }) {
 
 /** The software offer for airlines and schools, with a sign-in form that answers locally only. */
 export function AirlinesPage() {
-  const nav = useNavigator();
   const page = usePage();
   const [tab, setTab] = useState(0);
   const [loginCode, setLoginCode] = useState('');
@@ -116,17 +115,15 @@ export function AirlinesPage() {
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <AppBar position="static" sx={{ bgcolor: '#0d2b4e', color: '#fff' }}>
-        <Toolbar>
-          {nav.canPop() && (
-            <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => page.close()}>
-              <ArrowBackIcon />
-            </IconButton>
-          )}
+      <BackAppBar
+        whenBelow
+        sx={{ bgcolor: '#0d2b4e', color: '#fff' }}
+        title={
           <Typography variant="h6" component="h1">
             Aviation CRM
           </Typography>
-        </Toolbar>
+        }
+      >
         <Tabs
           value={tab}
           onChange={(_e, v: number) => setTab(v)}
@@ -136,7 +133,7 @@ export function AirlinesPage() {
           <Tab label="Overview" />
           <Tab label="Login" />
         </Tabs>
-      </AppBar>
+      </BackAppBar>
       <Box
         onTouchStart={onTouchStart}
         onTouchEnd={onTouchEnd}

@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { AppBar, Box, Button, CircularProgress, IconButton, Tab, Tabs, Toolbar, Typography } from '@mui/material';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { Box, Button, CircularProgress, IconButton, Tab, Tabs, Typography } from '@mui/material';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import CloudIcon from '@mui/icons-material/Cloud';
@@ -18,7 +17,8 @@ import SpeedIcon from '@mui/icons-material/Speed';
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import WaterIcon from '@mui/icons-material/Water';
 import ThunderstormIcon from '@mui/icons-material/Thunderstorm';
-import { useNavigator, usePage } from '../app/navigator';
+import { usePage } from '../app/navigator';
+import { BackAppBar } from '../widgets/back_app_bar';
 import { AirportChartsTab } from './airport_charts_tab';
 import { fieldText, type AirportRecord } from '../services/aviation_data';
 import {
@@ -44,7 +44,6 @@ const valueOrNA = (airport: AirportRecord, key: string) => (present(airport, key
 
 /** One airport: its information, its current METAR/TAF and its charts. */
 export function AirportDetailPage({ airport }: { airport: AirportRecord }) {
-  const nav = useNavigator();
   const page = usePage();
   const [tab, setTab] = useState(1);
   const [report, setReport] = useState<MetarTafReport | null>(null);
@@ -90,26 +89,26 @@ export function AirportDetailPage({ airport }: { airport: AirportRecord }) {
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: 'background.default' }}>
-      <AppBar position="static" sx={{ bgcolor: DARK, color: '#fff' }}>
-        <Toolbar>
-          {nav.canPop() && (
-            <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => page.close()}>
-              <ArrowBackIcon />
-            </IconButton>
-          )}
+      <BackAppBar
+        whenBelow
+        sx={{ bgcolor: DARK, color: '#fff' }}
+        title={
           <Typography variant="h6" component="h1" sx={{ flex: 1 }} noWrap>
             {title}
           </Typography>
+        }
+        actions={
           <IconButton color="inherit" aria-label="Refresh" onClick={refresh}>
             <RefreshIcon />
           </IconButton>
-        </Toolbar>
+        }
+      >
         <Tabs value={tab} onChange={(_e, v: number) => setTab(v)} variant="fullWidth" textColor="inherit" indicatorColor="secondary">
           <Tab icon={<InfoOutlinedIcon />} label="Information" />
           <Tab icon={<CloudIcon />} label="METAR/TAF" />
           <Tab icon={<MapIcon />} label="Charts" />
         </Tabs>
-      </AppBar>
+      </BackAppBar>
       <Box sx={{ flex: 1, overflow: 'hidden', position: 'relative' }}>
         <TabPanel shown={tab === 0}>
           <InformationTab airport={airport} />

@@ -1,6 +1,5 @@
 import { useEffect, useMemo, useRef, useState, type UIEvent } from 'react';
-import { AppBar, Box, Button, CircularProgress, IconButton, InputAdornment, TextField, Toolbar, Typography } from '@mui/material';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { Box, Button, CircularProgress, IconButton, InputAdornment, TextField, Typography } from '@mui/material';
 import SearchIcon from '@mui/icons-material/Search';
 import SearchOffIcon from '@mui/icons-material/SearchOff';
 import ClearIcon from '@mui/icons-material/Clear';
@@ -10,6 +9,7 @@ import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import { usePage } from '../app/navigator';
 import { showError } from '../app/overlay';
 import { fieldText, isEmptyRecord, loadAirports, type AirportRecord } from '../services/aviation_data';
+import { BackAppBar } from '../widgets/back_app_bar';
 
 export interface AirportSelectionPageProps {
   /** Receives the chosen airport, or an empty record when the choice is cleared; not awaited. */
@@ -90,16 +90,14 @@ export function AirportSelectionPage({ onSelected, selectedAirport }: AirportSel
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#f5f7fa', color: '#1a1a1a' }}>
-      <AppBar position="static" sx={{ bgcolor: '#fff', color: '#1a1a1a' }}>
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => page.close()}>
-            <ArrowBackIcon />
-          </IconButton>
+      <BackAppBar
+        sx={{ bgcolor: '#fff', color: '#1a1a1a' }}
+        title={
           <Typography variant="h6" component="h1">
             Select Airport
           </Typography>
-        </Toolbar>
-      </AppBar>
+        }
+      />
       {loading ? (
         <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <CircularProgress aria-label="Loading airports" />

@@ -1,16 +1,14 @@
-import { AppBar, Box, IconButton, InputBase, Toolbar, Typography } from '@mui/material';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { Box, IconButton, InputBase, Typography } from '@mui/material';
 import CloseIcon from '@mui/icons-material/Close';
 import SearchIcon from '@mui/icons-material/Search';
 import { useRef, useState } from 'react';
-import { usePage } from '../app/navigator';
+import { BackAppBar } from '../widgets/back_app_bar';
 import { PdfView, type PdfViewController } from '../widgets/pdf_view';
 
 export const AIRWAY_MANUAL_ASSET = 'assets/data/Airway_August_14_2014.pdf';
 
 /** The packaged airway manual, readable offline, with a search in the app bar. */
 export function AirwayPage() {
-  const page = usePage();
   const controller = useRef<PdfViewController | null>(null);
   const [searchVisible, setSearchVisible] = useState(false);
   const [query, setQuery] = useState('');
@@ -25,12 +23,11 @@ export function AirwayPage() {
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#121212' }}>
-      <AppBar position="static" elevation={0} sx={{ bgcolor: '#424242', color: '#fff' }}>
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => page.close()}>
-            <ArrowBackIcon />
-          </IconButton>
-          {searchVisible ? (
+      <BackAppBar
+        elevation={0}
+        sx={{ bgcolor: '#424242', color: '#fff' }}
+        title={
+          searchVisible ? (
             <InputBase
               autoFocus
               value={query}
@@ -46,12 +43,14 @@ export function AirwayPage() {
             <Typography variant="h6" noWrap sx={{ flex: 1 }}>
               Airway Manual (Offline)
             </Typography>
-          )}
+          )
+        }
+        actions={
           <IconButton color="inherit" aria-label={searchVisible ? 'Close search' : 'Search'} onClick={toggleSearch}>
             {searchVisible ? <CloseIcon /> : <SearchIcon />}
           </IconButton>
-        </Toolbar>
-      </AppBar>
+        }
+      />
       <PdfView source={{ asset: AIRWAY_MANUAL_ASSET }} pageSpacing={8} singlePage controllerRef={controller} />
     </Box>
   );

@@ -1,5 +1,4 @@
-import { AppBar, Box, Button, Card, CardContent, IconButton, Toolbar, Typography } from '@mui/material';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { Box, Button, Card, CardContent, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { usePage } from '../app/navigator';
 import { showError, showMessage } from '../app/overlay';
@@ -15,6 +14,7 @@ import {
 import { addIncorrectCounts, GRADE_COLORS, gradeExam, isIncorrect, type Answer } from '../services/exam_grading';
 import { readIncorrectCounts, setAsideIncorrectCounts, writeIncorrectCounts } from '../services/exam_records_service';
 import { failureText } from '../services/question_bank_service';
+import { BackAppBar } from '../widgets/back_app_bar';
 
 const GREEN = '#4CAF50';
 const RED = '#F44336';
@@ -74,14 +74,7 @@ export function AnswerSheetPage({ questions, answers, score, timeRemaining }: An
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: 'background.default' }}>
-      <AppBar position="static">
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => page.close()}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography variant="h6">Answer Sheet</Typography>
-        </Toolbar>
-      </AppBar>
+      <BackAppBar title="Answer Sheet" />
       <Box sx={{ flex: 1, overflow: 'auto', p: 2, display: 'flex', flexDirection: 'column', gap: 2, '& > *': { flexShrink: 0 } }}>
         <Card>
           <CardContent sx={{ textAlign: 'center' }}>

@@ -1,5 +1,4 @@
 import {
-  AppBar,
   Box,
   Button,
   Card,
@@ -9,16 +8,15 @@ import {
   DialogContent,
   DialogTitle,
   IconButton,
-  Toolbar,
   Typography,
 } from '@mui/material';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import BookmarkIcon from '@mui/icons-material/Bookmark';
 import { useCallback, useEffect, useState } from 'react';
 import { usePage, useNavigator } from '../app/navigator';
 import { showDialog, showError } from '../app/overlay';
 import { correctIndex, optionLetter, questionDescription, questionImage, questionOptions, questionText, type BookmarkedQuestion } from '../models/exam_question';
 import { readBookmarks, withoutBookmarkEntry, writeBookmarks } from '../services/exam_records_service';
+import { BackAppBar } from '../widgets/back_app_bar';
 import { PictureDialogContent, PICTURE_DIALOG_PAPER, QuestionPicture, usePictureCache } from '../widgets/question_picture';
 
 const GREEN = '#4CAF50';
@@ -91,14 +89,7 @@ export function BookmarkedQuestionsPage() {
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: 'background.default' }}>
-      <AppBar position="static">
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => page.close()}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography variant="h6">Bookmarked Questions</Typography>
-        </Toolbar>
-      </AppBar>
+      <BackAppBar title="Bookmarked Questions" />
       {!loaded ? (
         <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <CircularProgress />

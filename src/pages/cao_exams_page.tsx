@@ -1,5 +1,4 @@
 import {
-  AppBar,
   Box,
   Button,
   ButtonBase,
@@ -20,11 +19,9 @@ import {
   MenuItem,
   Select,
   Slider,
-  Toolbar,
   Tooltip,
   Typography,
 } from '@mui/material';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import BookmarkIcon from '@mui/icons-material/Bookmark';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import MenuIcon from '@mui/icons-material/Menu';
@@ -42,6 +39,7 @@ import {
   updateReportLines,
   type BankComparison,
 } from '../services/question_bank_service';
+import { BackAppBar } from '../widgets/back_app_bar';
 import { ExamPage } from './exam_page';
 import { BookmarkedQuestionsPage } from './bookmarked_questions_page';
 
@@ -248,23 +246,21 @@ export function CaoExamsPage() {
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: 'background.default' }}>
-      <AppBar position="static">
-        <Toolbar>
-          {nav.canPop() && (
-            <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => page.close()}>
-              <ArrowBackIcon />
-            </IconButton>
-          )}
+      <BackAppBar
+        whenBelow
+        title={
           <Typography variant="h6" sx={{ flex: 1 }}>
             CAO Exams
           </Typography>
+        }
+        actions={
           <Tooltip title="Menu">
             <IconButton color="inherit" aria-label="Menu" onClick={() => setMenuOpen(true)}>
               <MenuIcon />
             </IconButton>
           </Tooltip>
-        </Toolbar>
-      </AppBar>
+        }
+      />
       {isUpdating && <LinearProgress aria-label="Updating questions" />}
       <Box sx={{ flex: 1, overflow: 'auto', p: 2, display: 'flex', flexDirection: 'column', gap: 2, '& > *': { flexShrink: 0 } }}>
         <Card>

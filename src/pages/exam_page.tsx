@@ -1,5 +1,4 @@
 import {
-  AppBar,
   Box,
   Button,
   ButtonBase,
@@ -10,11 +9,9 @@ import {
   DialogContent,
   DialogTitle,
   IconButton,
-  Toolbar,
   Tooltip,
   Typography,
 } from '@mui/material';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import AutoAwesomeIcon from '@mui/icons-material/AutoAwesome';
 import BookmarkIcon from '@mui/icons-material/Bookmark';
 import BookmarkBorderIcon from '@mui/icons-material/BookmarkBorder';
@@ -52,6 +49,7 @@ import {
 } from '../services/exam_records_service';
 import { loadQuestionBank } from '../services/question_bank_service';
 import { reportQuestion } from '../services/question_report_service';
+import { BackAppBar } from '../widgets/back_app_bar';
 import { AIExplanationBottomSheet, AI_SHEET_PAPER } from '../widgets/ai_explanation_sheet';
 import { PictureDialogContent, PICTURE_DIALOG_PAPER, QuestionPicture, usePictureCache } from '../widgets/question_picture';
 import { AnswerSheetPage } from './answer_sheet';
@@ -357,12 +355,6 @@ export function ExamPage({ license, lessons, numberOfQuestions }: ExamPageProps)
     ));
   };
 
-  const backButton = (
-    <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => page.close()}>
-      <ArrowBackIcon />
-    </IconButton>
-  );
-
   if (isLoading) {
     return (
       <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: 'background.default' }}>
@@ -374,12 +366,7 @@ export function ExamPage({ license, lessons, numberOfQuestions }: ExamPageProps)
   if (!current) {
     return (
       <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: 'background.default' }}>
-        <AppBar position="static">
-          <Toolbar>
-            {backButton}
-            <Typography variant="h6">Exam</Typography>
-          </Toolbar>
-        </AppBar>
+        <BackAppBar title="Exam" />
         <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
           <Typography sx={{ textAlign: 'center' }}>
             {loadFailed ? 'The questions could not be loaded.' : 'No questions available for the selected lessons.'}
@@ -399,39 +386,43 @@ export function ExamPage({ license, lessons, numberOfQuestions }: ExamPageProps)
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: 'background.default' }}>
-      <AppBar position="static">
-        <Toolbar sx={{ gap: 0.5 }}>
-          {backButton}
+      <BackAppBar
+        toolbarSx={{ gap: 0.5 }}
+        title={
           <Typography variant="h6" sx={{ flex: 1 }}>
             Exam
           </Typography>
-          <Tooltip title="AI Explanation">
-            <IconButton color="inherit" aria-label="AI Explanation" onClick={() => showAIExplanation(current)}>
-              <AutoAwesomeIcon />
-            </IconButton>
-          </Tooltip>
-          <Tooltip title="Question Description">
-            <IconButton color="inherit" aria-label="Question Description" onClick={() => showDescription(current)}>
-              <InfoOutlinedIcon />
-            </IconButton>
-          </Tooltip>
-          <Tooltip title="Report Question">
-            <IconButton color="inherit" aria-label="Report Question" onClick={() => showReport(current)}>
-              <ReportProblemOutlinedIcon />
-            </IconButton>
-          </Tooltip>
-          <Tooltip title="Mark Question">
-            <IconButton color="inherit" aria-label="Mark Question" aria-pressed={isMarked} onClick={() => void toggleMark(current)}>
-              {isMarked ? <FlagIcon sx={{ color: '#F44336' }} /> : <OutlinedFlagIcon />}
-            </IconButton>
-          </Tooltip>
-          <Tooltip title="Bookmark Question">
-            <IconButton color="inherit" aria-label="Bookmark Question" aria-pressed={isBookmarked} onClick={() => void toggleBookmark(current)}>
-              {isBookmarked ? <BookmarkIcon sx={{ color: AMBER }} /> : <BookmarkBorderIcon />}
-            </IconButton>
-          </Tooltip>
-        </Toolbar>
-      </AppBar>
+        }
+        actions={
+          <>
+            <Tooltip title="AI Explanation">
+              <IconButton color="inherit" aria-label="AI Explanation" onClick={() => showAIExplanation(current)}>
+                <AutoAwesomeIcon />
+              </IconButton>
+            </Tooltip>
+            <Tooltip title="Question Description">
+              <IconButton color="inherit" aria-label="Question Description" onClick={() => showDescription(current)}>
+                <InfoOutlinedIcon />
+              </IconButton>
+            </Tooltip>
+            <Tooltip title="Report Question">
+              <IconButton color="inherit" aria-label="Report Question" onClick={() => showReport(current)}>
+                <ReportProblemOutlinedIcon />
+              </IconButton>
+            </Tooltip>
+            <Tooltip title="Mark Question">
+              <IconButton color="inherit" aria-label="Mark Question" aria-pressed={isMarked} onClick={() => void toggleMark(current)}>
+                {isMarked ? <FlagIcon sx={{ color: '#F44336' }} /> : <OutlinedFlagIcon />}
+              </IconButton>
+            </Tooltip>
+            <Tooltip title="Bookmark Question">
+              <IconButton color="inherit" aria-label="Bookmark Question" aria-pressed={isBookmarked} onClick={() => void toggleBookmark(current)}>
+                {isBookmarked ? <BookmarkIcon sx={{ color: AMBER }} /> : <BookmarkBorderIcon />}
+              </IconButton>
+            </Tooltip>
+          </>
+        }
+      />
       <Box sx={{ flex: 1, overflow: 'auto', p: 2, display: 'flex', flexDirection: 'column', gap: 2, '& > *': { flexShrink: 0 } }}>
         <Card>
           <CardContent sx={{ display: 'flex', justifyContent: 'space-between', '&:last-child': { pb: 2 } }}>

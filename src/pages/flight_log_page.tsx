@@ -1,12 +1,12 @@
-import { AppBar, Box, Card, CardActionArea, Fab, IconButton, Stack, Toolbar, Typography } from '@mui/material';
+import { Box, Card, CardActionArea, Fab, IconButton, Stack, Typography } from '@mui/material';
 import AddIcon from '@mui/icons-material/Add';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import EditIcon from '@mui/icons-material/Edit';
 import FlightIcon from '@mui/icons-material/Flight';
 import { useCallback, useEffect, useState } from 'react';
 import { useNavigator, usePage } from '../app/navigator';
 import { showDialog } from '../app/overlay';
 import { loadFlightLogs, replaceFlightLogAt, type FlightLogRecord } from '../models/flight_log_record';
+import { BackAppBar } from '../widgets/back_app_bar';
 import { EditFlightDialog } from '../widgets/flight_log/edit_flight_dialog';
 import { SummaryHeader } from '../widgets/flight_log/summary_header';
 import { FlightLogEntryPage } from './add_flight_wizard';
@@ -74,16 +74,7 @@ export function FlightLogPage() {
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: 'background.default' }}>
-      <AppBar position="static">
-        <Toolbar>
-          {nav.canPop() && (
-            <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => nav.pop()}>
-              <ArrowBackIcon />
-            </IconButton>
-          )}
-          <Typography variant="h6">Flight Log AI</Typography>
-        </Toolbar>
-      </AppBar>
+      <BackAppBar title="Flight Log AI" whenBelow />
       <Box sx={{ flex: 1, overflowY: 'auto', p: 1.5, pb: 10 }}>
         {flights.length === 0 ? (
           <Stack sx={{ alignItems: 'center', justifyContent: 'center', height: '100%', textAlign: 'center' }} spacing={1}>

@@ -1,7 +1,6 @@
-import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import { useNavigator, usePage } from '../app/navigator';
+import { Box, Typography } from '@mui/material';
 import { fieldText, type NavaidRecord } from '../services/aviation_data';
+import { BackAppBar } from '../widgets/back_app_bar';
 
 const present = (r: NavaidRecord, key: string) => r[key] !== undefined && r[key] !== null;
 const value = (r: NavaidRecord, key: string) => (present(r, key) ? fieldText(r, key) : 'N/A');
@@ -25,23 +24,17 @@ export function navaidLines(navaid: NavaidRecord): string[] {
 
 /** The fields of one radio navigation aid. */
 export function NavaidDetailPage({ navaid }: { navaid: NavaidRecord }) {
-  const nav = useNavigator();
-  const page = usePage();
   const [first, ...rest] = navaidLines(navaid);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: 'background.default' }}>
-      <AppBar position="static">
-        <Toolbar>
-          {nav.canPop() && (
-            <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => page.close()}>
-              <ArrowBackIcon />
-            </IconButton>
-          )}
+      <BackAppBar
+        whenBelow
+        title={
           <Typography variant="h6" component="h1">
             {present(navaid, 'name') ? fieldText(navaid, 'name') : 'Navaid Details'}
           </Typography>
-        </Toolbar>
-      </AppBar>
+        }
+      />
       <Box sx={{ p: 2, overflowY: 'auto' }} data-testid="navaid-lines">
         <Typography variant="h6" sx={{ fontWeight: 'bold', mb: 1 }}>
           {first}

@@ -1,5 +1,4 @@
-import { AppBar, Box, Card, CircularProgress, IconButton, Toolbar, Typography } from '@mui/material';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { Box, Card, CircularProgress, IconButton, Typography } from '@mui/material';
 import DownloadIcon from '@mui/icons-material/Download';
 import PictureAsPdfIcon from '@mui/icons-material/PictureAsPdf';
 import { useEffect, useState } from 'react';
@@ -10,6 +9,7 @@ import { assets } from '../platform/assets';
 import { documents } from '../platform/documents';
 import { preferences } from '../platform/preferences';
 import { DownloadInProgressError, downloadToFile, isDownloading, sanitizeFileName, whenSettled } from '../services/download_service';
+import { BackAppBar } from '../widgets/back_app_bar';
 import { LightSurface } from '../widgets/light_surface';
 import { PdfViewerPage } from '../widgets/pdf_viewer_page';
 
@@ -206,16 +206,15 @@ export function OncChartsPage() {
   return (
     <LightSurface>
       <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: PAGE_BLUE }}>
-        <AppBar position="static" elevation={0} sx={{ bgcolor: '#EEEEEE', color: '#000' }}>
-          <Toolbar>
-            <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => page.close()}>
-              <ArrowBackIcon />
-            </IconButton>
+        <BackAppBar
+          elevation={0}
+          sx={{ bgcolor: '#EEEEEE', color: '#000' }}
+          title={
             <Typography variant="h6" noWrap>
               ONC Charts
             </Typography>
-          </Toolbar>
-        </AppBar>
+          }
+        />
         {body}
       </Box>
     </LightSurface>

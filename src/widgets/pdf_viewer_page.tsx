@@ -1,6 +1,5 @@
-import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import { usePage } from '../app/navigator';
+import { Box, Typography } from '@mui/material';
+import { BackAppBar } from './back_app_bar';
 import { PdfView, type PdfViewProps } from './pdf_view';
 
 export interface PdfViewerPageProps extends PdfViewProps {
@@ -18,19 +17,17 @@ const BARS = {
 
 /** A full-screen page: an app bar with a title over one document. */
 export function PdfViewerPage({ title, bar, boldTitle = false, background, ...pdf }: PdfViewerPageProps) {
-  const page = usePage();
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: background ?? '#E0E0E0' }}>
-      <AppBar position="static" elevation={0} sx={BARS[bar]}>
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => page.close()}>
-            <ArrowBackIcon />
-          </IconButton>
+      <BackAppBar
+        elevation={0}
+        sx={BARS[bar]}
+        title={
           <Typography variant="h6" noWrap sx={{ fontWeight: boldTitle ? 700 : 500 }}>
             {title}
           </Typography>
-        </Toolbar>
-      </AppBar>
+        }
+      />
       <PdfView {...pdf} />
     </Box>
   );

@@ -1,7 +1,6 @@
-import { AppBar, IconButton, Toolbar, Typography } from '@mui/material';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-import { useNavigator } from '../app/navigator';
+import { BackAppBar } from './back_app_bar';
 
 export const SIGN_IN_BLUE = '#1976D2';
 /** The very light blue behind the sign-in pages. */
@@ -9,21 +8,18 @@ export const SIGN_IN_BACKGROUND = '#E3F2FD';
 
 /** The light grey app bar of the sign-in pages, with a back arrow when a page lies below. */
 export function SignInAppBar({ title, actions }: { title: string; actions?: ReactNode }) {
-  const nav = useNavigator();
   return (
-    <AppBar position="static" color="primary">
-      <Toolbar>
-        {nav.canPop() && (
-          <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => nav.pop()} sx={{ mr: 1 }}>
-            <ArrowBackIcon />
-          </IconButton>
-        )}
+    <BackAppBar
+      color="primary"
+      whenBelow
+      backSx={{ mr: 1 }}
+      title={
         <Typography variant="h6" component="h1" sx={{ flex: 1 }}>
           {title}
         </Typography>
-        {actions}
-      </Toolbar>
-    </AppBar>
+      }
+      actions={actions}
+    />
   );
 }
 
