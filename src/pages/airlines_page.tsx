@@ -17,19 +17,18 @@ import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import { usePage } from '../app/navigator';
 import { showError, showMessage } from '../app/overlay';
 import { config } from '../config';
+import { contactDetails, telAddress } from '../data/contact_details';
 import { externalOpener } from '../platform/external';
 import { BackAppBar } from '../widgets/back_app_bar';
 
 const BLUE = '#1976d2';
 
-/** The support line, a fixed setting of the build like the other contact texts. */
-const supportMobile = (import.meta.env.VITE_CONTACT_SUPPORT_MOBILE as string | undefined) || '+98 912 000 0000';
-
+/** The website's host with its port, as the products address is built on it. */
 function websiteHost(): string {
   try {
-    return new URL(config.contactWebsite).host;
+    return new URL(contactDetails.website).host;
   } catch {
-    return config.contactWebsite.replace(/^https?:\/\//i, '').replace(/\/.*$/, '');
+    return contactDetails.website.replace(/^https?:\/\//i, '').replace(/\/.*$/, '');
   }
 }
 
@@ -44,9 +43,14 @@ export function contactItems(): ContactItem[] {
   const host = websiteHost();
   return [
     { title: 'Online Chat', icon: <ChatIcon />, subtitle: '24/7 Live Support - Get instant help', url: config.supportPanelUrl },
-    { title: 'Email', icon: <EmailIcon />, subtitle: `${config.contactEmail} - Response within 24 hours`, url: `mailto:${config.contactEmail}` },
-    { title: 'Support Line', icon: <SupportAgentIcon />, subtitle: `${supportMobile} - Available 9AM-5PM IRST`, url: `tel:${supportMobile.replace(/\s+/g, '')}` },
-    { title: 'Office', icon: <PhoneIcon />, subtitle: `${config.contactPhone} - Schedule a meeting`, url: `tel:${config.contactPhone.replace(/\s+/g, '')}` },
+    { title: 'Email', icon: <EmailIcon />, subtitle: `${contactDetails.email} - Response within 24 hours`, url: `mailto:${contactDetails.email}` },
+    {
+      title: 'Support Line',
+      icon: <SupportAgentIcon />,
+      subtitle: `${contactDetails.supportMobile} - Available 9AM-5PM IRST`,
+      url: telAddress(contactDetails.supportMobile),
+    },
+    { title: 'Office', icon: <PhoneIcon />, subtitle: `${contactDetails.officePhone} - Schedule a meeting`, url: telAddress(contactDetails.officePhone) },
     { title: 'Website', icon: <LanguageIcon />, subtitle: `${host} - Learn more about our services`, url: `https://${host}/products/` },
   ];
 }
