@@ -1,15 +1,13 @@
 import { Box, Button, CircularProgress, IconButton, List, ListItem, ListItemButton, ListItemIcon, ListItemText, ListSubheader, Typography } from '@mui/material';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
-import DeleteIcon from '@mui/icons-material/Delete';
 import DownloadIcon from '@mui/icons-material/Download';
 import MapIcon from '@mui/icons-material/Map';
-import OpenInNewIcon from '@mui/icons-material/OpenInNew';
 import PictureAsPdfIcon from '@mui/icons-material/PictureAsPdf';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { useEffect, useRef, useState } from 'react';
 import { useNavigator, usePage } from '../app/navigator';
 import { showError, showNotice, showSuccess } from '../app/overlay';
-import { aerodromeAipCharts, aipDocumentUrl, aipDownloadFailureText, AIP_MENU_ASSET, storedAipName, storedAipPath } from '../models/aip_menu';
+import { aerodromeAipCharts, AIP_MENU_ASSET } from '../models/aip_menu';
 import { assets } from '../platform/assets';
 import { documents } from '../platform/documents';
 import { fileOpener } from '../platform/file_opener';
@@ -18,14 +16,13 @@ import {
   downloadToFile,
   HttpStatusError,
   IncompleteDownloadError,
-  isAbortError,
   isDownloading,
   sanitizeFileName,
   StreamInterruptedError,
   whenSettled,
 } from '../services/download_service';
 import { decodeJson, httpGet } from '../services/http_client';
-import { useUnmountSignal } from '../utils/use_unmount_signal';
+import { AipDocumentActions, useAipDocuments } from '../widgets/aip_documents';
 import { PdfViewerPage } from '../widgets/pdf_viewer_page';
 
 /** One chart of the service's list, kept as it is decoded. */
@@ -61,7 +58,7 @@ export interface AirportChartsTabProps {
 export function AirportChartsTab({ airport, refreshSignal }: AirportChartsTabProps) {
   const page = usePage();
   const nav = useNavigator();
-  const unmountSignal = useUnmountSignal();
+  const aipDocs = useAipDocuments();
   const icao = typeof airport.icao_code === 'string' && airport.icao_code !== '' ? airport.icao_code : null;
 
   const [serverCharts, setServerCharts] = useState<AirportChart[] | null>(null);
@@ -73,9 +70,6 @@ export function AirportChartsTab({ airport, refreshSignal }: AirportChartsTabPro
   const [presentFiles, setPresentFiles] = useState<ReadonlySet<string>>(new Set());
   // undefined while the menu is read; null when it has no entry for this aerodrome.
   const [aipCharts, setAipCharts] = useState<string[] | null | undefined>(undefined);
-  const [aipProgress, setAipProgress] = useState<ById<number>>({});
-  const [aipDownloading, setAipDownloading] = useState<ReadonlySet<string>>(new Set());
-  const [downloadedAip, setDownloadedAip] = useState<ReadonlySet<string>>(new Set());
   const loadingRef = useRef(false);
 
   const fetchChartsData = async () => {
@@ -201,66 +195,6 @@ export function AirportChartsTab({ airport, refreshSignal }: AirportChartsTabPro
     }
   };
 
-  const dropAipProgress = (name: string) =>
-    setAipProgress((p) => {
-      const next = { ...p };
-      delete next[name];
-      return next;
-    });
-
-  const downloadAndOpenPDF = async (name: string, folder: string) => {
-    if (!page.isMounted()) return;
-    let stored: string;
-    try {
-      stored = storedAipPath(name);
-    } catch (e) {
-      showError(`Error downloading PDF: ${aipDownloadFailureText(e)}`, { durationMs: 5000 });
-      return;
-    }
-    if (isDownloading(stored)) return;
-    setAipDownloading((s) => new Set(s).add(stored));
-    try {
-      await downloadToFile(aipDocumentUrl(folder, name), stored, {
-        signal: unmountSignal(),
-        onProgress: ({ received, total }) => {
-          if (total !== null && total >= 1 && page.isMounted()) setAipProgress((p) => ({ ...p, [name]: received / total }));
-        },
-      });
-      if (!page.isMounted()) return;
-      dropAipProgress(name);
-      setDownloadedAip((s) => new Set(s).add(stored));
-      void nav.push(<PdfViewerPage title={name} bar="dark" source={{ file: stored }} searchable />);
-    } catch (e) {
-      if (isAbortError(e) || e instanceof DownloadInProgressError || !page.isMounted()) return;
-      dropAipProgress(name);
-      showError(`Error downloading PDF: ${aipDownloadFailureText(e)}`, { durationMs: 5000 });
-    } finally {
-      if (page.isMounted())
-        setAipDownloading((s) => {
-          const next = new Set(s);
-          next.delete(stored);
-          return next;
-        });
-    }
-  };
-
-  const deleteFile = async (stored: string) => {
-    try {
-      if (!(await documents().exists(stored))) return;
-      await documents().delete(stored);
-      if (!page.isMounted()) return;
-      setDownloadedAip((s) => {
-        const next = new Set(s);
-        next.delete(stored);
-        return next;
-      });
-      showSuccess('File deleted successfully');
-    } catch (e) {
-      console.log('Error deleting file: ', e);
-      if (page.isMounted()) showError('An error occurred. Please try again.');
-    }
-  };
-
   const buildDownloadButton = (chart: AirportChart, fileName: string) => {
     const id = text(chart.id);
     // A file still being written is not a downloaded chart.
@@ -326,44 +260,25 @@ export function AirportChartsTab({ airport, refreshSignal }: AirportChartsTabPro
       {showAip && (
         <>
           <ListSubheader sx={{ fontWeight: 700 }}>AIP Charts</ListSubheader>
-          {aipCharts.map((name) => {
-            const stored = storedAipName(name);
-            const fraction = aipProgress[name];
-            let trailing;
-            if (downloadedAip.has(stored)) {
-              trailing = (
-                <>
-                  <IconButton aria-label="Delete" sx={{ color: '#F44336' }} onClick={() => void deleteFile(stored)}>
-                    <DeleteIcon />
-                  </IconButton>
-                  <IconButton
-                    aria-label="Open"
-                    onClick={() => void nav.push(<PdfViewerPage title={stored} bar="dark" source={{ file: stored }} searchable />)}
-                  >
-                    <OpenInNewIcon />
-                  </IconButton>
-                </>
-              );
-            } else if (fraction !== undefined) {
-              trailing = <CircularProgress size={24} variant="determinate" enableTrackSlot value={fraction * 100} aria-label="Downloading" />;
-            } else if (aipDownloading.has(stored)) {
-              trailing = <CircularProgress size={24} aria-label="Downloading" />;
-            } else {
-              trailing = (
-                <IconButton aria-label="Download" onClick={() => void downloadAndOpenPDF(name, `AD/AD 2/${icao}`)}>
-                  <DownloadIcon />
-                </IconButton>
-              );
-            }
-            return (
-              <ListItem key={`a:${name}`} data-testid="aip-chart" secondaryAction={<Box sx={{ display: 'flex', alignItems: 'center' }}>{trailing}</Box>}>
-                <ListItemIcon>
-                  <PictureAsPdfIcon sx={{ color: '#F44336' }} />
-                </ListItemIcon>
-                <ListItemText primary={name} secondary={`ICAO: ${icao}`} slotProps={{ primary: { sx: { fontWeight: 700, pr: 6 } } }} />
-              </ListItem>
-            );
-          })}
+          {aipCharts.map((name) => (
+            <ListItem
+              key={`a:${name}`}
+              data-testid="aip-chart"
+              secondaryAction={
+                <AipDocumentActions
+                  docs={aipDocs}
+                  name={name}
+                  folder={`AD/AD 2/${icao}`}
+                  onOpen={(stored) => void nav.push(<PdfViewerPage title={stored} bar="dark" source={{ file: stored }} searchable />)}
+                />
+              }
+            >
+              <ListItemIcon>
+                <PictureAsPdfIcon sx={{ color: '#F44336' }} />
+              </ListItemIcon>
+              <ListItemText primary={name} secondary={`ICAO: ${icao}`} slotProps={{ primary: { sx: { fontWeight: 700, pr: 6 } } }} />
+            </ListItem>
+          ))}
         </>
       )}
     </List>
