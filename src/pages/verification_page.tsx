@@ -1,4 +1,4 @@
-import { Box, Button, CircularProgress, TextField, Typography } from '@mui/material';
+import { Box, Button, TextField, Typography } from '@mui/material';
 import FlightTakeoffIcon from '@mui/icons-material/FlightTakeoff';
 import { useEffect, useRef, useState } from 'react';
 import { useNavigator } from '../app/navigator';
@@ -8,7 +8,7 @@ import { decodeJson, httpGet } from '../services/http_client';
 import { asObject, GENERIC_FAILURE, requestSmsCode } from '../services/sign_in_requests';
 import { redactSecrets, writeUserFields } from '../services/user_data_service';
 import { useAlive } from '../utils/use_alive';
-import { SignInAppBar, SIGN_IN_BACKGROUND, SIGN_IN_BLUE, signInFieldSx } from '../widgets/sign_in_frame';
+import { SignInFrame, SignInSubmitButton, SIGN_IN_BLUE, signInFieldSx, useSignInBusy } from '../widgets/sign_in_frame';
 import { MainWrapper } from './main_wrapper';
 
 const CODE_LENGTH = 4;
@@ -52,8 +52,7 @@ export function VerificationPage({ phoneNumber }: { phoneNumber: string }) {
   const alive = useAlive();
   const [digits, setDigits] = useState<string[]>(() => Array<string>(CODE_LENGTH).fill(''));
   const [invalid, setInvalid] = useState<boolean[]>(() => Array<boolean>(CODE_LENGTH).fill(false));
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
+  const { busy, start, finish } = useSignInBusy();
   const inputs = useRef<Array<HTMLInputElement | null>>([]);
 
   useEffect(() => {
@@ -67,18 +66,6 @@ export function VerificationPage({ phoneNumber }: { phoneNumber: string }) {
     setDigits((d) => d.map((v, i) => (i === index ? char : v)));
     if (char.length === 1 && index < CODE_LENGTH - 1) inputs.current[index + 1]?.focus();
     else if (char.length === 0 && index > 0) inputs.current[index - 1]?.focus();
-  };
-
-  const start = () => {
-    if (busyRef.current) return false;
-    busyRef.current = true;
-    setBusy(true);
-    return true;
-  };
-  const finish = () => {
-    if (!alive()) return;
-    busyRef.current = false;
-    setBusy(false);
   };
 
   const verifyCode = async () => {
@@ -115,59 +102,36 @@ export function VerificationPage({ phoneNumber }: { phoneNumber: string }) {
   };
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: SIGN_IN_BACKGROUND }}>
-      <SignInAppBar title="Pilot Verification" />
-      <Box sx={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', p: 2.5 }}>
-        <Box sx={{ width: '100%', maxWidth: 480, display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>
-          <FlightTakeoffIcon sx={{ fontSize: 80, color: SIGN_IN_BLUE }} />
-          <Typography sx={{ fontSize: 24, fontWeight: 700, color: '#212121' }}>Enter Your Access Code</Typography>
-          <Typography sx={{ fontSize: 16, color: '#424242', mb: 3 }}>{`A 4-digit access code has been sent to ${phoneNumber}`}</Typography>
-          <Box sx={{ display: 'flex', justifyContent: 'center', mb: 3 }}>
-            {digits.map((d, i) => (
-              <TextField
-                key={i}
-                value={d}
-                error={invalid[i]}
-                onChange={(e) => onChanged(i, e.target.value)}
-                inputRef={(el: HTMLInputElement | null) => {
-                  inputs.current[i] = el;
-                }}
-                sx={{ ...signInFieldSx, width: 50, mx: '5px' }}
-                slotProps={{
-                  htmlInput: {
-                    maxLength: 1,
-                    inputMode: 'numeric',
-                    'aria-label': `Code digit ${i + 1}`,
-                    style: { textAlign: 'center', fontSize: 24, padding: '10px 0' },
-                  },
-                }}
-              />
-            ))}
-          </Box>
-          <Button
-            fullWidth
-            variant="contained"
-            aria-label="Verify & Proceed"
-            disabled={busy}
-            onClick={() => void verifyCode()}
-            sx={{
-              height: 50,
-              borderRadius: '10px',
-              bgcolor: SIGN_IN_BLUE,
-              color: '#fff',
-              fontWeight: 700,
-              fontSize: 16,
-              textTransform: 'none',
-              '&.Mui-disabled': { bgcolor: 'rgba(25,118,210,0.7)', color: '#fff' },
+    <SignInFrame title="Pilot Verification">
+      <FlightTakeoffIcon sx={{ fontSize: 80, color: SIGN_IN_BLUE }} />
+      <Typography sx={{ fontSize: 24, fontWeight: 700, color: '#212121' }}>Enter Your Access Code</Typography>
+      <Typography sx={{ fontSize: 16, color: '#424242', mb: 3 }}>{`A 4-digit access code has been sent to ${phoneNumber}`}</Typography>
+      <Box sx={{ display: 'flex', justifyContent: 'center', mb: 3 }}>
+        {digits.map((d, i) => (
+          <TextField
+            key={i}
+            value={d}
+            error={invalid[i]}
+            onChange={(e) => onChanged(i, e.target.value)}
+            inputRef={(el: HTMLInputElement | null) => {
+              inputs.current[i] = el;
             }}
-          >
-            {busy ? <CircularProgress size={20} sx={{ color: '#fff' }} aria-label="Verifying" /> : 'Verify & Proceed'}
-          </Button>
-          <Button disabled={busy} onClick={() => void requestAgain()} sx={{ mt: 1.5, fontSize: 14, textTransform: 'none', color: SIGN_IN_BLUE }}>
-            Need a new access code? Request Again
-          </Button>
-        </Box>
+            sx={{ ...signInFieldSx, width: 50, mx: '5px' }}
+            slotProps={{
+              htmlInput: {
+                maxLength: 1,
+                inputMode: 'numeric',
+                'aria-label': `Code digit ${i + 1}`,
+                style: { textAlign: 'center', fontSize: 24, padding: '10px 0' },
+              },
+            }}
+          />
+        ))}
       </Box>
-    </Box>
+      <SignInSubmitButton label="Verify & Proceed" busyLabel="Verifying" busy={busy} onClick={() => void verifyCode()} sx={{ borderRadius: '10px' }} />
+      <Button disabled={busy} onClick={() => void requestAgain()} sx={{ mt: 1.5, fontSize: 14, textTransform: 'none', color: SIGN_IN_BLUE }}>
+        Need a new access code? Request Again
+      </Button>
+    </SignInFrame>
   );
 }
