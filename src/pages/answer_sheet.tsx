@@ -4,7 +4,6 @@ import { usePage } from '../app/navigator';
 import { showError, showMessage } from '../app/overlay';
 import {
   correctIndex,
-  optionLetter,
   questionDescription,
   questionImage,
   questionOptions,
@@ -15,10 +14,7 @@ import { addIncorrectCounts, GRADE_COLORS, gradeExam, isIncorrect, type Answer }
 import { readIncorrectCounts, setAsideIncorrectCounts, writeIncorrectCounts } from '../services/exam_records_service';
 import { failureText } from '../services/question_bank_service';
 import { BackAppBar } from '../widgets/back_app_bar';
-
-const GREEN = '#4CAF50';
-const RED = '#F44336';
-const AMBER = '#FFC107';
+import { OptionLine, QuestionColumn, QuestionDescription, QUESTION_AMBER } from '../widgets/question_review';
 
 export interface AnswerSheetPageProps {
   questions: ExamQuestion[];
@@ -75,7 +71,7 @@ export function AnswerSheetPage({ questions, answers, score, timeRemaining }: An
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: 'background.default' }}>
       <BackAppBar title="Answer Sheet" />
-      <Box sx={{ flex: 1, overflow: 'auto', p: 2, display: 'flex', flexDirection: 'column', gap: 2, '& > *': { flexShrink: 0 } }}>
+      <QuestionColumn>
         <Card>
           <CardContent sx={{ textAlign: 'center' }}>
             {result ? (
@@ -106,25 +102,15 @@ export function AnswerSheetPage({ questions, answers, score, timeRemaining }: An
               <CardContent sx={{ display: 'flex', flexDirection: 'column', gap: 0.75 }}>
                 <Typography sx={{ fontWeight: 700 }}>{`Question ${i + 1}:`}</Typography>
                 <Typography>{text}</Typography>
-                {description !== '' && <Typography sx={{ fontStyle: 'italic', color: 'grey.400' }}>{description}</Typography>}
+                <QuestionDescription text={description} />
                 {image !== null && (
                   <img src={image} alt="Question picture" style={{ width: '100%', height: 200, objectFit: 'contain' }} />
                 )}
-                {questionOptions(q).map((option, j) => {
-                  const isCorrect = j === correct;
-                  const chosenWrong = j === answer && !isCorrect;
-                  return (
-                    <Typography
-                      key={j}
-                      data-option-state={isCorrect ? 'correct' : chosenWrong ? 'chosen-wrong' : 'plain'}
-                      sx={{ color: isCorrect ? GREEN : chosenWrong ? RED : undefined, fontWeight: isCorrect ? 700 : undefined }}
-                    >
-                      {`${optionLetter(j)}. ${option}`}
-                    </Typography>
-                  );
-                })}
+                {questionOptions(q).map((option, j) => (
+                  <OptionLine key={j} index={j} option={option} state={j === correct ? 'correct' : j === answer ? 'chosen-wrong' : 'plain'} />
+                ))}
                 {wrong && (
-                  <Typography sx={{ color: AMBER }}>{`Incorrect attempts: ${Object.prototype.hasOwnProperty.call(incorrectCounts, text) ? incorrectCounts[text] : 0}`}</Typography>
+                  <Typography sx={{ color: QUESTION_AMBER }}>{`Incorrect attempts: ${Object.prototype.hasOwnProperty.call(incorrectCounts, text) ? incorrectCounts[text] : 0}`}</Typography>
                 )}
               </CardContent>
             </Card>
@@ -134,7 +120,7 @@ export function AnswerSheetPage({ questions, answers, score, timeRemaining }: An
         <Button variant="contained" fullWidth size="large" onClick={() => page.close()}>
           Back to Home
         </Button>
-      </Box>
+      </QuestionColumn>
     </Box>
   );
 }

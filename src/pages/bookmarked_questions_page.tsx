@@ -14,13 +14,11 @@ import BookmarkIcon from '@mui/icons-material/Bookmark';
 import { useCallback, useEffect, useState } from 'react';
 import { usePage, useNavigator } from '../app/navigator';
 import { showDialog, showError } from '../app/overlay';
-import { correctIndex, optionLetter, questionDescription, questionImage, questionOptions, questionText, type BookmarkedQuestion } from '../models/exam_question';
+import { correctIndex, questionDescription, questionImage, questionOptions, questionText, type BookmarkedQuestion } from '../models/exam_question';
 import { readBookmarks, withoutBookmarkEntry, writeBookmarks } from '../services/exam_records_service';
 import { BackAppBar } from '../widgets/back_app_bar';
 import { PictureDialogContent, PICTURE_DIALOG_PAPER, QuestionPicture, usePictureCache } from '../widgets/question_picture';
-
-const GREEN = '#4CAF50';
-const AMBER = '#FFC107';
+import { OptionLine, QuestionColumn, QuestionDescription, QUESTION_AMBER } from '../widgets/question_review';
 
 /** The questions bookmarked during exams, with their correct answers. */
 export function BookmarkedQuestionsPage() {
@@ -99,7 +97,7 @@ export function BookmarkedQuestionsPage() {
           <Typography>No bookmarked questions yet</Typography>
         </Box>
       ) : (
-        <Box sx={{ flex: 1, overflow: 'auto', p: 2, display: 'flex', flexDirection: 'column', gap: 2, '& > *': { flexShrink: 0 } }}>
+        <QuestionColumn>
           {bookmarkedQuestions.map((entry, i) => {
             const description = questionDescription(entry);
             const image = questionImage(entry);
@@ -110,26 +108,20 @@ export function BookmarkedQuestionsPage() {
                   <Box sx={{ display: 'flex', alignItems: 'center' }}>
                     <Typography sx={{ fontWeight: 700, flex: 1 }}>{`Question ${i + 1}:`}</Typography>
                     <IconButton aria-label="Remove Bookmark" onClick={() => confirmRemove(entry)}>
-                      <BookmarkIcon sx={{ color: AMBER }} />
+                      <BookmarkIcon sx={{ color: QUESTION_AMBER }} />
                     </IconButton>
                   </Box>
                   <Typography>{questionText(entry)}</Typography>
-                  {description !== '' && <Typography sx={{ fontStyle: 'italic', color: 'grey.400' }}>{description}</Typography>}
+                  <QuestionDescription text={description} />
                   {questionOptions(entry).map((option, j) => (
-                    <Typography
-                      key={j}
-                      data-option-state={j === correct ? 'correct' : 'plain'}
-                      sx={{ color: j === correct ? GREEN : undefined, fontWeight: j === correct ? 700 : undefined }}
-                    >
-                      {`${optionLetter(j)}. ${option}`}
-                    </Typography>
+                    <OptionLine key={j} index={j} option={option} state={j === correct ? 'correct' : 'plain'} />
                   ))}
                   {image !== null && <QuestionPicture url={image} cache={pictures} onOpen={showFullImage} />}
                 </CardContent>
               </Card>
             );
           })}
-        </Box>
+        </QuestionColumn>
       )}
     </Box>
   );

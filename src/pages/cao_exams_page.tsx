@@ -40,6 +40,7 @@ import {
   type BankComparison,
 } from '../services/question_bank_service';
 import { BackAppBar } from '../widgets/back_app_bar';
+import { QuestionColumn } from '../widgets/question_review';
 import { ExamPage } from './exam_page';
 import { BookmarkedQuestionsPage } from './bookmarked_questions_page';
 
@@ -262,7 +263,7 @@ export function CaoExamsPage() {
         }
       />
       {isUpdating && <LinearProgress aria-label="Updating questions" />}
-      <Box sx={{ flex: 1, overflow: 'auto', p: 2, display: 'flex', flexDirection: 'column', gap: 2, '& > *': { flexShrink: 0 } }}>
+      <QuestionColumn>
         <Card>
           <CardContent>
             <Typography variant="h6" sx={{ mb: 1.5 }}>
@@ -348,7 +349,7 @@ export function CaoExamsPage() {
             </CardContent>
           </Card>
         )}
-      </Box>
+      </QuestionColumn>
 
       <Drawer anchor="right" open={menuOpen} onClose={() => setMenuOpen(false)}>
         <Box sx={{ width: 280 }} role="navigation" aria-label="Menu">

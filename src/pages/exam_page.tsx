@@ -52,9 +52,8 @@ import { reportQuestion } from '../services/question_report_service';
 import { BackAppBar } from '../widgets/back_app_bar';
 import { AIExplanationBottomSheet, AI_SHEET_PAPER } from '../widgets/ai_explanation_sheet';
 import { PictureDialogContent, PICTURE_DIALOG_PAPER, QuestionPicture, usePictureCache } from '../widgets/question_picture';
+import { QuestionColumn, QUESTION_AMBER } from '../widgets/question_review';
 import { AnswerSheetPage } from './answer_sheet';
-
-const AMBER = '#FFC107';
 
 /** Minutes (at least two digits), ":" and seconds: 125 → "02:05", 6000 → "100:00". */
 export function formatTime(seconds: number): string {
@@ -417,13 +416,13 @@ export function ExamPage({ license, lessons, numberOfQuestions }: ExamPageProps)
             </Tooltip>
             <Tooltip title="Bookmark Question">
               <IconButton color="inherit" aria-label="Bookmark Question" aria-pressed={isBookmarked} onClick={() => void toggleBookmark(current)}>
-                {isBookmarked ? <BookmarkIcon sx={{ color: AMBER }} /> : <BookmarkBorderIcon />}
+                {isBookmarked ? <BookmarkIcon sx={{ color: QUESTION_AMBER }} /> : <BookmarkBorderIcon />}
               </IconButton>
             </Tooltip>
           </>
         }
       />
-      <Box sx={{ flex: 1, overflow: 'auto', p: 2, display: 'flex', flexDirection: 'column', gap: 2, '& > *': { flexShrink: 0 } }}>
+      <QuestionColumn>
         <Card>
           <CardContent sx={{ display: 'flex', justifyContent: 'space-between', '&:last-child': { pb: 2 } }}>
             <Typography data-testid="question-number">{`Question ${currentIndex + 1}/${questions.length}`}</Typography>
@@ -468,7 +467,7 @@ export function ExamPage({ license, lessons, numberOfQuestions }: ExamPageProps)
               <ButtonBase
                 aria-label="Incorrect attempts"
                 onClick={() => showIncorrectAttempts(incorrect)}
-                sx={{ alignSelf: 'flex-start', gap: 0.5, px: 1, py: 0.5, borderRadius: 4, bgcolor: AMBER, color: '#000' }}
+                sx={{ alignSelf: 'flex-start', gap: 0.5, px: 1, py: 0.5, borderRadius: 4, bgcolor: QUESTION_AMBER, color: '#000' }}
               >
                 <WarningAmberIcon fontSize="small" />
                 <Typography variant="body2" sx={{ fontWeight: 700 }}>
@@ -493,7 +492,7 @@ export function ExamPage({ license, lessons, numberOfQuestions }: ExamPageProps)
             </Button>
           )}
         </Box>
-      </Box>
+      </QuestionColumn>
     </Box>
   );
 }
