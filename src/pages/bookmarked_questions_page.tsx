@@ -12,7 +12,7 @@ import {
 } from '@mui/material';
 import BookmarkIcon from '@mui/icons-material/Bookmark';
 import { useCallback, useEffect, useState } from 'react';
-import { usePage, useNavigator } from '../app/navigator';
+import { usePageMounted } from '../utils/use_alive';
 import { showDialog, showError } from '../app/overlay';
 import { correctIndex, questionDescription, questionImage, questionOptions, questionText, type BookmarkedQuestion } from '../models/exam_question';
 import { readBookmarks, withoutBookmarkEntry, writeBookmarks } from '../services/exam_records_service';
@@ -22,10 +22,7 @@ import { OptionLine, QuestionColumn, QuestionDescription, QUESTION_AMBER } from 
 
 /** The questions bookmarked during exams, with their correct answers. */
 export function BookmarkedQuestionsPage() {
-  const nav = useNavigator();
-  const page = usePage();
-  const { key: pageKey } = page;
-  const isMounted = useCallback(() => nav.isMounted(pageKey), [nav, pageKey]);
+  const isMounted = usePageMounted();
   const [bookmarkedQuestions, setBookmarkedQuestions] = useState<BookmarkedQuestion[]>([]);
   const [loaded, setLoaded] = useState(false);
   const pictures = usePictureCache();

@@ -27,7 +27,7 @@ import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import MenuIcon from '@mui/icons-material/Menu';
 import SyncIcon from '@mui/icons-material/Sync';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { usePage, useNavigator } from '../app/navigator';
+import { useNavigator } from '../app/navigator';
 import { showDialog, showError } from '../app/overlay';
 import { LICENSE_TYPES, type LicenseLessons } from '../models/exam_question';
 import {
@@ -39,6 +39,7 @@ import {
   updateReportLines,
   type BankComparison,
 } from '../services/question_bank_service';
+import { usePageMounted } from '../utils/use_alive';
 import { BackAppBar } from '../widgets/back_app_bar';
 import { QuestionColumn } from '../widgets/question_review';
 import { ExamPage } from './exam_page';
@@ -132,7 +133,6 @@ function showUpdateChangesPopup(comparison: BankComparison) {
 /** Exam setup: licence, lessons and number of questions; the bank updates itself in the background. */
 export function CaoExamsPage() {
   const nav = useNavigator();
-  const page = usePage();
   const [selectedLicense, setSelectedLicense] = useState<string | null>(null);
   const [selectedLessons, setSelectedLessons] = useState<string[]>([]);
   const [numberOfQuestions, setNumberOfQuestions] = useState(25);
@@ -146,8 +146,7 @@ export function CaoExamsPage() {
   const licenseRef = useRef<string | null>(null);
   const lessonsRef = useRef<LicenseLessons>({});
   const updatingRef = useRef(false);
-  const { key } = page;
-  const isMounted = useCallback(() => nav.isMounted(key), [nav, key]);
+  const isMounted = usePageMounted();
 
   const loadLicenseLessons = useCallback(async () => {
     try {

@@ -22,8 +22,8 @@ import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
 import ReportProblemOutlinedIcon from '@mui/icons-material/ReportProblemOutlined';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { usePage, useNavigator } from '../app/navigator';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useNavigator } from '../app/navigator';
 import { showBottomSheet, showDialog, showError, showSuccess, type OverlayOptions } from '../app/overlay';
 import { preferences } from '../platform/preferences';
 import {
@@ -49,6 +49,7 @@ import {
 } from '../services/exam_records_service';
 import { loadQuestionBank } from '../services/question_bank_service';
 import { reportQuestion } from '../services/question_report_service';
+import { usePageMounted } from '../utils/use_alive';
 import { BackAppBar } from '../widgets/back_app_bar';
 import { AIExplanationBottomSheet, AI_SHEET_PAPER } from '../widgets/ai_explanation_sheet';
 import { PictureDialogContent, PICTURE_DIALOG_PAPER, QuestionPicture, usePictureCache } from '../widgets/question_picture';
@@ -75,9 +76,7 @@ export interface ExamPageProps {
 /** One timed practice exam, replaced by its answer sheet at the end. */
 export function ExamPage({ license, lessons, numberOfQuestions }: ExamPageProps) {
   const nav = useNavigator();
-  const page = usePage();
-  const { key: pageKey } = page;
-  const isMounted = useCallback(() => nav.isMounted(pageKey), [nav, pageKey]);
+  const isMounted = usePageMounted();
 
   const [questions, setQuestions] = useState<ExamQuestion[]>([]);
   const [currentIndex, setCurrentIndex] = useState(0);

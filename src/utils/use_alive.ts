@@ -22,3 +22,13 @@ export function useAlive(): () => boolean {
 export function errorMessage(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
+
+/**
+ * Whether the page is still on the stack, as one function for the page's
+ * life, so that callbacks and effects built on it keep their identity.
+ */
+export function usePageMounted(): () => boolean {
+  const nav = useNavigator();
+  const { key } = usePage();
+  return useCallback(() => nav.isMounted(key), [nav, key]);
+}
