@@ -31,13 +31,18 @@ export type FlightLogKey = (typeof FLIGHT_LOG_KEYS)[number];
  */
 export type FlightLogRecord = Record<string, unknown>;
 
+/** The text form of a JSON value: a text as it is, numbers and booleans written out, anything else as JSON. */
+export function valueText(v: unknown): string {
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
+  return JSON.stringify(v);
+}
+
 /** A member as text: absent or null gives the fallback, other values their text form. */
 export function memberText(record: FlightLogRecord, key: string, fallback = ''): string {
   const v = record[key];
   if (v === undefined || v === null) return fallback;
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
-  return JSON.stringify(v);
+  return valueText(v);
 }
 
 function isRecord(v: unknown): v is FlightLogRecord {

@@ -1,23 +1,12 @@
 import type { FlightLogRecord } from '../models/flight_log_record';
 import { formatDmy, writeZonedDate, type ZonedDate } from '../utils/local_iso_date';
-import { MIN_DESCRIPTION_LENGTH } from '../widgets/flight_entry/required_items';
+import { MIN_DESCRIPTION_LENGTH, type FillableInputs } from '../widgets/flight_entry/required_items';
 
 export type EntryMode = 'manual' | 'ai';
 
-export interface WizardInputs {
+/** What the wizard's fields hold: the record's members, the date as typed, and the description for the AI. */
+export interface WizardInputs extends FillableInputs {
   dateText: string;
-  aircraftType: string;
-  registration: string;
-  departure: string;
-  arrival: string;
-  blockTime: string;
-  flightTime: string;
-  flightRules: string;
-  timeOfDay: string;
-  flightType: string;
-  role: string;
-  purpose: string;
-  remarks: string;
   description: string;
 }
 

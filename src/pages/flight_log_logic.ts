@@ -1,4 +1,4 @@
-import { memberText, type FlightLogRecord } from '../models/flight_log_record';
+import { memberText, valueText, type FlightLogRecord } from '../models/flight_log_record';
 import { daysInMonth, formatDmy, localMidnight, parseIsoDate, toLocalIsoString } from '../utils/local_iso_date';
 
 /** A member as trimmed text; the fallback when absent, null or blank. */
@@ -36,7 +36,7 @@ const num = (text: string) => Number(text.replace(',', '.'));
  */
 export function parseHours(value: unknown): number {
   if (value === undefined || value === null) return 0;
-  const text = (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : JSON.stringify(value)).trim();
+  const text = valueText(value).trim();
   if (text === '') return 0;
   if (text.includes(':')) {
     const parts = text.split(':');

@@ -1,3 +1,4 @@
+import { FLIGHT_LOG_KEYS, valueText, type FlightLogKey } from '../../models/flight_log_record';
 import { isValidIsoDate, parseIsoDate, type ZonedDate } from '../../utils/local_iso_date';
 
 export type RequiredIcon =
@@ -58,12 +59,6 @@ export function getCharacterCounterColor(length: number): 'red' | 'orange' | 'gr
 
 export const MIN_DESCRIPTION_LENGTH = 30;
 
-function textForm(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
-  return JSON.stringify(v);
-}
-
 export function isValidRegistration(value: string): boolean {
   const v = value.trim().toUpperCase();
   return /^[A-Z]{1,2}-[A-Z0-9]{3,5}$/.test(v) || /^N[0-9]{1,5}[A-Z]{0,2}$/.test(v);
@@ -80,13 +75,13 @@ export function isValidDate(value: string): boolean {
 /** The ids the answer lists as missing, lower-cased; none unless "missingInfo" is a list. */
 function missingIds(data: Record<string, unknown>): Set<string> {
   const m = data.missingInfo;
-  return new Set(Array.isArray(m) ? m.map((e) => textForm(e).toLowerCase()) : []);
+  return new Set(Array.isArray(m) ? m.map((e) => valueText(e).toLowerCase()) : []);
 }
 
 function completedBy(id: string, data: Record<string, unknown>, missing: Set<string>): boolean {
   const v = data[id];
   if (v === undefined || v === null) return false;
-  const text = textForm(v);
+  const text = valueText(v);
   const notMissing = !missing.has(id.toLowerCase());
   switch (id) {
     case 'date':
@@ -125,44 +120,25 @@ export function updateRequiredItemsFromAI(items: readonly RequiredItem[], data: 
 export function readMissingInfo(data: Record<string, unknown>): string[] | 'unusable' {
   const m = data.missingInfo;
   if (m === undefined || m === null) return [];
-  if (Array.isArray(m)) return m.map(textForm);
+  if (Array.isArray(m)) return m.map(valueText);
   if (m === '') return [];
   if (typeof m === 'object' && Object.keys(m).length === 0) return [];
   return 'unusable';
 }
 
-/** The wizard inputs an answer can fill. */
-export interface FillableInputs {
-  aircraftType: string;
-  registration: string;
-  departure: string;
-  arrival: string;
-  flightTime: string;
-  blockTime: string;
-  flightRules: string;
-  timeOfDay: string;
-  flightType: string;
-  role: string;
-  purpose: string;
-  remarks: string;
-}
+/** The wizard inputs an answer can fill: every member of a record but its date. */
+export type FillableInputs = Record<Exclude<FlightLogKey, 'date'>, string>;
 
 export type FillPlan =
   | { ok: true; date?: ZonedDate; values: Partial<FillableInputs> }
   | { ok: false; member: string; expected: string };
 
-const TEXT_MEMBERS: Array<keyof FillableInputs> = [
-  'aircraftType',
-  'registration',
-  'departure',
-  'arrival',
-  'flightRules',
-  'timeOfDay',
-  'flightType',
-  'role',
-  'purpose',
-  'remarks',
-];
+const TIME_MEMBERS = ['flightTime', 'blockTime'] as const;
+
+/** The members an answer must give as texts, in the record's order. */
+const TEXT_MEMBERS = FLIGHT_LOG_KEYS.filter(
+  (k): k is Exclude<FlightLogKey, 'date' | (typeof TIME_MEMBERS)[number]> => k !== 'date' && !(TIME_MEMBERS as readonly string[]).includes(k),
+);
 
 /**
  * Checks the whole answer before anything is filled, so a bad member never
@@ -183,9 +159,9 @@ export function planFill(data: Record<string, unknown>): FillPlan {
     if (typeof v !== 'string') return { ok: false, member: key, expected: 'a text' };
     values[key] = v;
   }
-  for (const key of ['flightTime', 'blockTime'] as const) {
+  for (const key of TIME_MEMBERS) {
     const v = data[key];
-    if (v !== undefined && v !== null) values[key] = textForm(v);
+    if (v !== undefined && v !== null) values[key] = valueText(v);
   }
   return { ok: true, date, values };
 }
