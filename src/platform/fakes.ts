@@ -1,9 +1,11 @@
 import { MemoryAssets, setAssets } from './assets';
 import { FakeAppInfo, setAppInfo } from './app_info';
+import { FakeConnectivity, setConnectivity } from './connectivity';
 import { MemoryDocuments, setDocuments } from './documents';
 import { FakeOpener, setExternalOpener } from './external';
 import { MemoryPreferencesStore, setPreferences } from './preferences';
 import { MemorySecureStore, setSecureStore } from './secure_store';
+import { FakePageFetcher, setWebPageFetcher } from './web_view';
 
 /** Fresh in-memory stand-ins for every device facility; returns them for inspection. */
 export function installPlatformFakes() {
@@ -14,6 +16,8 @@ export function installPlatformFakes() {
     assets: new MemoryAssets(),
     opener: new FakeOpener(),
     appInfo: new FakeAppInfo(),
+    connectivity: new FakeConnectivity(),
+    webPages: new FakePageFetcher(),
   };
   setPreferences(fakes.preferences);
   setSecureStore(fakes.secureStore);
@@ -21,6 +25,8 @@ export function installPlatformFakes() {
   setAssets(fakes.assets);
   setExternalOpener(fakes.opener);
   setAppInfo(fakes.appInfo);
+  setConnectivity(fakes.connectivity);
+  setWebPageFetcher(fakes.webPages);
   return fakes;
 }
 
