@@ -1,0 +1,78 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import {
+  classifyFailure,
+  ConnectionError,
+  decodeJson,
+  httpGet,
+  httpPostForm,
+  httpPostJson,
+  MalformedDataError,
+  serviceUrl,
+  TimeoutError,
+  withTimeout,
+} from './http_client';
+
+let server: Server;
+let base = '';
+const seen: Array<{ method?: string; url?: string; type?: string; body: string }> = [];
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    let body = '';
+    req.on('data', (c: Buffer) => (body += c.toString()));
+    req.on('end', () => {
+      seen.push({ method: req.method, url: req.url, type: req.headers['content-type'], body });
+      if (req.url?.startsWith('/slow')) {
+        setTimeout(() => res.end('{}'), 500);
+        return;
+      }
+      res.writeHead(req.url?.startsWith('/missing') ? 404 : 200, { 'Content-Type': 'application/json' });
+      res.end(req.url?.startsWith('/bad') ? '{oops' : '{"success":true}');
+    });
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+afterAll(() => server.close());
+
+describe('service client', () => {
+  it('encodes every query value and skips absent ones', () => {
+    expect(serviceUrl('/services/a.php', { q: 'a b&c', id: 7, none: undefined }, 'http://h')).toBe('http://h/services/a.php?q=a%20b%26c&id=7');
+    expect(serviceUrl('https://other/x?y=1', { z: 'é' })).toBe('https://other/x?y=1&z=%C3%A9');
+  });
+
+  it('returns non-200 answers to the caller instead of throwing', async () => {
+    const res = await httpGet(`${base}/missing`);
+    expect(res.status).toBe(404);
+  });
+
+  it('sends JSON and form bodies with their content types', async () => {
+    await httpPostJson(`${base}/json`, { a: 1 });
+    await httpPostForm(`${base}/form`, { action: 'x y' });
+    expect(seen.slice(-2)).toEqual([
+      { method: 'POST', url: '/json', type: 'application/json', body: '{"a":1}' },
+      { method: 'POST', url: '/form', type: 'application/x-www-form-urlencoded', body: 'action=x+y' },
+    ]);
+  });
+
+  it('classifies a refused connection, a time-out and malformed JSON', async () => {
+    const refused = await httpGet('http://127.0.0.1:1/').catch((e: unknown) => e);
+    expect(refused).toBeInstanceOf(ConnectionError);
+    expect(classifyFailure(refused)).toBe('connection');
+
+    const late = await httpGet(`${base}/slow`, { timeoutMs: 50 }).catch((e: unknown) => e);
+    expect(late).toBeInstanceOf(TimeoutError);
+    expect(classifyFailure(late)).toBe('timeout');
+
+    const bad = await httpGet(`${base}/bad`);
+    expect(() => decodeJson(bad)).toThrow(MalformedDataError);
+  });
+
+  it('a time limit on any promise ends only the wait', async () => {
+    await expect(withTimeout(new Promise((r) => setTimeout(r, 100)), 10)).rejects.toBeInstanceOf(TimeoutError);
+    await expect(withTimeout(Promise.resolve(3), 10)).resolves.toBe(3);
+  });
+});

@@ -1,0 +1,25 @@
+import { preferences } from '../platform/preferences';
+import { Broadcast } from '../utils/broadcast';
+
+const KEY = 'show_persian_labels';
+const channel = new Broadcast<boolean>();
+
+/** The process-wide switch for Persian titles; absent in the store means on. */
+export const PersianLabelsService = {
+  showPersianLabels: true,
+
+  async initialize(): Promise<void> {
+    PersianLabelsService.showPersianLabels = (await preferences().getBool(KEY)) ?? true;
+  },
+
+  async togglePersianLabels(): Promise<void> {
+    PersianLabelsService.showPersianLabels = !PersianLabelsService.showPersianLabels;
+    await preferences().setBool(KEY, PersianLabelsService.showPersianLabels);
+    channel.emit(PersianLabelsService.showPersianLabels);
+  },
+
+  /** Values announced after subscribing; no replay of the current one. */
+  get persianLabelsStream(): Broadcast<boolean> {
+    return channel;
+  },
+};
