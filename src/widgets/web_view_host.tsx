@@ -76,7 +76,8 @@ function escapeAttribute(text: string): string {
  * site) and the bridge, both placed before anything of the page's own head.
  */
 export function pageWithBridge(html: string, pageUrl: string): string {
-  const inject = `<base href="${escapeAttribute(pageUrl)}"><script>${bridgeScript(new URL(pageUrl).origin)}</script>`;
+  const url = new URL(pageUrl);
+  const inject = `<base href="${escapeAttribute(url.href)}"><script>${bridgeScript(url.origin)}</script>`;
   for (const tag of [/<head(\s[^>]*)?>/i, /<html(\s[^>]*)?>/i, /^\s*<!doctype[^>]*>/i]) {
     const m = tag.exec(html);
     if (m) return html.slice(0, m.index + m[0].length) + inject + html.slice(m.index + m[0].length);
