@@ -14,7 +14,7 @@ afterEach(() => {
 
 /** Sends a message as the shown page's bridge would. */
 function fromFrame(data: object) {
-  const frame = screen.getByTitle('CR3 Flight Computer') as HTMLIFrameElement;
+  const frame = screen.getByTitle<HTMLIFrameElement>('CR3 Flight Computer');
   act(() => {
     window.dispatchEvent(new MessageEvent('message', { data: { tag: 'tallwing-webview', ...data }, source: frame.contentWindow }));
   });
@@ -29,7 +29,7 @@ describe('Cr3Page', () => {
     expect(fakes.webPages.requests).toEqual([{ url: cr3Url(), userAgent: mobileBrowserUserAgent }]);
     expect(cr3Url()).toMatch(/\/services\/cr3\/index\.html$/);
     await waitFor(() => expect(screen.queryByText('Preparing...')).toBeNull());
-    const frame = screen.getByTitle('CR3 Flight Computer') as HTMLIFrameElement;
+    const frame = screen.getByTitle<HTMLIFrameElement>('CR3 Flight Computer');
     expect(frame).toHaveAttribute('sandbox', 'allow-scripts');
     await waitFor(() => expect(frame.contentDocument?.body.hasAttribute('data-browser')).toBe(false));
     expect(frame.contentDocument?.documentElement.hasAttribute('data-browser')).toBe(false);

@@ -117,7 +117,7 @@ describe('WebViewController with its host', () => {
     const { controller } = setup({ status: 200, html: '<p>x</p>', url: URL_ });
     act(() => controller.loadRequest(URL_));
     await settle();
-    const frame = screen.getByTitle('view') as HTMLIFrameElement;
+    const frame = screen.getByTitle<HTMLIFrameElement>('view');
     const post = vi.fn();
     Object.defineProperty(frame, 'contentWindow', { value: { postMessage: post } });
     fireEvent.load(frame);

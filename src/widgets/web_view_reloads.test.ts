@@ -154,7 +154,10 @@ describe('cleanupScript', () => {
     document.documentElement.setAttribute('data-browser', 'true');
     document.body.setAttribute('data-browser', 'true');
     document.body.innerHTML = '<div class="browser-ui">bar</div><div class="webview-ui">x</div><div class="chrome-ui">y</div><p>kept</p>';
-    new Function(cleanupScript)();
+    // The script is the app's own constant, run here as the web view runs it.
+    const script = document.createElement('script');
+    script.textContent = cleanupScript;
+    document.body.appendChild(script);
     expect(document.body.hasAttribute('data-browser')).toBe(false);
     expect(document.documentElement.hasAttribute('data-browser')).toBe(false);
     const css = [...document.head.querySelectorAll('style')].map((s) => s.textContent).join('\n');
