@@ -37,7 +37,7 @@ export interface WebPageFetcher {
 /** A web view's own network limit; a main document that takes longer is a time-out. */
 export const PAGE_TIMEOUT_MS = 30_000;
 
-class BrowserPageFetcher implements WebPageFetcher {
+export class BrowserPageFetcher implements WebPageFetcher {
   readonly sendsUserAgent = false;
   async fetchPage(url: string, _userAgent: string, signal: AbortSignal) {
     try {
@@ -59,11 +59,12 @@ class BrowserPageFetcher implements WebPageFetcher {
 }
 
 /** On Android the main document is fetched natively, so it carries the fixed user agent. */
-class NativePageFetcher implements WebPageFetcher {
+export class NativePageFetcher implements WebPageFetcher {
   readonly sendsUserAgent = true;
+  constructor(private readonly http: Pick<typeof CapacitorHttp, 'get'> = CapacitorHttp) {}
   async fetchPage(url: string, userAgent: string, signal: AbortSignal) {
     try {
-      const res = await CapacitorHttp.get({
+      const res = await this.http.get({
         url,
         headers: { 'User-Agent': userAgent },
         responseType: 'text',
