@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { requestsTo, resetStandin } from './helpers';
+import { requestsTo, resetStandin, scriptAnswer } from './helpers';
 
 type Hooks = { __tallwing: { pushNamed(r: string): Promise<unknown>; connectivity: { online: boolean }; opener: { opened: string[] } } };
 
@@ -87,6 +87,23 @@ test.describe('library', () => {
     await expect(top(page).getByTestId('book-card')).toHaveCount(12);
     await expect(top(page).getByTestId('offline-icon')).toBeVisible();
     await expect(top(page).getByRole('alert')).toHaveCount(0);
+  });
+
+  test('a failing or slow service leaves the cached catalogue under its error band', async ({ page }) => {
+    await openRoute(page, '/library');
+    await expect(top(page).getByTestId('book-card')).toHaveCount(12);
+    await page.goBack();
+    await scriptAnswer('/services/library.php', { status: 500, body: { books: [] } });
+    await openRoute(page, '/library');
+    await expect(top(page).getByRole('alert')).toHaveText('Error loading books: Exception: Failed to load books: 500');
+    await expect(top(page).getByTestId('book-card')).toHaveCount(12);
+    await page.goBack();
+    await scriptAnswer('/services/library.php', { body: { books: [] }, delayMs: 11_000 });
+    const opened = Date.now();
+    await openRoute(page, '/library');
+    await expect(top(page).getByRole('alert')).toHaveText('Connection timeout. Please try again.', { timeout: 15_000 });
+    expect(Date.now() - opened).toBeGreaterThan(9_000);
+    await expect(top(page).getByTestId('book-card')).toHaveCount(12);
   });
 
   test('offline with a cache shows it without asking the service', async ({ page }) => {

@@ -258,7 +258,7 @@ export function LibraryPage() {
                   sx={{ gap: 1.5 }}
                 >
                   <Box sx={{ width: 50, height: 70, flexShrink: 0 }}>
-                    <CoverImage src={textForm(b.image)} iconSize={24} />
+                    <CoverImage key={textForm(b.image)} src={textForm(b.image)} iconSize={24} />
                   </Box>
                   <Box sx={{ minWidth: 0 }}>
                     <Typography sx={{ fontWeight: 600 }} noWrap>
@@ -302,7 +302,7 @@ function BookCard({ book, scanVersion, onFileFound, onOpen }: { book: JsonObject
     <Card sx={{ aspectRatio: '0.6', position: 'relative', display: 'flex' }} data-testid="book-card">
       <CardActionArea onClick={onOpen} sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', height: '100%' }}>
         <Box sx={{ flex: 1, minHeight: 0 }}>
-          <CoverImage src={textForm(book.image)} iconSize={48} />
+          <CoverImage key={textForm(book.image)} src={textForm(book.image)} iconSize={48} />
         </Box>
         <Box sx={{ p: 1 }}>
           <Typography
