@@ -4,25 +4,25 @@ import { seedPreferences, signedInUser } from './helpers';
 test.describe('start gate', () => {
   test('without a stored user the welcome pages show', async ({ page }) => {
     await page.goto('./');
-    await expect(page.getByTestId('placeholder-page')).toHaveText('WelcomeScreen');
+    await expect(page.getByTestId('welcome-screen')).toBeVisible();
   });
 
   test('with "id" but no "phone_number" the welcome pages show', async ({ page }) => {
     await seedPreferences(page, { id: '42' });
     await page.goto('./');
-    await expect(page.getByTestId('placeholder-page')).toHaveText('WelcomeScreen');
+    await expect(page.getByTestId('welcome-screen')).toBeVisible();
   });
 
   test('with "id" and "phone_number" stored the shell shows', async ({ page }) => {
     await seedPreferences(page, signedInUser);
     await page.goto('./');
-    await expect(page.getByTestId('placeholder-page')).toHaveText('MainWrapper');
+    await expect(page.getByRole('button', { name: 'Open navigation menu' })).toBeVisible();
   });
 
   test('empty stored texts still count as signed in', async ({ page }) => {
     await seedPreferences(page, { id: '', phone_number: '' });
     await page.goto('./');
-    await expect(page.getByTestId('placeholder-page')).toHaveText('MainWrapper');
+    await expect(page.getByRole('button', { name: 'Open navigation menu' })).toBeVisible();
   });
 });
 

@@ -1,5 +1,5 @@
 import { PlaceholderPage } from '../widgets/placeholder_page';
 
-export function ChannelsWebViewPage() {
+export function ChannelsWebViewPage(_props: { onBack?: () => void }) {
   return <PlaceholderPage name="ChannelsWebViewPage" />;
 }

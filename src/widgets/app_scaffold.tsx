@@ -1,5 +1,15 @@
-import { AppBar, Box, Toolbar, Typography } from '@mui/material';
-import type { ReactNode } from 'react';
+import { AppBar, BottomNavigation, BottomNavigationAction, Box, Drawer, IconButton, Paper, Toolbar, Tooltip, Typography } from '@mui/material';
+import MenuIcon from '@mui/icons-material/Menu';
+import PsychologyIcon from '@mui/icons-material/Psychology';
+import HomeIcon from '@mui/icons-material/Home';
+import CampaignIcon from '@mui/icons-material/Campaign';
+import PersonIcon from '@mui/icons-material/Person';
+import { useState, type ReactNode } from 'react';
+import { useBackHandler, useNavigator } from '../app/navigator';
+import { assets } from '../platform/assets';
+import { AISearchPage } from '../pages/ai_search_page';
+import { AppDrawer, useFrameInfo } from './app_drawer';
+import { useAlive } from '../utils/use_alive';
 
 export interface AppScaffoldProps {
   body: ReactNode;
@@ -11,17 +21,95 @@ export interface AppScaffoldProps {
   floatingActionButton?: ReactNode;
 }
 
-/** The shared page frame (a plain frame until the shell is built). */
-export function AppScaffold({ body, title, floatingActionButton }: AppScaffoldProps) {
+export const LOGO_ASSET = 'assets/new-logo.png';
+
+const BLUE = '#1976D2';
+
+/** The shared page frame: app bar with the AI assistant button, drawer, three-tab bottom bar. */
+export function AppScaffold({ body, title, currentIndex = 0, onBottomNavTap, floatingActionButton }: AppScaffoldProps) {
+  const nav = useNavigator();
+  const alive = useAlive();
+  const info = useFrameInfo(alive);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const [highlight, setHighlight] = useState({ index: currentIndex, given: currentIndex });
+  // A page that rebuilds the frame with another index moves the highlight to it.
+  let highlighted = highlight.index;
+  if (highlight.given !== currentIndex) {
+    highlighted = currentIndex;
+    setHighlight({ index: currentIndex, given: currentIndex });
+  }
+
+  useBackHandler(() => {
+    if (!drawerOpen) return false;
+    setDrawerOpen(false);
+    return true;
+  });
+
+  const tap = (index: number) => {
+    setHighlight({ index, given: currentIndex });
+    onBottomNavTap?.(index);
+  };
+
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <AppBar position="static" sx={{ bgcolor: '#fff', color: '#333' }}>
-        <Toolbar>
-          <Typography variant="h6">{title ?? 'Tallwing'}</Typography>
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#fff', position: 'relative' }}>
+      <AppBar position="static" elevation={4} sx={{ bgcolor: '#fff', color: '#424242', boxShadow: '0 2px 4px rgba(0,0,0,0.1)' }}>
+        <Toolbar sx={{ position: 'relative', justifyContent: 'space-between' }}>
+          <IconButton edge="start" color="inherit" aria-label="Open navigation menu" onClick={() => setDrawerOpen(true)}>
+            <MenuIcon />
+          </IconButton>
+          <Box sx={{ position: 'absolute', left: 64, right: 64, display: 'flex', justifyContent: 'center', pointerEvents: 'none' }}>
+            {title === undefined ? (
+              <Box component="img" src={assets().url(LOGO_ASSET)} alt="Tallwing" sx={{ height: 40, objectFit: 'contain' }} />
+            ) : (
+              <Typography variant="h6" noWrap data-testid="app-bar-title" sx={{ color: '#424242' }}>
+                {title}
+              </Typography>
+            )}
+          </Box>
+          <Tooltip title="AI Search">
+            <IconButton
+              aria-label="AI Search"
+              onClick={() => void nav.push(<AISearchPage />)}
+              sx={{
+                width: 40,
+                height: 40,
+                borderRadius: '10px',
+                background: 'linear-gradient(135deg, #42A5F5, #1565C0)',
+                color: '#fff',
+                '&:hover': { background: 'linear-gradient(135deg, #1E88E5, #0D47A1)' },
+              }}
+            >
+              <PsychologyIcon />
+            </IconButton>
+          </Tooltip>
         </Toolbar>
       </AppBar>
-      <Box sx={{ flex: 1, overflow: 'auto', position: 'relative' }}>{body}</Box>
-      {floatingActionButton && <Box sx={{ position: 'absolute', right: 16, bottom: 72 }}>{floatingActionButton}</Box>}
+      <Box sx={{ flex: 1, overflow: 'auto', position: 'relative', bgcolor: '#fff', display: 'flex', flexDirection: 'column' }}>{body}</Box>
+      {floatingActionButton && <Box sx={{ position: 'absolute', right: 16, bottom: 72, zIndex: 2 }}>{floatingActionButton}</Box>}
+      <Paper elevation={8} square sx={{ bgcolor: '#fff' }}>
+        <BottomNavigation
+          showLabels
+          value={highlighted}
+          onChange={(_, index: number) => tap(index)}
+          sx={{
+            bgcolor: '#fff',
+            position: 'static',
+            '& .MuiBottomNavigationAction-root': { color: '#9E9E9E' },
+            '& .Mui-selected, & .Mui-selected .MuiSvgIcon-root': { color: BLUE },
+          }}
+        >
+          <BottomNavigationAction label="Home" icon={<HomeIcon />} />
+          <BottomNavigationAction label="Skyward" icon={<CampaignIcon />} />
+          <BottomNavigationAction label="Profile" icon={<PersonIcon />} />
+        </BottomNavigation>
+      </Paper>
+      <Drawer
+        open={drawerOpen}
+        onClose={() => setDrawerOpen(false)}
+        slotProps={{ paper: { sx: { bgcolor: '#fff', color: '#212121', width: 304 } } }}
+      >
+        <AppDrawer info={info} alive={alive} close={() => setDrawerOpen(false)} />
+      </Drawer>
     </Box>
   );
 }

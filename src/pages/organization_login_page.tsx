@@ -1,0 +1,128 @@
+import { Box, Button, CircularProgress, IconButton, InputAdornment, TextField, Typography } from '@mui/material';
+import BusinessIcon from '@mui/icons-material/Business';
+import PersonIcon from '@mui/icons-material/Person';
+import LockIcon from '@mui/icons-material/Lock';
+import VisibilityIcon from '@mui/icons-material/Visibility';
+import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
+import { useRef, useState } from 'react';
+import { useNavigator } from '../app/navigator';
+import { showError } from '../app/overlay';
+import { decodeJson, httpGet, MalformedDataError } from '../services/http_client';
+import { asObject } from '../services/sign_in_requests';
+import { redactSecrets, writeUserFields } from '../services/user_data_service';
+import { errorMessage, useAlive } from '../utils/use_alive';
+import { SignInAppBar, SIGN_IN_BACKGROUND, SIGN_IN_BLUE, signInFieldSx } from '../widgets/sign_in_frame';
+import { MainWrapper } from './main_wrapper';
+
+/** Sign-in with an organisation's user name and fixed password. */
+export function OrganizationLoginPage() {
+  const nav = useNavigator();
+  const alive = useAlive();
+  const [username, setUsername] = useState('');
+  const [password, setPassword] = useState('');
+  const [hidden, setHidden] = useState(true);
+  const [busy, setBusy] = useState(false);
+  const busyRef = useRef(false);
+
+  const login = async () => {
+    if (busyRef.current) return;
+    busyRef.current = true;
+    setBusy(true);
+    try {
+      // The user name travels in "phone_number".
+      const response = await httpGet('/services/login_static.php', { query: { phone_number: username, password } });
+      if (response.status === 200) {
+        const answer = asObject(decodeJson(response));
+        if (!answer) throw new MalformedDataError('the answer is not a JSON object');
+        if (answer.status === 'success') {
+          await writeUserFields(answer, { staticPassword: true });
+          if (alive()) void nav.pushReplacement(<MainWrapper />);
+        } else if (alive()) {
+          showError('Incorrect username or password');
+        }
+      } else if (alive()) {
+        showError('Server error occurred');
+      }
+    } catch (e) {
+      console.log(`Organization login failed: ${redactSecrets(String(e))}`);
+      if (alive()) showError(`Error: ${redactSecrets(errorMessage(e))}`);
+    }
+    if (alive()) {
+      busyRef.current = false;
+      setBusy(false);
+    }
+  };
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: SIGN_IN_BACKGROUND }}>
+      <SignInAppBar title="Organization Login" />
+      <Box sx={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', p: 2.5 }}>
+        <Box sx={{ width: '100%', maxWidth: 480, display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', gap: 2 }}>
+          <BusinessIcon sx={{ fontSize: 80, color: SIGN_IN_BLUE }} />
+          <Box>
+            <Typography sx={{ fontSize: 28, fontWeight: 700, color: '#212121' }}>Organization Login</Typography>
+            <Typography sx={{ fontSize: 16, color: '#424242' }}>Enter your organization credentials</Typography>
+          </Box>
+          <TextField
+            fullWidth
+            label="Username"
+            value={username}
+            onChange={(e) => setUsername(e.target.value)}
+            sx={signInFieldSx}
+            slotProps={{
+              input: {
+                startAdornment: (
+                  <InputAdornment position="start">
+                    <PersonIcon sx={{ color: SIGN_IN_BLUE }} />
+                  </InputAdornment>
+                ),
+              },
+            }}
+          />
+          <TextField
+            fullWidth
+            label="Password"
+            type={hidden ? 'password' : 'text'}
+            value={password}
+            onChange={(e) => setPassword(e.target.value)}
+            sx={signInFieldSx}
+            slotProps={{
+              input: {
+                startAdornment: (
+                  <InputAdornment position="start">
+                    <LockIcon sx={{ color: SIGN_IN_BLUE }} />
+                  </InputAdornment>
+                ),
+                endAdornment: (
+                  <InputAdornment position="end">
+                    <IconButton aria-label={hidden ? 'Show password' : 'Hide password'} onClick={() => setHidden((h) => !h)} sx={{ color: '#757575' }}>
+                      {hidden ? <VisibilityIcon /> : <VisibilityOffIcon />}
+                    </IconButton>
+                  </InputAdornment>
+                ),
+              },
+            }}
+          />
+          <Button
+            fullWidth
+            variant="contained"
+            aria-label="Login"
+            disabled={busy}
+            onClick={() => void login()}
+            sx={{
+              height: 50,
+              bgcolor: SIGN_IN_BLUE,
+              color: '#fff',
+              fontWeight: 700,
+              fontSize: 16,
+              textTransform: 'none',
+              '&.Mui-disabled': { bgcolor: 'rgba(25,118,210,0.7)', color: '#fff' },
+            }}
+          >
+            {busy ? <CircularProgress size={20} sx={{ color: '#fff' }} aria-label="Signing in" /> : 'Login'}
+          </Button>
+        </Box>
+      </Box>
+    </Box>
+  );
+}

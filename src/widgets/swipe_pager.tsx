@@ -1,0 +1,66 @@
+import { Box } from '@mui/material';
+import { useRef, useState, type ReactNode } from 'react';
+
+interface SwipePagerProps {
+  pages: ReactNode[];
+  index: number;
+  /** Called with the page a swipe moved to. */
+  onIndexChange: (index: number) => void;
+  /** Length of the move to a page, in milliseconds. */
+  durationMs?: number;
+  label?: string;
+}
+
+const SWIPE_MIN_PX = 40;
+
+/** A horizontal pager: one full-width page at a time, moved by swiping or by its owner. */
+export function SwipePager({ pages, index, onIndexChange, durationMs = 300, label }: SwipePagerProps) {
+  const start = useRef<{ x: number; y: number; id: number } | null>(null);
+  const [drag, setDrag] = useState(0);
+
+  const end = (x: number) => {
+    if (!start.current) return;
+    const dx = x - start.current.x;
+    start.current = null;
+    setDrag(0);
+    if (dx <= -SWIPE_MIN_PX && index < pages.length - 1) onIndexChange(index + 1);
+    else if (dx >= SWIPE_MIN_PX && index > 0) onIndexChange(index - 1);
+  };
+
+  return (
+    <Box
+      aria-label={label}
+      role="region"
+      sx={{ overflow: 'hidden', width: '100%', height: '100%', touchAction: 'pan-y', position: 'relative' }}
+      onPointerDown={(e) => {
+        start.current = { x: e.clientX, y: e.clientY, id: e.pointerId };
+      }}
+      onPointerMove={(e) => {
+        if (start.current && start.current.id === e.pointerId) setDrag(e.clientX - start.current.x);
+      }}
+      onPointerUp={(e) => end(e.clientX)}
+      onPointerCancel={() => {
+        start.current = null;
+        setDrag(0);
+      }}
+      onPointerLeave={(e) => end(e.clientX)}
+    >
+      <Box
+        data-testid="pager-track"
+        data-index={index}
+        sx={{
+          display: 'flex',
+          height: '100%',
+          transform: `translateX(calc(${-index * 100}% + ${drag}px))`,
+          transition: drag === 0 ? `transform ${durationMs}ms ease-in-out` : 'none',
+        }}
+      >
+        {pages.map((p, i) => (
+          <Box key={i} aria-hidden={i === index ? undefined : true} sx={{ flex: '0 0 100%', width: '100%', height: '100%', overflowY: 'auto' }}>
+            {p}
+          </Box>
+        ))}
+      </Box>
+    </Box>
+  );
+}
