@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { renderPage } from '../test/render';
 import { ConnectionError } from '../services/http_client';
-import { downloadToFile, HttpStatusError, IncompleteDownloadError, type DownloadOptions } from '../services/download_service';
+import { DownloadInProgressError, downloadToFile, HttpStatusError, IncompleteDownloadError, type DownloadOptions } from '../services/download_service';
 import { BookDetailsPage, formatBytes, formatFileSize, formatFileSizeFromNumber, NOT_DOWNLOADABLE_TEXT } from './book_details_page';
 
 vi.mock('../services/download_service', async (importOriginal) => ({
@@ -168,6 +168,14 @@ describe('BookDetailsPage', () => {
     expect(screen.getByText(text)).toBeInTheDocument();
     expect(screen.queryByText('Download completed successfully')).toBeNull();
     expect(fakes.documents.files.has('met-101.pdf')).toBe(false);
+  });
+
+  it('while an earlier page of the same book still downloads it, says so instead of starting a second transfer', async () => {
+    download.mockRejectedValue(new DownloadInProgressError('met-101.pdf'));
+    open();
+    fireEvent.click(screen.getByRole('button', { name: 'Download Book' }));
+    expect(await screen.findByText('This book is already being downloaded. Please wait until it finishes.')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Download Book' })).toBeEnabled();
   });
 
   it('shows nothing when the page was closed during the download', async () => {
