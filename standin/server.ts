@@ -80,6 +80,12 @@ export function mimeType(path: string): string {
   return MIME[extname(path).toLowerCase()] ?? 'application/octet-stream';
 }
 
+/** The query as the console shows it: values of secret-looking names hidden. */
+function redactedQuery(query: URLSearchParams): string {
+  const shown = [...query].map(([k, v]) => `${k}=${/password|token|secret/i.test(k) ? '***' : v}`);
+  return shown.length ? `?${shown.join('&')}` : '';
+}
+
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 export class Standin {
@@ -181,7 +187,7 @@ export class Standin {
           headers: Object.fromEntries(Object.entries(req.headers).map(([k, v]) => [k, String(v)])),
           body: body.length > 4096 ? `${body.subarray(0, 4096).toString('utf8')}...` : body.toString('utf8'),
         });
-        console.log(`[standin] ${method} ${url.pathname}${url.search}`);
+        console.log(`[standin] ${method} ${url.pathname}${redactedQuery(url.searchParams)}`);
         const idx = this.scripted.findIndex((s) => s.path === sreq.path && (!s.method || s.method.toUpperCase() === method));
         if (idx >= 0) {
           const s = this.scripted[idx];

@@ -34,7 +34,7 @@ export function AppWrapper() {
       if (page.isMounted()) setLoading(false);
       timer = setTimeout(() => {
         if (!page.isMounted()) return;
-        withTimeout(VersionChecker.checkForUpdates(), 5000, 'version check').catch((e: unknown) => {
+        withTimeout(VersionChecker.checkForUpdates(() => page.isMounted()), 5000, 'version check').catch((e: unknown) => {
           console.log(`Error checking for updates: ${String(e)}`);
         });
       }, 2000);

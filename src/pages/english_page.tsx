@@ -1,5 +1,5 @@
-import { PlaceholderPage } from '../widgets/placeholder_page';
+import { COMING_SOON, ComingSoonPage } from './coming_soon_page';
 
 export function EnglishPage() {
-  return <PlaceholderPage name="EnglishPage" />;
+  return <ComingSoonPage content={COMING_SOON.EnglishPage} />;
 }

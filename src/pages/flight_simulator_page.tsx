@@ -1,5 +1,5 @@
-import { PlaceholderPage } from '../widgets/placeholder_page';
+import { COMING_SOON, ComingSoonPage } from './coming_soon_page';
 
 export function FlightSimulatorPage() {
-  return <PlaceholderPage name="FlightSimulatorPage" />;
+  return <ComingSoonPage content={COMING_SOON.FlightSimulatorPage} />;
 }

@@ -1,7 +1,30 @@
+import { createElement } from 'react';
 import { config } from '../config';
 import { FakeOpener, setExternalOpener } from './external';
 import { FakeConnectivity, setConnectivity } from './connectivity';
-import { navigatorKey } from '../app/navigator';
+import { navigatorKey, type NavigatorController } from '../app/navigator';
+import { onNavigatorReady } from '../app/my_app';
+import { FakePushMessaging, setPushMessaging, type PushMessage } from './push_messaging';
+import { BannerLocalNotifications, setLocalNotificationsClient } from './local_notifications';
+import { FakeAppLinks, setAppLinks } from './app_links';
+import { ProfileSettingsPage } from '../settings_page';
+
+/** Pages without a route of their own that e2e tests open directly. */
+const TEST_PAGES = { ProfileSettingsPage } as const;
+
+/** What an e2e test may set (with an init script) before the app starts. */
+interface LaunchState {
+  link?: string;
+  message?: PushMessage;
+}
+import { AirportSelectionPage } from '../pages/airport_selection_page';
+import { AirportDetailPage } from '../pages/airport_detail_page';
+import { NavaidDetailPage } from '../pages/navaid_detail_page';
+
+/** Runs a step on the page stack as soon as it exists (start-up may still be under way). */
+function whenReady<T>(step: (nav: NavigatorController) => T): Promise<T> {
+  return new Promise((resolve) => onNavigatorReady((nav) => resolve(step(nav))));
+}
 
 /**
  * In the e2e build, facilities a headless browser lacks are replaced by
@@ -9,15 +32,41 @@ import { navigatorKey } from '../app/navigator';
  */
 export function installBrowserFakesIfAsked(): void {
   if (!config.platformFakes) return;
+  const w = window as unknown as { __tallwing?: Record<string, unknown>; __tallwingLaunch?: LaunchState };
   const opener = new FakeOpener();
   setExternalOpener(opener);
   const connectivity = new FakeConnectivity();
   setConnectivity(connectivity);
-  (window as unknown as { __tallwing: Record<string, unknown> }).__tallwing = {
-    ...((window as unknown as { __tallwing?: Record<string, unknown> }).__tallwing ?? {}),
+  const push = new FakePushMessaging();
+  push.initialMessage = w.__tallwingLaunch?.message ?? null;
+  setPushMessaging(push);
+  const notifications = new BannerLocalNotifications();
+  setLocalNotificationsClient(notifications);
+  const links = new FakeAppLinks();
+  links.initialLink = w.__tallwingLaunch?.link ?? null;
+  setAppLinks(links);
+  w.__tallwing = {
+    ...(w.__tallwing ?? {}),
     opener,
+    push,
+    notifications,
+    links,
     connectivity,
-    pushNamed: (route: string) => navigatorKey.current?.pushNamed(route),
+    // Start-up awaits its device steps before the page stack exists; a test may ask sooner.
+    pushNamed: (route: string) => new Promise((resolve) => onNavigatorReady((nav) => resolve(nav.pushNamed(route)))),
     routeNames: () => navigatorKey.current?.names ?? [],
+    pushPage: (name: keyof typeof TEST_PAGES) => new Promise((resolve) => onNavigatorReady((nav) => resolve(nav.push(createElement(TEST_PAGES[name]), name)))),
+    // The airport picker as the dashboard opens it; the choice lands in `pickedAirport`.
+    openAirportPicker: (selectedAirport?: Record<string, unknown>) =>
+      whenReady((nav) => nav.push(
+        createElement(AirportSelectionPage, {
+          onSelected: (airport: Record<string, unknown>) => {
+            (window as unknown as { __tallwing: Record<string, unknown> }).__tallwing.pickedAirport = airport;
+          },
+          selectedAirport,
+        }),
+      )),
+    openAirportDetail: (airport: Record<string, unknown>) => whenReady((nav) => nav.push(createElement(AirportDetailPage, { airport }))),
+    openNavaidDetail: (navaid: Record<string, unknown>) => whenReady((nav) => nav.push(createElement(NavaidDetailPage, { navaid }))),
   };
 }

@@ -6,6 +6,9 @@ import { FakeOpener, setExternalOpener } from './external';
 import { MemoryPreferencesStore, setPreferences } from './preferences';
 import { MemorySecureStore, setSecureStore } from './secure_store';
 import { FakePageFetcher, setWebPageFetcher } from './web_view';
+import { FakePushMessaging, setPushMessaging } from './push_messaging';
+import { FakeLocalNotifications, setLocalNotificationsClient } from './local_notifications';
+import { FakeAppLinks, setAppLinks } from './app_links';
 
 /** Fresh in-memory stand-ins for every device facility; returns them for inspection. */
 export function installPlatformFakes() {
@@ -18,6 +21,9 @@ export function installPlatformFakes() {
     appInfo: new FakeAppInfo(),
     connectivity: new FakeConnectivity(),
     webPages: new FakePageFetcher(),
+    push: new FakePushMessaging(),
+    notifications: new FakeLocalNotifications(),
+    links: new FakeAppLinks(),
   };
   setPreferences(fakes.preferences);
   setSecureStore(fakes.secureStore);
@@ -27,6 +33,9 @@ export function installPlatformFakes() {
   setAppInfo(fakes.appInfo);
   setConnectivity(fakes.connectivity);
   setWebPageFetcher(fakes.webPages);
+  setPushMessaging(fakes.push);
+  setLocalNotificationsClient(fakes.notifications);
+  setAppLinks(fakes.links);
   return fakes;
 }
 

@@ -1,0 +1,93 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { AIRPORTS_ASSET, NAVAIDS_ASSET, decodeRecordList, loadAirports, loadAirportsAndNavaids, loadNavaids } from './aviation_data';
+
+const root = join(__dirname, '..', '..', 'public');
+const airportsText = readFileSync(join(root, AIRPORTS_ASSET), 'utf8');
+const navaidsText = readFileSync(join(root, NAVAIDS_ASSET), 'utf8');
+
+const NAVAID_KINDS = new Set(['VOR', 'VOR-DME', 'VORTAC', 'NDB', 'NDB-DME', 'DME', 'TACAN']);
+const textOrNull = (v: unknown) => v === undefined || v === null || typeof v === 'string';
+
+describe('packaged airports file', () => {
+  const airports = decodeRecordList(airportsText, AIRPORTS_ASSET);
+
+  it('holds every airport with the reader invariants', () => {
+    expect(airports.length).toBeGreaterThan(1000);
+    const faults: string[] = [];
+    for (const a of airports) {
+      const where = String(a.ident);
+      if (typeof a.latitude_deg !== 'number' || Math.abs(a.latitude_deg) > 90) faults.push(`${where} latitude`);
+      if (typeof a.longitude_deg !== 'number' || Math.abs(a.longitude_deg) > 180) faults.push(`${where} longitude`);
+      if (!(a.elevation_ft === null || typeof a.elevation_ft === 'number')) faults.push(`${where} elevation`);
+      if (!('icao_code' in a)) faults.push(`${where} without icao_code`);
+      if (!(a.icao_code === null || (typeof a.icao_code === 'string' && /^[A-Z]{4}$/.test(a.icao_code)))) faults.push(`${where} icao_code`);
+      if (!textOrNull(a.name) || !textOrNull(a.type)) faults.push(`${where} name/type`);
+      if (Object.values(a).some((v) => v === '')) faults.push(`${where} empty text`);
+    }
+    expect(faults).toEqual([]);
+  });
+
+  it('carries the four-letter gps code as the ICAO code (Tehran)', () => {
+    const mehrabad = airports.find((a) => a.ident === 'OIII');
+    expect(mehrabad).toMatchObject({ icao_code: 'OIII', iata_code: 'THR', municipality: 'Tehran', elevation_ft: 3962 });
+    expect(airports.some((a) => a.icao_code === null)).toBe(true);
+  });
+});
+
+describe('packaged navaids file', () => {
+  const navaids = decodeRecordList(navaidsText, NAVAIDS_ASSET);
+
+  it('holds only the kept kinds with the reader invariants', () => {
+    expect(navaids.length).toBeGreaterThan(1000);
+    const faults: string[] = [];
+    const ids = new Set<unknown>();
+    for (const n of navaids) {
+      const where = `${String(n.ident)} ${String(n.type)}`;
+      if (typeof n.latitude_deg !== 'number' || Math.abs(n.latitude_deg) > 90) faults.push(`${where} latitude`);
+      if (typeof n.longitude_deg !== 'number' || Math.abs(n.longitude_deg) > 180) faults.push(`${where} longitude`);
+      if ('icao_code' in n) faults.push(`${where} has icao_code`);
+      if (!NAVAID_KINDS.has(String(n.type))) faults.push(`${where} kind`);
+      if (!textOrNull(n.name)) faults.push(`${where} name`);
+      if (typeof n.frequency_khz !== 'number') faults.push(`${where} frequency`);
+      ids.add(n.id);
+    }
+    expect(faults).toEqual([]);
+    expect(ids.size).toBe(navaids.length);
+  });
+
+  it('gives frequencies in kHz: VHF aids in the VOR band, NDBs in the LF/MF band', () => {
+    const out = navaids.filter((n) => {
+      const f = n.frequency_khz as number;
+      return n.type === 'NDB' || n.type === 'NDB-DME' ? f < 100 || f > 1800 : f < 108000 || f > 118000;
+    });
+    expect(out.map((n) => `${String(n.ident)} ${String(n.type)} ${String(n.frequency_khz)}`)).toEqual([]);
+  });
+});
+
+describe('loader', () => {
+  it.each([
+    ['an object', '{"a":1}'],
+    ['a list with a non-object', '[{"a":1}, 3]'],
+    ['broken JSON', '[{'],
+  ])('fails as a whole on %s', async (_what, text) => {
+    fakes.assets.files.set(AIRPORTS_ASSET, text);
+    await expect(loadAirports()).rejects.toThrow();
+  });
+
+  it('fails on a missing file', async () => {
+    await expect(loadNavaids()).rejects.toThrow('Unable to load asset');
+  });
+
+  it('keeps records as decoded, in file order, whole-number coordinates included', async () => {
+    fakes.assets.files.set(AIRPORTS_ASSET, '[{"id":"2","latitude_deg":35,"longitude_deg":51,"extra":"x"},{"id":"1","latitude_deg":1.5,"longitude_deg":2}]');
+    fakes.assets.files.set(NAVAIDS_ASSET, '[{"id":1,"latitude_deg":0,"longitude_deg":0}]');
+    const { airports, navaids } = await loadAirportsAndNavaids();
+    expect(airports).toEqual([
+      { id: '2', latitude_deg: 35, longitude_deg: 51, extra: 'x' },
+      { id: '1', latitude_deg: 1.5, longitude_deg: 2 },
+    ]);
+    expect(navaids).toHaveLength(1);
+  });
+});

@@ -1,0 +1,65 @@
+import { assets } from '../platform/assets';
+
+/** One airport of the packaged file, kept as decoded (keys such as "name", "icao_code"). */
+export type AirportRecord = Record<string, unknown>;
+/** One navaid of the packaged file, kept as decoded (keys such as "ident", "frequency_khz"). */
+export type NavaidRecord = Record<string, unknown>;
+
+export const AIRPORTS_ASSET = 'assets/data/airports.json';
+export const NAVAIDS_ASSET = 'assets/data/navaids.json';
+
+export class AviationDataError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'AviationDataError';
+  }
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Decodes a packaged data file: a JSON array of objects, in file order; anything else fails whole. */
+export function decodeRecordList(text: string, path: string): Record<string, unknown>[] {
+  const decoded: unknown = JSON.parse(text);
+  if (!Array.isArray(decoded)) throw new AviationDataError(`${path} is not a JSON array`);
+  for (const item of decoded) {
+    if (!isRecord(item)) throw new AviationDataError(`${path} holds an element that is not an object`);
+  }
+  return decoded as Record<string, unknown>[];
+}
+
+async function loadList(path: string): Promise<Record<string, unknown>[]> {
+  return decodeRecordList(await assets().loadText(path), path);
+}
+
+/** Reads the packaged airports afresh; each page that needs them calls this once when it opens. */
+export function loadAirports(): Promise<AirportRecord[]> {
+  return loadList(AIRPORTS_ASSET);
+}
+
+/** Reads the packaged navaids afresh. */
+export function loadNavaids(): Promise<NavaidRecord[]> {
+  return loadList(NAVAIDS_ASSET);
+}
+
+/** Both files, airports read first. */
+export async function loadAirportsAndNavaids(): Promise<{ airports: AirportRecord[]; navaids: NavaidRecord[] }> {
+  const airports = await loadAirports();
+  const navaids = await loadNavaids();
+  return { airports, navaids };
+}
+
+/** A record's field as text: absent and null give "". */
+export function fieldText(record: Record<string, unknown> | null | undefined, key: string): string {
+  const value = record?.[key];
+  if (value === undefined || value === null) return '';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return JSON.stringify(value) ?? '';
+}
+
+/** True for a missing record or one without keys (the "no airport chosen" value). */
+export function isEmptyRecord(record: Record<string, unknown> | null | undefined): boolean {
+  return !record || Object.keys(record).length === 0;
+}
