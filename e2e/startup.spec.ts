@@ -104,8 +104,14 @@ test('without a newer version no dialog appears', async ({ page }) => {
   await expect(page.getByRole('dialog')).toHaveCount(0);
 });
 
+// Without a stored phone number the start gate shows the welcome pages; with the user-info
+// script down, no refresh overwrites what these tests stored.
+const profileOnly = { id: signedInUser.id };
+const userInfoDown = () => scriptAnswer('/services/get_user_info.php', { status: 503, body: 'down', times: 10 });
+
 test('the profile edit saves through the service', async ({ page }) => {
-  await seedPreferences(page, { ...signedInUser, name: 'Old Name', email: 'old@tallwing.example' });
+  await userInfoDown();
+  await seedPreferences(page, { ...profileOnly, name: 'Old Name', email: 'old@tallwing.example' });
   await openProfile(page);
   await expect(page.getByTestId('profile-name')).toHaveText('Old Name');
   await page.getByRole('button', { name: 'Edit Profile' }).click();
@@ -122,7 +128,8 @@ test('the profile edit saves through the service', async ({ page }) => {
 
 test('a failed profile save shows the failure and keeps the edit', async ({ page }) => {
   await scriptAnswer('/services/edit_profile.php', { status: 500, body: 'error' });
-  await seedPreferences(page, { ...signedInUser, name: 'Old Name' });
+  await userInfoDown();
+  await seedPreferences(page, { ...profileOnly, name: 'Old Name' });
   await openProfile(page);
   await page.getByRole('button', { name: 'Edit Profile' }).click();
   await page.getByRole('textbox', { name: 'Name' }).fill('Changed');

@@ -118,7 +118,7 @@ export function AirportDetailPage({ airport }: { airport: AirportRecord }) {
           <WeatherTab loading={weatherLoading} failed={weatherFailed} report={report} onRetry={() => void fetchWeatherData()} />
         </TabPanel>
         <TabPanel shown={tab === 2}>
-          <AirportChartsTab key={chartsGeneration} airport={airport} />
+          <AirportChartsTab airport={airport} refreshSignal={chartsGeneration} />
         </TabPanel>
       </Box>
     </Box>

@@ -1,5 +1,58 @@
-import { PlaceholderPage } from '../widgets/placeholder_page';
+import { AppBar, Box, IconButton, InputBase, Toolbar, Typography } from '@mui/material';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import CloseIcon from '@mui/icons-material/Close';
+import SearchIcon from '@mui/icons-material/Search';
+import { useRef, useState } from 'react';
+import { usePage } from '../app/navigator';
+import { PdfView, type PdfViewController } from '../widgets/pdf_view';
 
+export const AIRWAY_MANUAL_ASSET = 'assets/data/Airway_August_14_2014.pdf';
+
+/** The packaged airway manual, readable offline, with a search in the app bar. */
 export function AirwayPage() {
-  return <PlaceholderPage name="AirwayPage" />;
+  const page = usePage();
+  const controller = useRef<PdfViewController | null>(null);
+  const [searchVisible, setSearchVisible] = useState(false);
+  const [query, setQuery] = useState('');
+
+  const toggleSearch = () => {
+    if (searchVisible) {
+      setQuery('');
+      controller.current?.clearSelection();
+    }
+    setSearchVisible(!searchVisible);
+  };
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#121212' }}>
+      <AppBar position="static" elevation={0} sx={{ bgcolor: '#424242', color: '#fff' }}>
+        <Toolbar>
+          <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => page.close()}>
+            <ArrowBackIcon />
+          </IconButton>
+          {searchVisible ? (
+            <InputBase
+              autoFocus
+              value={query}
+              placeholder="Search in PDF..."
+              onChange={(e) => {
+                setQuery(e.target.value);
+                controller.current?.search(e.target.value);
+              }}
+              inputProps={{ 'aria-label': 'Search in PDF' }}
+              sx={{ flex: 1, color: '#fff', '& input::placeholder': { color: 'rgba(255,255,255,0.7)', opacity: 1 } }}
+            />
+          ) : (
+            <Typography variant="h6" noWrap sx={{ flex: 1 }}>
+              Airway Manual (Offline)
+            </Typography>
+          )}
+          <IconButton color="inherit" aria-label={searchVisible ? 'Close search' : 'Search'} onClick={toggleSearch}>
+            {searchVisible ? <CloseIcon /> : <SearchIcon />}
+          </IconButton>
+        </Toolbar>
+      </AppBar>
+      <PdfView source={{ asset: AIRWAY_MANUAL_ASSET }} pageSpacing={8} singlePage controllerRef={controller} />
+    </Box>
+  );
 }

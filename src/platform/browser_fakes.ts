@@ -2,6 +2,7 @@ import { createElement } from 'react';
 import { config } from '../config';
 import { FakeOpener, setExternalOpener } from './external';
 import { FakeConnectivity, setConnectivity } from './connectivity';
+import { FakeFileOpener, setFileOpener } from './file_opener';
 import { navigatorKey, type NavigatorController } from '../app/navigator';
 import { onNavigatorReady } from '../app/my_app';
 import { FakePushMessaging, setPushMessaging, type PushMessage } from './push_messaging';
@@ -37,6 +38,8 @@ export function installBrowserFakesIfAsked(): void {
   setExternalOpener(opener);
   const connectivity = new FakeConnectivity();
   setConnectivity(connectivity);
+  const fileOpener = new FakeFileOpener();
+  setFileOpener(fileOpener);
   const push = new FakePushMessaging();
   push.initialMessage = w.__tallwingLaunch?.message ?? null;
   setPushMessaging(push);
@@ -48,6 +51,7 @@ export function installBrowserFakesIfAsked(): void {
   w.__tallwing = {
     ...(w.__tallwing ?? {}),
     opener,
+    fileOpener,
     push,
     notifications,
     links,

@@ -3,6 +3,7 @@ import { FakeAppInfo, setAppInfo } from './app_info';
 import { FakeConnectivity, setConnectivity } from './connectivity';
 import { MemoryDocuments, setDocuments } from './documents';
 import { FakeOpener, setExternalOpener } from './external';
+import { FakeFileOpener, setFileOpener } from './file_opener';
 import { MemoryPreferencesStore, setPreferences } from './preferences';
 import { MemorySecureStore, setSecureStore } from './secure_store';
 import { FakePageFetcher, setWebPageFetcher } from './web_view';
@@ -24,6 +25,7 @@ export function installPlatformFakes() {
     push: new FakePushMessaging(),
     notifications: new FakeLocalNotifications(),
     links: new FakeAppLinks(),
+    fileOpener: new FakeFileOpener(),
   };
   setPreferences(fakes.preferences);
   setSecureStore(fakes.secureStore);
@@ -36,6 +38,7 @@ export function installPlatformFakes() {
   setPushMessaging(fakes.push);
   setLocalNotificationsClient(fakes.notifications);
   setAppLinks(fakes.links);
+  setFileOpener(fakes.fileOpener);
   return fakes;
 }
 

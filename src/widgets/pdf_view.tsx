@@ -1,7 +1,16 @@
-import { Box, Typography } from '@mui/material';
+import { Box, CircularProgress } from '@mui/material';
+import { lazy, Suspense, type RefObject } from 'react';
 
 /** Where a PDF comes from: a documents-directory file, a packaged asset, or bytes. */
 export type PdfSource = { file: string } | { asset: string } | { bytes: Uint8Array };
+
+/** What a page may ask of a shown document. */
+export interface PdfViewController {
+  /** Highlights every match of the text (an empty text clears the search). */
+  search(query: string): void;
+  /** Clears the text selection and the search highlights. */
+  clearSelection(): void;
+}
 
 export interface PdfViewProps {
   source: PdfSource;
@@ -12,13 +21,24 @@ export interface PdfViewProps {
   /** Offer the text search. */
   searchable?: boolean;
   onError?: (error: unknown) => void;
+  /** Filled with the view's controller once the document is shown, for pages with their own search field. */
+  controllerRef?: RefObject<PdfViewController | null>;
 }
 
-/** The PDF view (filled in by the documents work; this stub only fixes the interface). */
-export function PdfView(_props: PdfViewProps) {
+// pdf.js is large: it is fetched the first time a document is shown.
+const PdfViewCore = lazy(() => import('./pdf_view_core'));
+
+/** A PDF with vertical scrolling, text selection and search. */
+export function PdfView(props: PdfViewProps) {
   return (
-    <Box sx={{ p: 2 }}>
-      <Typography>PDF</Typography>
-    </Box>
+    <Suspense
+      fallback={
+        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <CircularProgress />
+        </Box>
+      }
+    >
+      <PdfViewCore {...props} />
+    </Suspense>
   );
 }

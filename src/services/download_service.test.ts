@@ -1,0 +1,204 @@
+import { createServer, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { UnsafePathError } from '../platform/documents';
+import { ConnectionError } from './http_client';
+import {
+  DownloadInProgressError,
+  downloadToFile,
+  HttpStatusError,
+  IncompleteDownloadError,
+  isAbortError,
+  isDownloading,
+  StreamInterruptedError,
+  UnsupportedAddressError,
+  whenSettled,
+  type DownloadProgress,
+} from './download_service';
+
+const PDF = new Uint8Array(Array.from({ length: 3000 }, (_, i) => i % 251));
+const OLD = new TextEncoder().encode('an earlier complete copy');
+
+// Answers that the test holds open until it releases them.
+const gates = new Map<string, () => void>();
+const hold = (name: string) => new Promise<void>((resolve) => gates.set(name, resolve));
+
+function sendInChunks(res: ServerResponse, bytes: Uint8Array, pieces = 3) {
+  const size = Math.ceil(bytes.length / pieces);
+  for (let i = 0; i < bytes.length; i += size) res.write(bytes.subarray(i, i + size));
+}
+
+let server: Server;
+let base = '';
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    void (async () => {
+      switch (req.url) {
+        case '/with-length.pdf':
+          res.writeHead(200, { 'Content-Type': 'application/pdf', 'Content-Length': String(PDF.length) });
+          sendInChunks(res, PDF);
+          res.end();
+          return;
+        case '/without-length.pdf':
+          res.writeHead(200, { 'Content-Type': 'application/pdf' });
+          sendInChunks(res, PDF);
+          res.end();
+          return;
+        case '/missing.pdf':
+          res.writeHead(404, { 'Content-Type': 'text/plain' });
+          res.end('no such chart');
+          return;
+        case '/breaks.pdf':
+          res.writeHead(200, { 'Content-Length': String(PDF.length) });
+          res.write(PDF.subarray(0, 1000));
+          setTimeout(() => res.destroy(), 20);
+          return;
+        case '/slow.pdf':
+          res.writeHead(200, { 'Content-Length': String(PDF.length) });
+          res.write(PDF.subarray(0, 1000));
+          await hold('slow');
+          if (!res.destroyed) res.end(PDF.subarray(1000));
+          return;
+        case '/echo-headers':
+          res.writeHead(200, { 'Content-Type': 'application/json' });
+          res.end(JSON.stringify(req.headers));
+          return;
+        default:
+          res.writeHead(500);
+          res.end();
+      }
+    })();
+  });
+  await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterAll(() => {
+  server.close();
+});
+
+afterEach(() => {
+  for (const release of gates.values()) release();
+  gates.clear();
+  vi.unstubAllGlobals();
+});
+
+const docs = () => globalThis.fakes.documents;
+const until = async (check: () => boolean) => {
+  for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 5));
+};
+
+describe('downloadToFile', () => {
+  it('writes the whole answer and reports progress against the announced length', async () => {
+    const seen: DownloadProgress[] = [];
+    const result = await downloadToFile(`${base}/with-length.pdf`, 'chart_A.pdf', { onProgress: (p) => seen.push(p) });
+    expect(result.bytes).toBe(PDF.length);
+    expect(await docs().readBytes('chart_A.pdf')).toEqual(PDF);
+    expect(await docs().list()).toEqual(['chart_A.pdf']);
+    expect(seen.length).toBeGreaterThan(0);
+    expect(seen.every((p) => p.total === PDF.length)).toBe(true);
+    expect(seen.map((p) => p.received)).toEqual([...seen.map((p) => p.received)].sort((a, b) => a - b));
+    expect(seen.at(-1)?.received).toBe(PDF.length);
+  });
+
+  it('reports an unknown total when the answer has no length', async () => {
+    const seen: DownloadProgress[] = [];
+    await downloadToFile(`${base}/without-length.pdf`, 'book.pdf', { onProgress: (p) => seen.push(p) });
+    expect(await docs().readBytes('book.pdf')).toEqual(PDF);
+    expect(seen.every((p) => p.total === null)).toBe(true);
+    expect(seen.at(-1)?.received).toBe(PDF.length);
+  });
+
+  it('replaces an earlier file only once the new one is complete', async () => {
+    await docs().writeBytes('AD 2 OIII.pdf', OLD);
+    await downloadToFile(`${base}/with-length.pdf`, 'AD 2 OIII.pdf');
+    expect(await docs().readBytes('AD 2 OIII.pdf')).toEqual(PDF);
+  });
+
+  it('passes the caller’s headers', async () => {
+    await downloadToFile(`${base}/echo-headers`, 'h.json', { headers: { 'X-Tallwing': 'yes' } });
+    expect(JSON.parse(await docs().readText('h.json'))).toMatchObject({ 'x-tallwing': 'yes' });
+  });
+
+  // Each failure leaves no new file and keeps the complete copy that was there.
+  it.each([
+    ['a status other than 200', '/missing.pdf', HttpStatusError],
+    ['a stream that breaks', '/breaks.pdf', StreamInterruptedError],
+    ['a refused connection', 'http://127.0.0.1:1/x.pdf', ConnectionError],
+  ])('%s fails, writes nothing and keeps the earlier file', async (_, address, kind) => {
+    await docs().writeBytes('kept.pdf', OLD);
+    const url = address.startsWith('http') ? address : `${base}${address}`;
+    await expect(downloadToFile(url, 'kept.pdf')).rejects.toBeInstanceOf(kind);
+    expect(await docs().readBytes('kept.pdf')).toEqual(OLD);
+    expect(await docs().list()).toEqual(['kept.pdf']);
+    expect(isDownloading('kept.pdf')).toBe(false);
+  });
+
+  it('keeps the status and body of a refused answer', async () => {
+    const error = await downloadToFile(`${base}/missing.pdf`, 'x.pdf').catch((e: unknown) => e);
+    expect(error).toMatchObject({ status: 404, body: 'no such chart' });
+  });
+
+  it('fails when the stream ends before the announced length', async () => {
+    vi.stubGlobal('fetch', () =>
+      Promise.resolve(
+        new Response(
+          new ReadableStream({
+            start(c) {
+              c.enqueue(new Uint8Array(40));
+              c.close();
+            },
+          }),
+          { status: 200, headers: { 'Content-Length': '100' } },
+        ),
+      ),
+    );
+    await expect(downloadToFile('https://example.test/a.pdf', 'short.pdf')).rejects.toBeInstanceOf(IncompleteDownloadError);
+    expect(await docs().list()).toEqual([]);
+  });
+
+  it('a cancel stops the download and leaves no file', async () => {
+    const controller = new AbortController();
+    const seen: DownloadProgress[] = [];
+    const run = downloadToFile(`${base}/slow.pdf`, 'slow.pdf', { signal: controller.signal, onProgress: (p) => seen.push(p) });
+    await until(() => seen.length > 0);
+    expect(isDownloading('slow.pdf')).toBe(true);
+    controller.abort();
+    const error = await run.catch((e: unknown) => e);
+    expect(isAbortError(error)).toBe(true);
+    expect(await docs().list()).toEqual([]);
+    expect(isDownloading('slow.pdf')).toBe(false);
+  });
+
+  it('refuses a second download of the same file while one runs, and lets the first finish', async () => {
+    const first = downloadToFile(`${base}/slow.pdf`, 'same.pdf');
+    expect(isDownloading('same.pdf')).toBe(true);
+    const settled = whenSettled('same.pdf');
+    expect(settled).not.toBeNull();
+    await expect(downloadToFile(`${base}/with-length.pdf`, 'same.pdf')).rejects.toBeInstanceOf(DownloadInProgressError);
+    // Another file may download at the same time.
+    await downloadToFile(`${base}/with-length.pdf`, 'other.pdf');
+    await until(() => gates.has('slow'));
+    gates.get('slow')?.();
+    await first;
+    await settled;
+    expect(await docs().readBytes('same.pdf')).toEqual(PDF);
+    expect(isDownloading('same.pdf')).toBe(false);
+    expect(whenSettled('same.pdf')).toBeNull();
+  });
+
+  it.each(['file:///etc/passwd', 'javascript:alert(1)', 'ftp://127.0.0.1/a.pdf', 'content://x/a.pdf', '/uploads/a.pdf', 'not an address'])(
+    'fetches nothing from %s',
+    async (address) => {
+      const fetchSpy = vi.fn();
+      vi.stubGlobal('fetch', fetchSpy);
+      await expect(downloadToFile(address, 'a.pdf')).rejects.toBeInstanceOf(UnsupportedAddressError);
+      expect(fetchSpy).not.toHaveBeenCalled();
+    },
+  );
+
+  it.each(['../books.json', '/etc/x.pdf', 'a/../../b.pdf'])('refuses the path %s', async (path) => {
+    await expect(downloadToFile(`${base}/with-length.pdf`, path)).rejects.toBeInstanceOf(UnsafePathError);
+  });
+});
