@@ -67,6 +67,8 @@ test.describe('library', () => {
 
     await top(page).getByRole('button', { name: 'Open Book' }).click();
     await expect(top(page).getByRole('heading', { name: 'Aviation Meteorology' })).toBeVisible();
+    await expect(top(page).getByTestId('pdf-view')).toHaveAttribute('data-state', 'ready', { timeout: 20_000 });
+    await expect(top(page).locator('.textLayer').first()).toContainText('Aviation Meteorology');
     await page.goBack();
     await expect(top(page).getByText('Book Details')).toBeVisible();
 

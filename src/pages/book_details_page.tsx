@@ -299,7 +299,7 @@ function BookReaderPage({ title, path }: { title: string; path: string }) {
           </Typography>
         </Toolbar>
       </AppBar>
-      <Box sx={{ flex: 1, overflow: 'hidden', position: 'relative' }}>
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <PdfView source={{ file: path }} singlePage pageSpacing={8} onError={(e) => console.log(`Error opening book: ${String(e)}`)} />
       </Box>
     </Box>
