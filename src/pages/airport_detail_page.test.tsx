@@ -5,14 +5,17 @@ import { renderPage } from '../test/render';
 import { AirportDetailPage } from './airport_detail_page';
 
 // The charts tab is its own piece of work; here it only has to be built with the airport.
-const chartTabMounts = vi.hoisted(() => ({ count: 0 }));
+const chartTabMounts = vi.hoisted(() => ({ count: 0, signals: [] as Array<number | undefined> }));
 vi.mock('./airport_charts_tab', async () => {
   const { useEffect } = await import('react');
   return {
-    AirportChartsTab: ({ airport }: { airport: Record<string, unknown> }) => {
+    AirportChartsTab: ({ airport, refreshSignal }: { airport: Record<string, unknown>; refreshSignal?: number }) => {
       useEffect(() => {
         chartTabMounts.count += 1;
       }, []);
+      useEffect(() => {
+        chartTabMounts.signals.push(refreshSignal);
+      }, [refreshSignal]);
       return <div data-testid="charts-tab">{String(airport.icao_code)}</div>;
     },
   };
@@ -169,9 +172,10 @@ describe('AirportDetailPage, Information', () => {
     expect(screen.queryByTestId('info-Home Link')).toBeNull();
   });
 
-  it('keeps the weather state while moving between tabs; refresh on Charts builds that tab anew', async () => {
+  it('keeps the weather state while moving between tabs; refresh on Charts reloads that tab in place', async () => {
     const user = userEvent.setup();
     chartTabMounts.count = 0;
+    chartTabMounts.signals = [];
     const f = serve(ok(REPORT));
     open(MEHRABAD);
     expect(await screen.findByText(REPORT.metar_code)).toBeVisible();
@@ -181,7 +185,9 @@ describe('AirportDetailPage, Information', () => {
     expect(screen.getByTestId('charts-tab')).toHaveTextContent('OIII');
     expect(screen.getByText(REPORT.metar_code)).not.toBeVisible();
     await user.click(screen.getByRole('button', { name: 'Refresh' }));
-    expect(chartTabMounts.count).toBe(2);
+    // Reloaded, not rebuilt: a chart download under way must survive a refresh.
+    expect(chartTabMounts.count).toBe(1);
+    expect(chartTabMounts.signals).toEqual([0, 1]);
     await user.click(screen.getByRole('tab', { name: 'METAR/TAF' }));
     expect(screen.getByText(REPORT.metar_code)).toBeVisible();
     expect(f).toHaveBeenCalledTimes(1);

@@ -114,8 +114,20 @@ class OpfsDocuments implements DocumentsDirectory {
     };
   }
   async rename(from: string, to: string) {
-    const bytes = await this.readBytes(from);
-    await this.writeBytes(to, bytes);
+    const source = await this.file(from, false);
+    const segs = safeSegments(to);
+    const name = segs.pop();
+    if (!name) throw new UnsafePathError(to);
+    const movable = source as FileSystemFileHandle & { move?: (dir: FileSystemDirectoryHandle, name: string) => Promise<void> };
+    if (typeof movable.move === 'function') {
+      // Replace what stands under the new name, as a rename does.
+      await this.delete(to);
+      await movable.move(await this.dir(segs, true), name);
+      return;
+    }
+    // No move in this browser: stream the bytes across rather than holding the file in memory.
+    const target = await (await this.file(to, true)).createWritable();
+    await (await source.getFile()).stream().pipeTo(target);
     await this.delete(from);
   }
   async delete(path: string) {
