@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { isNative } from './native';
+import { fromBase64, toBase64 } from '../utils/base64';
 
 /** A file being written piece by piece. */
 export interface FileSink {
@@ -171,19 +172,6 @@ class OpfsDocuments implements DocumentsDirectory {
 }
 
 // ---- Android: Capacitor Filesystem in the app's data directory ----
-
-function toBase64(bytes: Uint8Array): string {
-  let s = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(s);
-}
-
-function fromBase64(b64: string): Uint8Array {
-  const s = atob(b64);
-  const out = new Uint8Array(s.length);
-  for (let i = 0; i < s.length; i++) out[i] = s.charCodeAt(i);
-  return out;
-}
 
 class NativeDocuments implements DocumentsDirectory {
   private readonly directory = Directory.Data;
