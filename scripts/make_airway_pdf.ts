@@ -52,7 +52,7 @@ const pages: Block[][] = [
   [
     h('6. Flight planning on airways'),
     p('A route in the flight plan is written as a sequence of significant points and route designators: the point where the aircraft joins an airway, the designator, the point where it leaves or changes airway, and so on. Joining and leaving points must be published points on the route.'),
-    p('Before departure, check the current notices to airmen for temporary closures of airways and changes to navigation aids, and check that the aircraft equipment meets the navigation specification required on each route segment.'),
+    p('Before departure, check the current notices to airmen for temporary closures of airways and changes to navigation aids, and check that the aircraft equipment meets the navigation performance required on each route segment.'),
     p('When a route is only available at certain times or levels, the conditions are published in the AIP section ENR 3, together with the tables of route segments and their minimum altitudes.'),
     h('7. Study questions'),
     p('What does the prefix U in front of an airway designator mean? Which basic letters are used for area navigation routes of the regional networks? Why can the MOCA of a segment be lower than its MEA? What symbol marks a compulsory reporting point?'),

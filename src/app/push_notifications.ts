@@ -2,7 +2,8 @@ import { config } from '../config';
 import { preferences } from '../platform/preferences';
 import { pushMessaging, type PushMessage, type PushOptions } from '../platform/push_messaging';
 import { localNotificationsClient, type NotificationChannel, type NotificationDetails } from '../platform/local_notifications';
-import { decodeJson, httpGet, toTypedFailure, TimeoutError } from '../services/http_client';
+import { decodeJson, httpGet, httpGetBytes, TimeoutError } from '../services/http_client';
+import { toBase64 } from '../utils/base64';
 
 export const NOTIFICATION_CHANNEL: NotificationChannel = {
   id: 'tallwing_channel',
@@ -84,21 +85,9 @@ export async function sendFCMTokenToServer(token: string): Promise<void> {
 
 /** The picture of a notification as bytes; a status other than 200 fails. */
 async function downloadPicture(url: string): Promise<Uint8Array> {
-  // The service client reads bodies as text, which would mangle a picture's bytes.
-  let res: Response;
-  try {
-    res = await fetch(url);
-  } catch (e) {
-    throw toTypedFailure(e, url);
-  }
+  const res = await httpGetBytes(url);
   if (res.status !== 200) throw new Error('Failed to load image');
-  return new Uint8Array(await res.arrayBuffer());
-}
-
-export function toBase64(bytes: Uint8Array): string {
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(binary);
+  return res.bytes;
 }
 
 function plainDetails(actionText: string | undefined): NotificationDetails {

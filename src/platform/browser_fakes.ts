@@ -1,6 +1,7 @@
 import { createElement } from 'react';
 import { config } from '../config';
 import { FakeOpener, setExternalOpener } from './external';
+import { FakeConnectivity, setConnectivity } from './connectivity';
 import { FakeFileOpener, setFileOpener } from './file_opener';
 import { navigatorKey, type NavigatorController } from '../app/navigator';
 import { onNavigatorReady } from '../app/my_app';
@@ -35,6 +36,8 @@ export function installBrowserFakesIfAsked(): void {
   const w = window as unknown as { __tallwing?: Record<string, unknown>; __tallwingLaunch?: LaunchState };
   const opener = new FakeOpener();
   setExternalOpener(opener);
+  const connectivity = new FakeConnectivity();
+  setConnectivity(connectivity);
   const fileOpener = new FakeFileOpener();
   setFileOpener(fileOpener);
   const push = new FakePushMessaging();
@@ -52,6 +55,7 @@ export function installBrowserFakesIfAsked(): void {
     push,
     notifications,
     links,
+    connectivity,
     // Start-up awaits its device steps before the page stack exists; a test may ask sooner.
     pushNamed: (route: string) => new Promise((resolve) => onNavigatorReady((nav) => resolve(nav.pushNamed(route)))),
     routeNames: () => navigatorKey.current?.names ?? [],

@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { isNative } from './native';
+import { fromBase64, toBase64 } from '../utils/base64';
 
 /** A file being written piece by piece. */
 export interface FileSink {
@@ -114,8 +115,20 @@ class OpfsDocuments implements DocumentsDirectory {
     };
   }
   async rename(from: string, to: string) {
-    const bytes = await this.readBytes(from);
-    await this.writeBytes(to, bytes);
+    const source = await this.file(from, false);
+    const segs = safeSegments(to);
+    const name = segs.pop();
+    if (!name) throw new UnsafePathError(to);
+    const movable = source as FileSystemFileHandle & { move?: (dir: FileSystemDirectoryHandle, name: string) => Promise<void> };
+    if (typeof movable.move === 'function') {
+      // Replace what stands under the new name, as a rename does.
+      await this.delete(to);
+      await movable.move(await this.dir(segs, true), name);
+      return;
+    }
+    // No move in this browser: stream the bytes across rather than holding the file in memory.
+    const target = await (await this.file(to, true)).createWritable();
+    await (await source.getFile()).stream().pipeTo(target);
     await this.delete(from);
   }
   async delete(path: string) {
@@ -159,19 +172,6 @@ class OpfsDocuments implements DocumentsDirectory {
 }
 
 // ---- Android: Capacitor Filesystem in the app's data directory ----
-
-function toBase64(bytes: Uint8Array): string {
-  let s = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(s);
-}
-
-function fromBase64(b64: string): Uint8Array {
-  const s = atob(b64);
-  const out = new Uint8Array(s.length);
-  for (let i = 0; i < s.length; i++) out[i] = s.charCodeAt(i);
-  return out;
-}
 
 class NativeDocuments implements DocumentsDirectory {
   private readonly directory = Directory.Data;

@@ -1,10 +1,12 @@
 import { MemoryAssets, setAssets } from './assets';
 import { FakeAppInfo, setAppInfo } from './app_info';
+import { FakeConnectivity, setConnectivity } from './connectivity';
 import { MemoryDocuments, setDocuments } from './documents';
 import { FakeOpener, setExternalOpener } from './external';
 import { FakeFileOpener, setFileOpener } from './file_opener';
 import { MemoryPreferencesStore, setPreferences } from './preferences';
 import { MemorySecureStore, setSecureStore } from './secure_store';
+import { FakePageFetcher, setWebPageFetcher } from './web_view';
 import { FakePushMessaging, setPushMessaging } from './push_messaging';
 import { FakeLocalNotifications, setLocalNotificationsClient } from './local_notifications';
 import { FakeAppLinks, setAppLinks } from './app_links';
@@ -18,6 +20,8 @@ export function installPlatformFakes() {
     assets: new MemoryAssets(),
     opener: new FakeOpener(),
     appInfo: new FakeAppInfo(),
+    connectivity: new FakeConnectivity(),
+    webPages: new FakePageFetcher(),
     push: new FakePushMessaging(),
     notifications: new FakeLocalNotifications(),
     links: new FakeAppLinks(),
@@ -29,6 +33,8 @@ export function installPlatformFakes() {
   setAssets(fakes.assets);
   setExternalOpener(fakes.opener);
   setAppInfo(fakes.appInfo);
+  setConnectivity(fakes.connectivity);
+  setWebPageFetcher(fakes.webPages);
   setPushMessaging(fakes.push);
   setLocalNotificationsClient(fakes.notifications);
   setAppLinks(fakes.links);

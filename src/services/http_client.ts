@@ -109,6 +109,25 @@ async function send(method: string, url: string, init: RequestInit, opts: Reques
   }
 }
 
+export interface HttpBytesResponse {
+  status: number;
+  headers: Headers;
+  bytes: Uint8Array;
+  url: string;
+}
+
+/** GET of binary content (pictures); the body is kept as bytes. */
+export async function httpGetBytes(pathOrUrl: string, opts: RequestOptions = {}): Promise<HttpBytesResponse> {
+  const url = serviceUrl(pathOrUrl, opts.query);
+  const signal = timeoutSignal(opts.timeoutMs, opts.signal);
+  try {
+    const res = await fetch(url, { method: 'GET', headers: opts.headers, signal });
+    return { status: res.status, headers: res.headers, bytes: new Uint8Array(await res.arrayBuffer()), url };
+  } catch (e) {
+    throw toTypedFailure(e, url, opts.timeoutMs);
+  }
+}
+
 /** GET; `pathOrUrl` is a service path ("/services/x.php") or an absolute address. */
 export function httpGet(pathOrUrl: string, opts: RequestOptions = {}): Promise<HttpResponse> {
   return send('GET', serviceUrl(pathOrUrl, opts.query), { headers: opts.headers }, opts);

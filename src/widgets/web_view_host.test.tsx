@@ -1,0 +1,127 @@
+import { describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { PageLoadError } from '../platform/web_view';
+import { mobileBrowserUserAgent, pageWithBridge, WebViewController, WebViewHost, type NavigationDelegate } from './web_view_host';
+
+const URL_ = 'https://svc.example/services/cr3/index.html';
+
+describe('pageWithBridge', () => {
+  it.each([
+    ['a page with a head', '<!doctype html><html><head><title>x</title></head><body></body></html>', '<head>'],
+    ['a head with attributes', '<html><HEAD lang="en"><title>x</title></HEAD></html>', '<HEAD lang="en">'],
+    ['a page without head', '<!DOCTYPE html><html lang="fa"><body>b</body></html>', '<html lang="fa">'],
+    ['a bare doctype', '<!doctype html><p>b</p>', '<!doctype html>'],
+  ])('puts the base and the bridge right after the opening of %s', (_name, html, anchor) => {
+    const out = pageWithBridge(html, URL_);
+    const at = out.indexOf(anchor) + anchor.length;
+    expect(out.slice(at)).toMatch(/^<base href="https:\/\/svc\.example\/services\/cr3\/index\.html"><script>/);
+    expect(out.replace(/<base[^>]*><script>[\s\S]*?<\/script>/, '')).toBe(html);
+  });
+
+  it('prepends to a fragment and escapes the address', () => {
+    const out = pageWithBridge('<p>hi</p>', 'https://svc.example/a?x="1"&y=<2>');
+    expect(out.startsWith('<base href="https://svc.example/a?x=%221%22&amp;y=%3C2%3E">')).toBe(true);
+    expect(out.endsWith('<p>hi</p>')).toBe(true);
+  });
+
+  it('names the page site so the bridge keeps its links inside the view', () => {
+    expect(pageWithBridge('', URL_)).toContain('SITE = "https://svc.example"');
+  });
+});
+
+function setup(answer: Parameters<typeof fakes.webPages.pages.set>[1]) {
+  fakes.webPages.pages.set(URL_, answer);
+  const events: string[] = [];
+  const delegate: NavigationDelegate = {
+    onPageStarted: (u) => events.push(`started ${u}`),
+    onProgress: (p) => events.push(`progress ${p}`),
+    onPageFinished: (u) => events.push(`finished ${u}`),
+    onWebResourceError: (e) => events.push(`error ${e.errorCode} ${e.isForMainFrame ? 'main' : 'sub'}`),
+  };
+  const controller = new WebViewController();
+  controller.setUserAgent(mobileBrowserUserAgent);
+  controller.setNavigationDelegate(delegate);
+  render(<WebViewHost controller={controller} title="view" />);
+  return { controller, events };
+}
+
+const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
+
+describe('WebViewController with its host', () => {
+  it('fetches the page with the fixed user agent, shows it sandboxed and reports it finished when the frame loads', async () => {
+    const { controller, events } = setup({ status: 200, html: '<html><head></head><body>CR3</body></html>', url: URL_ });
+    act(() => controller.loadRequest(URL_));
+    await settle();
+    expect(fakes.webPages.requests).toEqual([{ url: URL_, userAgent: mobileBrowserUserAgent }]);
+    const frame = screen.getByTitle('view');
+    expect(frame).toHaveAttribute('sandbox', 'allow-scripts');
+    expect(frame.getAttribute('srcdoc')).toContain('<body>CR3</body>');
+    // The frame's own load event ends the page load.
+    await vi.waitFor(() => expect(events).toEqual([`started ${URL_}`, 'progress 10', 'progress 70', 'progress 100', `finished ${URL_}`]));
+  });
+
+  it('reports a page that cannot be fetched as a main-frame error and keeps what was shown', async () => {
+    const { controller, events } = setup(new PageLoadError(-2, 'net::ERR_INTERNET_DISCONNECTED'));
+    act(() => controller.loadRequest(URL_));
+    await settle();
+    expect(events).toEqual([`started ${URL_}`, 'progress 10', 'error -2 main']);
+    expect(screen.queryByTitle('view')).toBeNull();
+  });
+
+  it('loads the address itself when the page is reachable but cannot be read', async () => {
+    const { controller } = setup(new PageLoadError(-6, 'net::ERR_CONNECTION_FAILED', true));
+    act(() => controller.loadRequest(URL_));
+    await settle();
+    const frame = screen.getByTitle('view');
+    expect(frame).toHaveAttribute('src', URL_);
+    expect(frame).toHaveAttribute('sandbox', 'allow-scripts');
+  });
+
+  it('turns bridge messages into events: failed sub-resources, links of the site, links elsewhere', async () => {
+    const { controller, events } = setup({ status: 200, html: '<p>x</p>', url: URL_ });
+    act(() => controller.loadRequest(URL_));
+    await settle();
+    act(() => controller.frameMessage({ tag: 'tallwing-webview', type: 'resource-error', url: 'https://fonts.example/a.woff' }));
+    expect(events.at(-1)).toBe('error -1 sub');
+
+    const help = 'https://svc.example/services/cr3/help.html';
+    fakes.webPages.pages.set(help, { status: 200, html: '<p>help</p>', url: help });
+    act(() => controller.frameMessage({ tag: 'tallwing-webview', type: 'navigate', url: help }));
+    await settle();
+    expect(controller.currentUrl).toBe(help);
+    expect(screen.getByTitle('view').getAttribute('srcdoc')).toContain('<p>help</p>');
+
+    // A "navigate" to another site is not followed inside the view.
+    act(() => controller.frameMessage({ tag: 'tallwing-webview', type: 'navigate', url: 'https://evil.example/' }));
+    expect(controller.currentUrl).toBe(help);
+
+    act(() => controller.frameMessage({ tag: 'tallwing-webview', type: 'open-external', url: 'https://www.example.org/manual' }));
+    await settle();
+    expect(fakes.opener.opened).toEqual(['https://www.example.org/manual']);
+    act(() => controller.frameMessage({ type: 'open-external', url: 'https://untagged.example/' }));
+    await settle();
+    expect(fakes.opener.opened).toHaveLength(1);
+  });
+
+  it('ignores the answer of a load that a newer one replaced', async () => {
+    const { controller } = setup('hang');
+    act(() => controller.loadRequest(URL_));
+    const other = 'https://svc.example/other.html';
+    fakes.webPages.pages.set(other, { status: 200, html: '<p>other</p>', url: other });
+    act(() => controller.loadRequest(other));
+    await settle();
+    expect(screen.getByTitle('view').getAttribute('srcdoc')).toContain('<p>other</p>');
+  });
+
+  it('sends scripts to the page of the frame that loaded', async () => {
+    const { controller } = setup({ status: 200, html: '<p>x</p>', url: URL_ });
+    act(() => controller.loadRequest(URL_));
+    await settle();
+    const frame = screen.getByTitle<HTMLIFrameElement>('view');
+    const post = vi.fn();
+    Object.defineProperty(frame, 'contentWindow', { value: { postMessage: post } });
+    fireEvent.load(frame);
+    controller.runJavaScript('document.title = "x"');
+    expect(post).toHaveBeenCalledWith({ tag: 'tallwing-webview', type: 'run', script: 'document.title = "x"' }, '*');
+  });
+});

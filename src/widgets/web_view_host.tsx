@@ -1,0 +1,286 @@
+import { Box, Button, CircularProgress, Typography } from '@mui/material';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { externalOpener } from '../platform/external';
+import { PageLoadError, webPageFetcher } from '../platform/web_view';
+import { mobileBrowserUserAgent, type WebResourceError } from './web_view_reloads';
+
+export { cleanupScript, cleanupStyles, mobileBrowserUserAgent, retryDelaySeconds, WebViewReloader } from './web_view_reloads';
+export type { WebResourceError, WebViewLoadState } from './web_view_reloads';
+
+/** Page events of a web view, as its owner installs them. */
+export interface NavigationDelegate {
+  onPageStarted?(url: string): void;
+  /** 0 to 100. */
+  onProgress?(percent: number): void;
+  onPageFinished?(url: string): void;
+  onWebResourceError?(error: WebResourceError): void;
+}
+
+/** What the frame shows: a fetched page with the bridge, or an address it loads itself. */
+type FrameContent = { kind: 'srcdoc'; html: string; url: string } | { kind: 'src'; url: string };
+
+interface ViewSnapshot {
+  seq: number;
+  content: FrameContent | null;
+}
+
+const MESSAGE_TAG = 'tallwing-webview';
+
+/**
+ * Runs inside the sandboxed frame: reports failed sub-resources, runs scripts
+ * the owner sends, keeps links to the page's own site inside the view and hands
+ * every other address to the outside browser.
+ */
+function bridgeScript(siteOrigin: string): string {
+  const origin = JSON.stringify(siteOrigin).replace(/</g, '\\u003c');
+  return `(function () {
+  var TAG = '${MESSAGE_TAG}', SITE = ${origin}, up = window.parent;
+  function post(m) { m.tag = TAG; try { up.postMessage(m, '*'); } catch (e) {} }
+  window.addEventListener('error', function (e) {
+    var t = e.target;
+    if (t && t !== window && (t.src || t.href)) post({ type: 'resource-error', url: String(t.src || t.href) });
+  }, true);
+  window.addEventListener('message', function (e) {
+    var d = e.data;
+    if (e.source !== up || !d || d.tag !== TAG || d.type !== 'run' || typeof d.script !== 'string') return;
+    try { (0, Function)(d.script)(); } catch (err) { post({ type: 'script-error', message: String(err) }); }
+  });
+  function base() { return String(document.baseURI).split('#')[0]; }
+  function go(raw) {
+    var url;
+    try { url = new URL(raw, document.baseURI); } catch (e) { return false; }
+    if (url.protocol === 'javascript:') return false;
+    if (url.href.split('#')[0] === base() && url.hash) {
+      var el = document.getElementById(decodeURIComponent(url.hash.slice(1)));
+      if (el) el.scrollIntoView();
+      return true;
+    }
+    post({ type: url.origin === SITE ? 'navigate' : 'open-external', url: url.href });
+    return true;
+  }
+  document.addEventListener('click', function (e) {
+    if (e.defaultPrevented) return;
+    var a = e.target && e.target.closest ? e.target.closest('a[href]') : null;
+    if (a && go(a.getAttribute('href'))) e.preventDefault();
+  });
+  window.open = function (u) { if (u !== undefined) go(String(u)); return null; };
+})();`;
+}
+
+function escapeAttribute(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+}
+
+/**
+ * The fetched page with a `<base>` (so its relative addresses still reach its
+ * site) and the bridge, both placed before anything of the page's own head.
+ */
+export function pageWithBridge(html: string, pageUrl: string): string {
+  const url = new URL(pageUrl);
+  const inject = `<base href="${escapeAttribute(url.href)}"><script>${bridgeScript(url.origin)}</script>`;
+  for (const tag of [/<head(\s[^>]*)?>/i, /<html(\s[^>]*)?>/i, /^\s*<!doctype[^>]*>/i]) {
+    const m = tag.exec(html);
+    if (m) return html.slice(0, m.index + m[0].length) + inject + html.slice(m.index + m[0].length);
+  }
+  return inject + html;
+}
+
+function isWebAddress(url: string): boolean {
+  try {
+    const p = new URL(url).protocol;
+    return p === 'http:' || p === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * One embedded web view. In the browser (and inside the Android app's own web
+ * view) the page runs in a sandboxed frame: its scripts run, but it gets an
+ * opaque origin, cannot navigate the app and cannot open windows.
+ */
+export class WebViewController {
+  javaScriptMode: 'unrestricted' | 'disabled' = 'unrestricted';
+  userAgent: string | null = null;
+  private delegate: NavigationDelegate = {};
+  private snapshot: ViewSnapshot = { seq: 0, content: null };
+  private listeners = new Set<() => void>();
+  private abort: AbortController | null = null;
+  private frame: Window | null = null;
+  private requestedUrl: string | null = null;
+  private disposed = false;
+
+  subscribe = (listener: () => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+  getSnapshot = (): ViewSnapshot => this.snapshot;
+
+  setJavaScriptMode(mode: 'unrestricted' | 'disabled'): void {
+    this.javaScriptMode = mode;
+  }
+  setUserAgent(userAgent: string): void {
+    this.userAgent = userAgent;
+  }
+  setNavigationDelegate(delegate: NavigationDelegate): void {
+    this.delegate = delegate;
+  }
+
+  /** The address of the page shown or being loaded. */
+  get currentUrl(): string | null {
+    return this.requestedUrl;
+  }
+
+  loadRequest(url: string): void {
+    this.requestedUrl = url;
+    void this.load(url);
+  }
+
+  reload(): void {
+    if (this.requestedUrl !== null) void this.load(this.requestedUrl);
+  }
+
+  /** Runs a script in the page shown (only in pages the view fetched itself). */
+  runJavaScript(script: string): void {
+    this.frame?.postMessage({ tag: MESSAGE_TAG, type: 'run', script }, '*');
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.abort?.abort();
+    this.listeners.clear();
+  }
+
+  private show(content: FrameContent) {
+    this.frame = null;
+    this.snapshot = { seq: this.snapshot.seq + 1, content };
+    this.listeners.forEach((l) => l());
+  }
+
+  private async load(url: string) {
+    if (this.disposed) return;
+    this.abort?.abort();
+    const abort = new AbortController();
+    this.abort = abort;
+    this.delegate.onPageStarted?.(url);
+    this.delegate.onProgress?.(10);
+    try {
+      const page = await webPageFetcher().fetchPage(url, this.userAgent ?? mobileBrowserUserAgent, abort.signal);
+      if (abort.signal.aborted || this.disposed) return;
+      this.delegate.onProgress?.(70);
+      this.show({ kind: 'srcdoc', html: pageWithBridge(page.html, page.url || url), url });
+    } catch (e) {
+      if (abort.signal.aborted || this.disposed) return;
+      if (e instanceof PageLoadError && e.loadDirectly) {
+        this.show({ kind: 'src', url });
+        return;
+      }
+      const error =
+        e instanceof PageLoadError
+          ? { errorCode: e.errorCode, description: e.description, isForMainFrame: true }
+          : { errorCode: -1, description: String(e), isForMainFrame: true };
+      this.delegate.onWebResourceError?.(error);
+    }
+  }
+
+  /** The frame of load `seq` finished loading. */
+  frameLoaded(seq: number, frame: Window | null): void {
+    if (this.disposed || seq !== this.snapshot.seq || !this.snapshot.content) return;
+    this.frame = frame;
+    this.delegate.onProgress?.(100);
+    this.delegate.onPageFinished?.(this.snapshot.content.url);
+  }
+
+  /** A message from the frame's bridge. */
+  frameMessage(data: unknown): void {
+    if (this.disposed || typeof data !== 'object' || data === null) return;
+    const m = data as { tag?: unknown; type?: unknown; url?: unknown };
+    if (m.tag !== MESSAGE_TAG || typeof m.url !== 'string') return;
+    if (m.type === 'resource-error') {
+      this.delegate.onWebResourceError?.({ errorCode: -1, description: `Failed to load ${m.url}`, isForMainFrame: false });
+    } else if (m.type === 'navigate') {
+      if (this.requestedUrl && isWebAddress(m.url) && new URL(m.url).origin === new URL(this.requestedUrl).origin) this.loadRequest(m.url);
+    } else if (m.type === 'open-external') {
+      // Only a tap may send the user out of the app, not a script on its own.
+      const activation = (navigator as Navigator & { userActivation?: { isActive: boolean } }).userActivation;
+      if (activation && !activation.isActive) return;
+      void externalOpener().open(m.url);
+    }
+  }
+}
+
+/** Shows a controller's page, filling its parent. */
+export function WebViewHost({ controller, title }: { controller: WebViewController; title?: string }) {
+  const view = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  const frameRef = useRef<HTMLIFrameElement>(null);
+  useEffect(() => {
+    const onMessage = (e: MessageEvent) => {
+      const frame = frameRef.current?.contentWindow;
+      if (frame && e.source === frame) controller.frameMessage(e.data);
+    };
+    window.addEventListener('message', onMessage);
+    return () => window.removeEventListener('message', onMessage);
+  }, [controller]);
+  const content = view.content;
+  if (!content) return <Box sx={{ position: 'absolute', inset: 0, bgcolor: '#fff' }} />;
+  return (
+    <iframe
+      key={view.seq}
+      ref={frameRef}
+      title={title}
+      data-testid="web-view"
+      sandbox="allow-scripts"
+      referrerPolicy="no-referrer"
+      {...(content.kind === 'srcdoc' ? { srcDoc: content.html } : { src: content.url })}
+      onLoad={() => controller.frameLoaded(view.seq, frameRef.current?.contentWindow ?? null)}
+      style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', border: 0, background: '#fff' }}
+    />
+  );
+}
+
+/** The Persian "connection lost, reconnecting" banner with its retry button. */
+export function ReconnectBanner({ onRetry }: { onRetry: () => void }) {
+  return (
+    <Box
+      role="status"
+      dir="rtl"
+      sx={{
+        position: 'absolute',
+        left: 16,
+        right: 16,
+        bottom: 24,
+        borderRadius: 2,
+        bgcolor: 'rgba(0, 0, 0, 0.75)',
+        color: '#fff',
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1.5,
+        px: 2,
+        py: 1,
+        fontFamily: 'IS',
+      }}
+    >
+      <CircularProgress size={16} thickness={5} sx={{ color: '#fff', flexShrink: 0 }} />
+      <Typography
+        sx={{
+          flex: 1,
+          fontFamily: 'IS',
+          fontSize: 14,
+          color: '#fff',
+          display: '-webkit-box',
+          WebkitLineClamp: 2,
+          WebkitBoxOrient: 'vertical',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+        }}
+      >
+        اتصال قطع شده، در حال تلاش برای اتصال مجدد…
+      </Typography>
+      <Button onClick={onRetry} sx={{ color: '#fff', fontFamily: 'IS', flexShrink: 0 }}>
+        تلاش مجدد
+      </Button>
+    </Box>
+  );
+}

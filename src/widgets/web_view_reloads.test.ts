@@ -1,0 +1,172 @@
+import { describe, expect, it } from 'vitest';
+import { cleanupScript, retryDelaySeconds, WebViewReloader, type ReloadClock } from './web_view_reloads';
+
+/** A hand-driven monotonic clock with one-shot timers. */
+class TestClock implements ReloadClock {
+  time = 0;
+  private timers: Array<{ at: number; fn: () => void; id: number }> = [];
+  private nextId = 1;
+  now = () => this.time;
+  setTimeout = (fn: () => void, ms: number) => {
+    const id = this.nextId++;
+    this.timers.push({ at: this.time + ms, fn, id });
+    return id;
+  };
+  clearTimeout = (id: unknown) => {
+    this.timers = this.timers.filter((t) => t.id !== id);
+  };
+  advance(ms: number) {
+    const end = this.time + ms;
+    for (;;) {
+      const next = this.timers.filter((t) => t.at <= end).sort((a, b) => a.at - b.at)[0];
+      if (!next) break;
+      this.timers = this.timers.filter((t) => t !== next);
+      this.time = next.at;
+      next.fn();
+    }
+    this.time = end;
+  }
+  get pending() {
+    return this.timers.map((t) => t.at - this.time);
+  }
+}
+
+const mainFrame = { errorCode: -2, description: 'net::ERR_NAME_NOT_RESOLVED', isForMainFrame: true };
+const subResource = (errorCode: number) => ({ errorCode, description: 'font', isForMainFrame: false });
+
+function setup() {
+  const clock = new TestClock();
+  const reloads: number[] = [];
+  const logs: string[] = [];
+  const reloader = new WebViewReloader(() => reloads.push(clock.time), clock, (l) => logs.push(l));
+  return { clock, reloads, logs, reloader };
+}
+
+describe('retryDelaySeconds', () => {
+  it.each([
+    [1, 3],
+    [2, 4],
+    [3, 5],
+    [27, 29],
+    [28, 30],
+    [100, 30],
+  ])('retry %i waits %i s', (count, seconds) => {
+    expect(retryDelaySeconds(count)).toBe(seconds);
+  });
+});
+
+describe('WebViewReloader', () => {
+  it('keeps the cover up offline and reloads after 3, 4, 5 ... seconds, each counted from its error', () => {
+    const { clock, reloads, reloader } = setup();
+    const errorTimes: number[] = [];
+    for (let i = 0; i < 30; i++) {
+      reloader.pageStarted();
+      clock.advance(250);
+      errorTimes.push(clock.time);
+      reloader.resourceError(mainFrame);
+      expect(reloader.getSnapshot()).toMatchObject({ loading: true, loadedOnce: false, retrying: true, retryCount: i + 1 });
+      clock.advance(60_000);
+    }
+    const delays = reloads.map((t, i) => (t - errorTimes[i]) / 1000);
+    expect(delays.slice(0, 4)).toEqual([3, 4, 5, 6]);
+    expect(delays.slice(26)).toEqual([29, 30, 30, 30]);
+  });
+
+  it('schedules nothing more for a second error while a retry is scheduled, and lifts the cover before the first load', () => {
+    const { clock, reloads, reloader } = setup();
+    reloader.resourceError(mainFrame);
+    reloader.resourceError(mainFrame);
+    expect(reloader.getSnapshot()).toMatchObject({ retryCount: 1, retrying: true, loading: false });
+    expect(clock.pending).toEqual([3000]);
+    clock.advance(3000);
+    expect(reloads).toHaveLength(1);
+    reloader.pageStarted();
+    expect(reloader.getSnapshot()).toMatchObject({ loading: true, retrying: false });
+  });
+
+  it('ignores a main-frame error less than three whole seconds after the last scheduling', () => {
+    const { clock, reloader } = setup();
+    reloader.resourceError(mainFrame);
+    reloader.pageStarted(); // the scheduled reload has not come yet, but a page load began
+    clock.advance(2999);
+    reloader.resourceError(mainFrame);
+    expect(reloader.getSnapshot().retryCount).toBe(1);
+    clock.advance(1);
+    reloader.pageStarted();
+    reloader.resourceError(mainFrame);
+    expect(reloader.getSnapshot().retryCount).toBe(2);
+  });
+
+  it('shows the banner after a main-frame error once loaded; the retry button reloads at once and starts the delays over', () => {
+    const { clock, reloads, reloader } = setup();
+    reloader.pageStarted();
+    reloader.pageFinished();
+    for (let i = 0; i < 3; i++) {
+      reloader.resourceError(mainFrame);
+      clock.advance(60_000);
+      reloader.pageStarted();
+    }
+    reloader.resourceError(mainFrame);
+    expect(reloader.getSnapshot()).toMatchObject({ loadedOnce: true, loading: false, retrying: true, retryCount: 4 });
+    reloader.retryNow();
+    expect(reloads.at(-1)).toBe(clock.time);
+    expect(reloader.getSnapshot()).toMatchObject({ retrying: false, retryCount: 0, loading: false });
+    expect(clock.pending).toEqual([]);
+    reloader.resourceError(mainFrame);
+    expect(clock.pending).toEqual([3000]);
+  });
+
+  it('a finished load resets the count and hides the banner', () => {
+    const { reloader } = setup();
+    reloader.pageFinished();
+    reloader.resourceError(mainFrame);
+    reloader.pageFinished();
+    expect(reloader.getSnapshot()).toMatchObject({ retryCount: 0, retrying: false, loadedOnce: true, loading: false });
+  });
+
+  it.each([-2, -6, -8, -1009, -1, 404])('a sub-resource error (code %i) never reloads; before the first load it lifts the cover', (code) => {
+    const { clock, reloads, logs, reloader } = setup();
+    reloader.pageStarted();
+    reloader.resourceError(subResource(code));
+    expect(reloader.getSnapshot()).toMatchObject({ loading: false, retrying: false, retryCount: 0 });
+    clock.advance(120_000);
+    expect(reloads).toEqual([]);
+    expect(logs).toEqual([`WebView error: ${code} font`]);
+  });
+
+  it('reports progress as a fraction', () => {
+    const { reloader } = setup();
+    reloader.progressChanged(45);
+    expect(reloader.getSnapshot().progress).toBe(0.45);
+  });
+
+  it('does nothing once the page is closed, even when a reload was due', () => {
+    const { clock, reloads, reloader } = setup();
+    reloader.resourceError(mainFrame);
+    reloader.dispose();
+    clock.advance(10_000);
+    expect(reloads).toEqual([]);
+  });
+});
+
+describe('cleanupScript', () => {
+  it('adds the style rules and removes "data-browser" from body and root', () => {
+    document.documentElement.setAttribute('data-browser', 'true');
+    document.body.setAttribute('data-browser', 'true');
+    document.body.innerHTML = '<div class="browser-ui">bar</div><div class="webview-ui">x</div><div class="chrome-ui">y</div><p>kept</p>';
+    // The script is the app's own constant, run here as the web view runs it.
+    const script = document.createElement('script');
+    script.textContent = cleanupScript;
+    document.body.appendChild(script);
+    expect(document.body.hasAttribute('data-browser')).toBe(false);
+    expect(document.documentElement.hasAttribute('data-browser')).toBe(false);
+    const css = [...document.head.querySelectorAll('style')].map((s) => s.textContent).join('\n');
+    expect(css).toContain('margin: 0; padding: 0; overflow-x: hidden; -webkit-user-select: none; -webkit-touch-callout: none;');
+    expect(css).toContain('* { -webkit-tap-highlight-color: transparent; }');
+    expect(css).toContain('.browser-ui, .webview-ui, .chrome-ui { display: none !important; }');
+    for (const cls of ['browser-ui', 'webview-ui', 'chrome-ui']) {
+      expect(getComputedStyle(document.querySelector(`.${cls}`)!).display).toBe('none');
+    }
+    expect(getComputedStyle(document.querySelector('p')!).display).not.toBe('none');
+  });
+});
