@@ -14,6 +14,18 @@ function Tinted({ color, children }: { color: string; children: ReactNode }) {
   return <Box sx={{ p: 1.5, borderRadius: 2, bgcolor: `${color}22`, border: `1px solid ${color}66` }}>{children}</Box>;
 }
 
+/** A dialog's title after its icon. */
+function IconTitle({ icon, title }: { icon: ReactNode; title: string }) {
+  return (
+    <DialogTitle component="div">
+      <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
+        {icon}
+        <Typography variant="h6">{title}</Typography>
+      </Stack>
+    </DialogTitle>
+  );
+}
+
 /** Shown while the description is analysed; it cannot be dismissed. */
 export function AnalysisProgressDialog() {
   const [progress, setProgress] = useState(0);
@@ -62,12 +74,7 @@ export function AnalysisProgressDialog() {
 export function MissingInfoDialog({ missing, close }: { missing: string[]; close: () => void }) {
   return (
     <>
-      <DialogTitle component="div">
-        <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
-          <InfoOutlinedIcon sx={{ color: orange[400] }} />
-          <Typography variant="h6">Missing Information</Typography>
-        </Stack>
-      </DialogTitle>
+      <IconTitle icon={<InfoOutlinedIcon sx={{ color: orange[400] }} />} title="Missing Information" />
       <DialogContent sx={{ maxWidth: '80vw', maxHeight: '60vh' }}>
         <Stack spacing={1}>
           <Tinted color={blue[300]}>
@@ -101,12 +108,7 @@ export function MissingInfoDialog({ missing, close }: { missing: string[]; close
 export function AIErrorDialog({ message, close, retry }: { message: string; close: () => void; retry: () => void }) {
   return (
     <>
-      <DialogTitle component="div">
-        <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
-          <ErrorOutlineIcon sx={{ color: red[400] }} />
-          <Typography variant="h6">AI Analysis Failed</Typography>
-        </Stack>
-      </DialogTitle>
+      <IconTitle icon={<ErrorOutlineIcon sx={{ color: red[400] }} />} title="AI Analysis Failed" />
       <DialogContent>
         <Stack spacing={1.5}>
           <Tinted color={red[400]}>
@@ -139,12 +141,7 @@ export function AIErrorDialog({ message, close, retry }: { message: string; clos
 export function FieldExampleDialog({ label, examples, close }: { label: string; examples: string[]; close: () => void }) {
   return (
     <>
-      <DialogTitle component="div">
-        <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
-          <InfoOutlinedIcon />
-          <Typography variant="h6">{label}</Typography>
-        </Stack>
-      </DialogTitle>
+      <IconTitle icon={<InfoOutlinedIcon />} title={label} />
       <DialogContent>
         <Stack spacing={1.5}>
           <Tinted color={blue[300]}>
