@@ -4,10 +4,10 @@ import {
 } from '@mui/material';
 import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
 import MenuIcon from '@mui/icons-material/Menu';
-import { useBackHandler } from './app/navigator';
 import {
   CALCULATORS, EMPTY_INPUTS, calculatorByKey, computeResult, inputLabel, type CalculatorInput, type CalculatorInputs,
 } from './services/flight_calculators';
+import { useDrawerState } from './utils/use_drawer_state';
 import { BackAppBar } from './widgets/back_app_bar';
 
 /** The eighteen flight calculators; inputs are shared between calculators and live only while the page is open. */
@@ -15,14 +15,8 @@ export function CalculatorPage() {
   const [selected, setSelected] = useState('Time');
   const [inputs, setInputs] = useState<CalculatorInputs>(EMPTY_INPUTS);
   const [results, setResults] = useState<Record<string, string>>({});
-  const [drawerOpen, setDrawerOpen] = useState(false);
+  const [drawerOpen, setDrawerOpen] = useDrawerState();
   const calc = calculatorByKey(selected);
-
-  useBackHandler(() => {
-    if (!drawerOpen) return false;
-    setDrawerOpen(false);
-    return true;
-  });
 
   const compute = (values: CalculatorInputs) => {
     setResults((r) => ({ ...r, [selected]: computeResult(selected, values) }));

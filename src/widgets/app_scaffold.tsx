@@ -5,11 +5,12 @@ import HomeIcon from '@mui/icons-material/Home';
 import CampaignIcon from '@mui/icons-material/Campaign';
 import PersonIcon from '@mui/icons-material/Person';
 import { useState, type ReactNode } from 'react';
-import { useBackHandler, useNavigator } from '../app/navigator';
+import { useNavigator } from '../app/navigator';
 import { assets } from '../platform/assets';
 import { AISearchPage } from '../pages/ai_search_page';
 import { AppDrawer, useFrameInfo } from './app_drawer';
 import { useAlive } from '../utils/use_alive';
+import { useDrawerState } from '../utils/use_drawer_state';
 
 export interface AppScaffoldProps {
   body: ReactNode;
@@ -30,7 +31,7 @@ export function AppScaffold({ body, title, currentIndex = 0, onBottomNavTap, flo
   const nav = useNavigator();
   const alive = useAlive();
   const info = useFrameInfo(alive);
-  const [drawerOpen, setDrawerOpen] = useState(false);
+  const [drawerOpen, setDrawerOpen] = useDrawerState();
   const [highlight, setHighlight] = useState({ index: currentIndex, given: currentIndex });
   // A page that rebuilds the frame with another index moves the highlight to it.
   let highlighted = highlight.index;
@@ -38,12 +39,6 @@ export function AppScaffold({ body, title, currentIndex = 0, onBottomNavTap, flo
     highlighted = currentIndex;
     setHighlight({ index: currentIndex, given: currentIndex });
   }
-
-  useBackHandler(() => {
-    if (!drawerOpen) return false;
-    setDrawerOpen(false);
-    return true;
-  });
 
   const tap = (index: number) => {
     setHighlight({ index, given: currentIndex });
