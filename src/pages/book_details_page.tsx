@@ -1,5 +1,5 @@
-import { AppBar, Box, Button, Card, CardContent, IconButton, LinearProgress, Toolbar, Tooltip, Typography } from '@mui/material';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { Box, Button, Card, CardContent, IconButton, LinearProgress, Tooltip, Typography } from '@mui/material';
+import { BackAppBar } from '../widgets/back_app_bar';
 import CalendarTodayIcon from '@mui/icons-material/CalendarToday';
 import CategoryIcon from '@mui/icons-material/Category';
 import DeleteIcon from '@mui/icons-material/Delete';
@@ -149,14 +149,7 @@ export function BookDetailsPage({ book, onDelete }: { book: JsonObject; onDelete
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#f5f5f5' }}>
-      <AppBar position="static">
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => page.close()}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography variant="h6">Book Details</Typography>
-        </Toolbar>
-      </AppBar>
+      <BackAppBar title="Book Details" />
       <Box sx={{ flex: 1, overflow: 'auto' }}>
         <CoverBand image={textForm(book.image)} />
         <Card sx={{ m: 2 }}>
@@ -286,19 +279,15 @@ function InfoCard({ color, icon, label, value }: { color: string; icon: ReactNod
 
 /** The downloaded PDF, one page at a time, pages following one another vertically. */
 function BookReaderPage({ title, path }: { title: string; path: string }) {
-  const page = usePage();
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <AppBar position="static">
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => page.close()}>
-            <ArrowBackIcon />
-          </IconButton>
+      <BackAppBar
+        title={
           <Typography variant="h6" noWrap>
             {title}
           </Typography>
-        </Toolbar>
-      </AppBar>
+        }
+      />
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <PdfView source={{ file: path }} singlePage pageSpacing={8} onError={(e) => console.log(`Error opening book: ${String(e)}`)} />
       </Box>

@@ -1,5 +1,4 @@
 import {
-  AppBar,
   Box,
   Button,
   Card,
@@ -12,10 +11,9 @@ import {
   List,
   ListItemButton,
   TextField,
-  Toolbar,
   Typography,
 } from '@mui/material';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { BackAppBar } from '../widgets/back_app_bar';
 import CheckIcon from '@mui/icons-material/Check';
 import DownloadDoneIcon from '@mui/icons-material/DownloadDone';
 import MenuIcon from '@mui/icons-material/Menu';
@@ -162,21 +160,19 @@ export function LibraryPage() {
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#f5f5f5' }}>
-      <AppBar position="static">
-        <Toolbar>
-          {nav.canPop() && (
-            <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => page.close()}>
-              <ArrowBackIcon />
+      <BackAppBar
+        title="Library"
+        whenBelow
+        actions={
+          <>
+            {offline && <WifiOffIcon sx={{ ml: 1 }} data-testid="offline-icon" aria-label="Offline" />}
+            <Box sx={{ flex: 1 }} />
+            <IconButton color="inherit" aria-label="Downloaded books" onClick={() => setDrawerOpen(true)}>
+              <MenuIcon />
             </IconButton>
-          )}
-          <Typography variant="h6">Library</Typography>
-          {offline && <WifiOffIcon sx={{ ml: 1 }} data-testid="offline-icon" aria-label="Offline" />}
-          <Box sx={{ flex: 1 }} />
-          <IconButton color="inherit" aria-label="Downloaded books" onClick={() => setDrawerOpen(true)}>
-            <MenuIcon />
-          </IconButton>
-        </Toolbar>
-      </AppBar>
+          </>
+        }
+      />
       {loading ? (
         <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <CircularProgress aria-label="Loading books" />
