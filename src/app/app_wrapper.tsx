@@ -1,4 +1,4 @@
-import { Box, CircularProgress } from '@mui/material';
+import { CircularProgress } from '@mui/material';
 import { useEffect, useState } from 'react';
 import { preferences } from '../platform/preferences';
 import { usePage } from './navigator';
@@ -6,6 +6,7 @@ import { WelcomeScreen } from '../pages/welcome_screen';
 import { MainWrapper } from '../pages/main_wrapper';
 import { VersionChecker } from '../services/version_checker';
 import { withTimeout } from '../services/http_client';
+import { Centered } from '../widgets/centered';
 
 /** Signed in when the store holds both "id" and "phone_number" (empty texts count). */
 export async function checkUserLoginStatus(): Promise<boolean> {
@@ -47,9 +48,9 @@ export function AppWrapper() {
 
   if (loading) {
     return (
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: 'background.default' }}>
+      <Centered sx={{ bgcolor: 'background.default' }}>
         <CircularProgress aria-label="Loading" />
-      </Box>
+      </Centered>
     );
   }
   return signedIn ? <MainWrapper /> : <WelcomeScreen />;

@@ -12,6 +12,7 @@ import { AipDocumentActions, useAipDocuments } from '../widgets/aip_documents';
 import { BackAppBar } from '../widgets/back_app_bar';
 import { LightSurface } from '../widgets/light_surface';
 import { PdfViewerPage } from '../widgets/pdf_viewer_page';
+import { Centered } from '../widgets/centered';
 
 const GENERIC_ERROR = 'An error occurred. Please try again.';
 const BLUE = '#2196F3';
@@ -99,15 +100,15 @@ export function AIPPage() {
   let body;
   if (loading) {
     body = (
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <Centered>
         <CircularProgress sx={{ color: BLUE }} />
-      </Box>
+      </Centered>
     );
   } else if (sections.length === 0) {
     body = (
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <Centered>
         <Typography sx={{ fontSize: 16 }}>No AIP data available</Typography>
-      </Box>
+      </Centered>
     );
   } else {
     body = (

@@ -24,6 +24,7 @@ import {
 import { decodeJson, httpGet } from '../services/http_client';
 import { AipDocumentActions, useAipDocuments } from '../widgets/aip_documents';
 import { PdfViewerPage } from '../widgets/pdf_viewer_page';
+import { Centered } from '../widgets/centered';
 
 /** One chart of the service's list, kept as it is decoded. */
 export type AirportChart = Record<string, unknown>;
@@ -211,9 +212,9 @@ export function AirportChartsTab({ airport, refreshSignal }: AirportChartsTabPro
 
   if (aipCharts === undefined) {
     return (
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 4 }}>
+      <Centered sx={{ p: 4 }}>
         <CircularProgress />
-      </Box>
+      </Centered>
     );
   }
 

@@ -10,6 +10,7 @@ import { usePage } from '../app/navigator';
 import { showError } from '../app/overlay';
 import { fieldText, isEmptyRecord, loadAirports, type AirportRecord } from '../services/aviation_data';
 import { BackAppBar } from '../widgets/back_app_bar';
+import { Centered } from '../widgets/centered';
 
 export interface AirportSelectionPageProps {
   /** Receives the chosen airport, or an empty record when the choice is cleared; not awaited. */
@@ -99,9 +100,9 @@ export function AirportSelectionPage({ onSelected, selectedAirport }: AirportSel
         }
       />
       {loading ? (
-        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <Centered>
           <CircularProgress aria-label="Loading airports" />
-        </Box>
+        </Centered>
       ) : (
         <>
           <Box sx={{ p: 2, pb: 1 }}>

@@ -19,6 +19,7 @@ import { readBookmarks, withoutBookmarkEntry, writeBookmarks } from '../services
 import { BackAppBar } from '../widgets/back_app_bar';
 import { PictureDialogContent, PICTURE_DIALOG_PAPER, QuestionPicture, usePictureCache } from '../widgets/question_picture';
 import { OptionLine, QuestionColumn, QuestionDescription, QUESTION_AMBER } from '../widgets/question_review';
+import { Centered } from '../widgets/centered';
 
 /** The questions bookmarked during exams, with their correct answers. */
 export function BookmarkedQuestionsPage() {
@@ -86,13 +87,13 @@ export function BookmarkedQuestionsPage() {
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: 'background.default' }}>
       <BackAppBar title="Bookmarked Questions" />
       {!loaded ? (
-        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <Centered>
           <CircularProgress />
-        </Box>
+        </Centered>
       ) : bookmarkedQuestions.length === 0 ? (
-        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <Centered>
           <Typography>No bookmarked questions yet</Typography>
-        </Box>
+        </Centered>
       ) : (
         <QuestionColumn>
           {bookmarkedQuestions.map((entry, i) => {

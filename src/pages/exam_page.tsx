@@ -55,6 +55,7 @@ import { AIExplanationBottomSheet, AI_SHEET_PAPER } from '../widgets/ai_explanat
 import { PictureDialogContent, PICTURE_DIALOG_PAPER, QuestionPicture, usePictureCache } from '../widgets/question_picture';
 import { QuestionColumn, QUESTION_AMBER } from '../widgets/question_review';
 import { AnswerSheetPage } from './answer_sheet';
+import { Centered } from '../widgets/centered';
 
 /** Minutes (at least two digits), ":" and seconds: 125 → "02:05", 6000 → "100:00". */
 export function formatTime(seconds: number): string {
@@ -365,11 +366,11 @@ export function ExamPage({ license, lessons, numberOfQuestions }: ExamPageProps)
     return (
       <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: 'background.default' }}>
         <BackAppBar title="Exam" />
-        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
+        <Centered sx={{ p: 3 }}>
           <Typography sx={{ textAlign: 'center' }}>
             {loadFailed ? 'The questions could not be loaded.' : 'No questions available for the selected lessons.'}
           </Typography>
-        </Box>
+        </Centered>
       </Box>
     );
   }

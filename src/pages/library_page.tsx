@@ -41,6 +41,7 @@ import {
   saveBooksToFile,
   TIMEOUT_TEXT,
 } from './library_catalogue';
+import { Centered } from '../widgets/centered';
 
 /** The library: the service's books, cached for offline use, with the downloaded ones in a drawer. */
 export function LibraryPage() {
@@ -174,9 +175,9 @@ export function LibraryPage() {
         }
       />
       {loading ? (
-        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <Centered>
           <CircularProgress aria-label="Loading books" />
-        </Box>
+        </Centered>
       ) : (
         <Box sx={{ flex: 1, overflow: 'auto' }}>
           {error && (

@@ -12,6 +12,7 @@ import { DownloadInProgressError, downloadToFile, isDownloading, sanitizeFileNam
 import { BackAppBar } from '../widgets/back_app_bar';
 import { LightSurface } from '../widgets/light_surface';
 import { PdfViewerPage } from '../widgets/pdf_viewer_page';
+import { Centered } from '../widgets/centered';
 
 export const ONC_CHARTS_ASSET = 'assets/data/onc_charts.json';
 
@@ -166,15 +167,15 @@ export function OncChartsPage() {
   let body;
   if (loading) {
     body = (
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <Centered>
         <CircularProgress sx={{ color: BLUE }} />
-      </Box>
+      </Centered>
     );
   } else if (error !== null) {
     body = (
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 2 }}>
+      <Centered sx={{ p: 2 }}>
         <Typography align="center">{error}</Typography>
-      </Box>
+      </Centered>
     );
   } else {
     body = (

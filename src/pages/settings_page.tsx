@@ -5,6 +5,7 @@ import { preferences } from '../platform/preferences';
 import { UserDataService, type UserRecord } from '../services/user_data_service';
 import { useAlive } from '../utils/use_alive';
 import { AppScaffold } from '../widgets/app_scaffold';
+import { Centered } from '../widgets/centered';
 
 export const NOTIFICATIONS_KEY = 'notifications_enabled';
 /** Shown when the record has no e-mail. */
@@ -59,9 +60,9 @@ export function SettingsPage() {
   const email = userData?.email;
 
   const body = isLoading ? (
-    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <Centered>
       <CircularProgress aria-label="Loading" />
-    </Box>
+    </Centered>
   ) : (
     <Box sx={{ p: 2, color: '#212121' }}>
       <Box

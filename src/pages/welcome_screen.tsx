@@ -9,6 +9,7 @@ import { assets } from '../platform/assets';
 import { SwipePager } from '../widgets/swipe_pager';
 import { useAlive } from '../utils/use_alive';
 import { LoginPage } from './login_page';
+import { Centered } from '../widgets/centered';
 
 export const WELCOME_PAGES_ASSET = 'assets/data/welcome_pages.json';
 
@@ -89,15 +90,15 @@ export function WelcomeScreen() {
   let content;
   if (loading) {
     content = (
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <Centered>
         <CircularProgress sx={{ color: '#1976D2' }} aria-label="Loading" />
-      </Box>
+      </Centered>
     );
   } else if (error !== null) {
     content = (
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <Centered>
         <Typography sx={{ fontSize: 16, color: '#212121' }}>{error}</Typography>
-      </Box>
+      </Centered>
     );
   } else {
     content = (

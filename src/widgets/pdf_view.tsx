@@ -1,5 +1,6 @@
-import { Box, CircularProgress } from '@mui/material';
+import { CircularProgress } from '@mui/material';
 import { lazy, Suspense, type RefObject } from 'react';
+import { Centered } from './centered';
 
 /** Where a PDF comes from: a documents-directory file, a packaged asset, or bytes. */
 export type PdfSource = { file: string } | { asset: string } | { bytes: Uint8Array };
@@ -33,9 +34,9 @@ export function PdfView(props: PdfViewProps) {
   return (
     <Suspense
       fallback={
-        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <Centered>
           <CircularProgress />
-        </Box>
+        </Centered>
       }
     >
       <PdfViewCore {...props} />
