@@ -1,0 +1,74 @@
+import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
+import { Box, type SxProps, type Theme } from '@mui/material';
+import { memo, useRef, type ReactNode } from 'react';
+
+export interface VirtualListProps<T> {
+  items: readonly T[];
+  /** A stable key per item (an id or its position, never the record object). */
+  itemKey: (item: T, index: number) => string | number;
+  /** Rows are measured once drawn; this is the first guess. */
+  estimateSize: number;
+  renderItem: (item: T, index: number) => ReactNode;
+  /** Rows drawn beyond the visible ones. */
+  overscan?: number;
+  /** Before and after the rows, inside the scroller. */
+  header?: ReactNode;
+  footer?: ReactNode;
+  sx?: SxProps<Theme>;
+  onScroll?: (element: HTMLDivElement) => void;
+  scrollerRef?: (element: HTMLDivElement | null) => void;
+  'aria-label'?: string;
+}
+
+/**
+ * The one windowed list of the app: only the rows in view (plus a few) are in the page.
+ * The list fills its parent's height and scrolls itself; give renderItem a stable identity.
+ */
+function VirtualListInner<T>({ items, itemKey, estimateSize, renderItem, overscan = 6, header, footer, sx, onScroll, scrollerRef, ...aria }: VirtualListProps<T>) {
+  const parent = useRef<HTMLDivElement | null>(null);
+  const body = useRef<HTMLDivElement | null>(null);
+  const virtualizer = useVirtualizer({
+    count: items.length,
+    getScrollElement: () => parent.current,
+    estimateSize: () => estimateSize,
+    overscan,
+    getItemKey: (i) => itemKey(items[i], i),
+    scrollMargin: body.current?.offsetTop ?? 0,
+    // A scroller not laid out yet (or in a test DOM) counts as the window's size, so rows still draw.
+    measureElement: (el) => el.getBoundingClientRect().height || estimateSize,
+    observeElementRect: (instance, cb) =>
+      observeElementRect(instance, (rect) => cb(rect.height > 0 || rect.width > 0 ? rect : { width: window.innerWidth, height: window.innerHeight })),
+  });
+  const rows = virtualizer.getVirtualItems();
+  const margin = virtualizer.options.scrollMargin;
+  return (
+    <Box
+      ref={(el: HTMLDivElement | null) => {
+        parent.current = el;
+        scrollerRef?.(el);
+      }}
+      role="list"
+      aria-label={aria['aria-label']}
+      onScroll={onScroll ? (e) => onScroll(e.currentTarget) : undefined}
+      sx={{ height: '100%', overflowY: 'auto', contain: 'strict', ...sx }}
+    >
+      {header}
+      <div ref={body} style={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}>
+        {rows.map((row) => (
+          <div
+            key={row.key}
+            role="listitem"
+            data-index={row.index}
+            ref={virtualizer.measureElement}
+            style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${row.start - margin}px)` }}
+          >
+            {renderItem(items[row.index], row.index)}
+          </div>
+        ))}
+      </div>
+      {footer}
+    </Box>
+  );
+}
+
+export const VirtualList = memo(VirtualListInner) as typeof VirtualListInner;
