@@ -1,5 +1,5 @@
 import { join } from 'node:path';
-import { serveFolder, type Registry } from '../server';
+import { serveFolder, type Registry, type StandinReply } from '../server';
 
 /** Where the pictures lie; fixtures of other routes give addresses under it. */
 export const PICTURES_PATH = '/uploads/pictures/';
@@ -19,13 +19,16 @@ export function pictureUrl(baseUrl: string, name: string): string {
  * makes a distinct address of the same picture.
  */
 export function register(r: Registry): void {
-  r.prefix(PICTURES_PATH, async (req) => {
+  r.prefix(PICTURES_PATH, async (req): Promise<StandinReply> => {
     const delayMs = Math.min(Number(req.query.get('delay') ?? 0) || 0, 60_000);
     const status = Number(req.query.get('status') ?? 200) || 200;
     if (status !== 200) return { status, body: 'Not found', delayMs };
     if (req.query.get('as') === 'html') {
       return { body: '<!doctype html><title>Error</title><p>Picture not available</p>', headers: { 'Content-Type': 'text/html; charset=utf-8' }, delayMs };
     }
-    return { ...(await serve(req)), delayMs };
+    const reply = await serve(req);
+    // Announce the size, so that a progress ring can show the fraction received.
+    const length: Record<string, string> = Buffer.isBuffer(reply.body) ? { 'Content-Length': String(reply.body.length) } : {};
+    return { ...reply, headers: { ...reply.headers, ...length }, delayMs };
   });
 }
