@@ -60,6 +60,16 @@ test.describe('network pictures', () => {
     await expect.poll(() => cachedFiles(page)).toHaveLength(1);
   });
 
+  test('the first page loads without the picture cache or its database', async ({ page }) => {
+    const loaded: string[] = [];
+    page.on('request', (r) => loaded.push(new URL(r.url()).pathname));
+    await page.goto('./');
+    await expect(page.locator('.tw-page')).toHaveCount(1);
+    await page.waitForLoadState('networkidle');
+    expect(loaded.some((p) => p.endsWith('.js'))).toBe(true);
+    expect(loaded.filter((p) => /sqlite|image_index|image_cache/.test(p))).toEqual([]);
+  });
+
   test('pictures without a disk copy are fetched on every view', async ({ page }) => {
     await page.goto(harness(['avatar-3.png'], '&cache=0'));
     await expectShown(page, 1);
