@@ -41,7 +41,8 @@ test.describe('network pictures', () => {
     await page.goto(harness(PICTURES));
     await expectShown(page, 3);
     for (const name of PICTURES) expect(await requestsTo(`/uploads/pictures/${name}`)).toHaveLength(1);
-    await expect.poll(() => cachedFiles(page)).toHaveLength(3);
+    await page.evaluate(() => (window as unknown as { pictureCacheSettled(): Promise<void> }).pictureCacheSettled());
+    expect(await cachedFiles(page)).toHaveLength(3);
     expect((await cachedFiles(page)).every((n) => /^[0-9a-f]{64}$/.test(n))).toBe(true);
 
     await resetStandin();

@@ -21,9 +21,23 @@ const addresses = names.flatMap((name) =>
 declare global {
   interface Window {
     picturesSettled?: { shown: number; failed: number; doneAt: number | null };
+    /** For the bench: loads each address through the cache in turn, giving the time taken in ms. */
+    loadThroughCache?: (urls: string[]) => Promise<number>;
+    /** Waits until the cache has written what it fetched. */
+    pictureCacheSettled?: () => Promise<void>;
   }
 }
 window.picturesSettled = { shown: 0, failed: 0, doneAt: null };
+window.loadThroughCache = async (urls) => {
+  const { imageCache } = await import('../../src/services/image_cache');
+  const start = performance.now();
+  for (const url of urls) await imageCache().load(url);
+  return performance.now() - start;
+};
+window.pictureCacheSettled = async () => {
+  const { imageCache } = await import('../../src/services/image_cache');
+  await imageCache().settle();
+};
 
 function Tile({ src, label }: { src: string; label: string }) {
   const [progress, setProgress] = useState<string>('');

@@ -79,6 +79,7 @@ describe('ImageCache', () => {
     for (const blob of [a, b, c]) expect(await bytesOf(blob)).toEqual(PNG);
     expect(a.type).toBe('image/png');
 
+    await cache.settle();
     const name = await cacheFileName(url);
     expect(name).toMatch(/^[0-9a-f]{64}$/);
     expect(filesInCache()).toEqual([`${IMAGE_CACHE_FOLDER}/${name}`]);
@@ -91,6 +92,7 @@ describe('ImageCache', () => {
     // A reloaded app finds it too.
     expect(await bytesOf(await reopen().load(url))).toEqual(PNG);
     expect(hits.get('/pic/cover.png')).toBe(1);
+    await cache.settle();
     expect((await rows(store))[0].last_used_at).toBe(clock.now);
   });
 
@@ -143,6 +145,7 @@ describe('ImageCache', () => {
     await cache.load(`${base}/pic/a.png`);
     clock.now += 1000;
     await cache.load(`${base}/pic/d.png`);
+    await cache.settle();
     expect((await rows(store)).map((r) => r.url)).toEqual(['a', 'c', 'd'].map((n) => `${base}/pic/${n}.png`));
     expect(filesInCache()).toHaveLength(3);
     expect(filesInCache()).not.toContain(cachePath(await cacheFileName(`${base}/pic/b.png`)));
@@ -157,6 +160,7 @@ describe('ImageCache', () => {
       clock.now += 1000;
       await cache.load(`${base}/pic/${n}.png`);
     }
+    await cache.settle();
     expect((await rows(store)).map((r) => r.url)).toEqual([`${base}/pic/b.png`, `${base}/pic/c.png`]);
     expect(filesInCache()).toHaveLength(2);
   });
@@ -165,18 +169,22 @@ describe('ImageCache', () => {
     const { cache, clock, store } = await setUp();
     const url = `${base}/flaky/slide.png`;
     await cache.load(url);
+    await cache.settle();
     clock.now += 29 * DAY;
     await cache.load(url);
+    await cache.settle();
     expect(hits.get('/flaky/slide.png')).toBe(1);
 
     clock.now += 2 * DAY;
     flaky = true;
     expect(await bytesOf(await cache.load(url))).toEqual(PNG);
     expect(hits.get('/flaky/slide.png')).toBe(2);
+    await cache.settle();
 
     flaky = false;
     await cache.load(url);
     expect(hits.get('/flaky/slide.png')).toBe(3);
+    await cache.settle();
     expect((await rows(store))[0].fetched_at).toBe(clock.now);
     await cache.load(url);
     expect(hits.get('/flaky/slide.png')).toBe(3);
@@ -186,9 +194,11 @@ describe('ImageCache', () => {
     const { cache, store } = await setUp();
     const url = `${base}/pic/gone.png`;
     await cache.load(url);
+    await cache.settle();
     await docs().delete(IMAGE_CACHE_FOLDER);
     expect(await bytesOf(await cache.load(url))).toEqual(PNG);
     expect(hits.get('/pic/gone.png')).toBe(2);
+    await cache.settle();
     expect(await rows(store)).toHaveLength(1);
     expect(filesInCache()).toHaveLength(1);
   });
@@ -222,6 +232,7 @@ describe('ImageCache', () => {
       const cache = new ImageCache({ connect: () => store.connect() });
       const url = `${base}/pic/after-rebuild.png`;
       expect(await bytesOf(await cache.load(url))).toEqual(PNG);
+      await cache.settle();
       expect(filesInCache()).toEqual([cachePath(await cacheFileName(url))]);
       expect(await rows(store)).toHaveLength(1);
     });
@@ -246,8 +257,10 @@ describe('ImageCache', () => {
       };
       const cache = new ImageCache({ connect: () => Promise.resolve(flaky) });
       await cache.load(`${base}/pic/one.png`);
+      await cache.settle();
       broken = true;
       expect(await bytesOf(await cache.load(`${base}/pic/two.png`))).toEqual(PNG);
+      await cache.settle();
       expect(filesInCache()).toEqual([cachePath(await cacheFileName(`${base}/pic/two.png`))]);
     });
   });
@@ -256,6 +269,7 @@ describe('ImageCache', () => {
     const { cache, reopen } = await setUp();
     const url = `${base}/pic/kept.png`;
     await cache.load(url);
+    await cache.settle();
     await UserDataService.clearUserData();
     await reopen().load(url);
     expect(hits.get('/pic/kept.png')).toBe(1);

@@ -55,6 +55,8 @@ export function cachePath(fileName: string): string {
 interface Flight {
   promise: Promise<Blob>;
   listeners: Set<PictureProgress>;
+  /** Settles once the flight is over, indexing included. */
+  done: Promise<void>;
 }
 
 export class ImageCache {
@@ -63,6 +65,14 @@ export class ImageCache {
   private readonly stallMs: number;
   private ready: Promise<ImageIndex | null> | null = null;
   private readonly flights = new Map<string, Flight>();
+  // Uses waiting to be written, so that showing a page of pictures costs one write.
+  private readonly uses = new Map<string, number>();
+  private usesTimer: ReturnType<typeof setTimeout> | undefined;
+  // Fetched pictures being written to the index; they are shown before that ends.
+  private readonly indexing = new Map<string, Promise<void>>();
+  private waitingEntries: IndexEntry[] = [];
+  private nextWrite: Promise<void> | null = null;
+  private lastWrite: Promise<void> = Promise.resolve();
 
   constructor(private readonly options: ImageCacheOptions) {
     this.limits = { ...defaultLimits, ...options.limits };
@@ -77,8 +87,13 @@ export class ImageCache {
     if (!flight) {
       const listeners = new Set<PictureProgress>();
       const report: PictureProgress = (received, total) => listeners.forEach((l) => l(received, total));
-      const promise = this.run(url, report).finally(() => this.flights.delete(url));
-      flight = { promise, listeners };
+      // The flight stays until the picture is indexed, so that a view meanwhile shares it.
+      const promise = this.run(url, report);
+      const done = promise
+        .catch(() => undefined)
+        .then(() => this.indexing.get(url))
+        .finally(() => this.flights.delete(url));
+      flight = { promise, listeners, done };
       this.flights.set(url, flight);
     }
     const own = flight;
@@ -90,8 +105,34 @@ export class ImageCache {
     return own.promise;
   }
 
+  /** Finishes the fetches and index writes still under way. */
+  async settle(): Promise<void> {
+    await Promise.all([...this.flights.values()].map((f) => f.done));
+    const index = await this.index();
+    if (index) await this.flushUses(index);
+  }
+
+  private async flushUses(index: ImageIndex): Promise<void> {
+    clearTimeout(this.usesTimer);
+    this.usesTimer = undefined;
+    if (this.uses.size === 0) return;
+    const batch = [...this.uses];
+    this.uses.clear();
+    try {
+      await index.touch(batch);
+    } catch (e) {
+      console.log(`Error recording image use: ${String(e)}`);
+    }
+  }
+
+  private used(url: string): void {
+    this.uses.set(url, this.now());
+    this.usesTimer ??= setTimeout(() => void this.index().then((index) => index && this.flushUses(index)), 250);
+  }
+
   /** Drops an entry whose file turned out not to be a picture, so the next view fetches it again. */
   async forget(url: string): Promise<void> {
+    await this.indexing.get(url);
     const index = await this.index();
     if (!index) return;
     try {
@@ -201,11 +242,12 @@ export class ImageCache {
       await this.drop(index, entry);
       return null;
     }
-    await index.touch(entry.url, this.now());
+    this.used(entry.url);
     return new Blob([bytes as BlobPart], { type: entry.contentType });
   }
 
   private async drop(index: ImageIndex, entry: IndexEntry): Promise<void> {
+    this.uses.delete(entry.url);
     await index.remove(entry.url);
     if (FILE_NAME.test(entry.fileName)) await documents().delete(cachePath(entry.fileName));
   }
@@ -235,29 +277,63 @@ export class ImageCache {
       watch.stop();
     }
     let bytes: Uint8Array;
+    let type: string;
     try {
       bytes = await documents().readBytes(path);
-      contentType ??= sniffImageType(bytes);
-      if (!contentType) throw new NotAnImageError('no picture type');
-      const time = this.now();
-      await index.put({ url, fileName, byteSize: bytes.length, contentType, fetchedAt: time, lastUsedAt: time });
+      const known = contentType ?? sniffImageType(bytes);
+      if (!known) throw new NotAnImageError('no picture type');
+      type = known;
     } catch (e) {
       await documents()
         .delete(path)
         .catch(() => undefined);
       throw e;
     }
-    await this.evict(index, url);
-    return new Blob([bytes as BlobPart], { type: contentType });
+    const time = this.now();
+    const entry: IndexEntry = { url, fileName, byteSize: bytes.length, contentType: type, fetchedAt: time, lastUsedAt: time };
+    const done = this.keep(index, entry).finally(() => this.indexing.delete(url));
+    this.indexing.set(url, done);
+    return new Blob([bytes as BlobPart], { type });
+  }
+
+  // Pictures fetched while the index is busy are written together in the next statement.
+  private keep(index: ImageIndex, entry: IndexEntry): Promise<void> {
+    this.waitingEntries.push(entry);
+    this.nextWrite ??= this.lastWrite.then(() => {
+      const entries = this.waitingEntries;
+      this.waitingEntries = [];
+      this.nextWrite = null;
+      return this.write(index, entries);
+    });
+    this.lastWrite = this.nextWrite;
+    return this.nextWrite;
+  }
+
+  // A write that fails leaves no entry without its file: the files go too.
+  private async write(index: ImageIndex, entries: IndexEntry[]): Promise<void> {
+    try {
+      await index.put(entries);
+      await this.evict(index, new Set(entries.map((e) => e.url)));
+    } catch (e) {
+      console.log(`Error indexing cached images: ${String(e)}`);
+      for (const entry of entries) {
+        await index.remove(entry.url).catch(() => undefined);
+        await documents()
+          .delete(cachePath(entry.fileName))
+          .catch(() => undefined);
+      }
+      if (isDamagedIndex(e)) await this.rebuild(index);
+    }
   }
 
   /** Least recently used first, until the cache is within its count and size. */
-  private async evict(index: ImageIndex, newest: string): Promise<void> {
+  private async evict(index: ImageIndex, newest: ReadonlySet<string>): Promise<void> {
+    await this.flushUses(index);
     let { count, bytes } = await index.totals();
     if (count <= this.limits.maxEntries && bytes <= this.limits.maxBytes) return;
     const entries = await index.leastRecentlyUsed();
-    // The picture just fetched goes last: only when it alone is over the size.
-    const ordered = [...entries.filter((e) => e.url !== newest), ...entries.filter((e) => e.url === newest)];
+    // The pictures just fetched go last: only when they alone are over the size.
+    const ordered = [...entries.filter((e) => !newest.has(e.url)), ...entries.filter((e) => newest.has(e.url))];
     for (const entry of ordered) {
       if (count <= this.limits.maxEntries && bytes <= this.limits.maxBytes) break;
       await this.drop(index, entry);

@@ -79,6 +79,8 @@ export class ImageIndex {
 
   /** Creates the table and proves the file is readable; throws when it is damaged. */
   async prepare(): Promise<void> {
+    // A lost last write costs at most a picture's place in the eviction order.
+    await this.db.exec('PRAGMA synchronous = NORMAL');
     for (const sql of SCHEMA) await this.db.exec(sql);
     const check = await this.db.exec('PRAGMA quick_check');
     const verdict = check[0] ? Object.values(check[0])[0] : null;
@@ -97,19 +99,28 @@ export class ImageIndex {
     return rows[0] ? toEntry(rows[0]) : null;
   }
 
-  async put(entry: IndexEntry): Promise<void> {
-    await this.db.exec(`INSERT OR REPLACE INTO cached_images (${COLUMNS}) VALUES (?, ?, ?, ?, ?, ?)`, [
-      entry.url,
-      entry.fileName,
-      entry.byteSize,
-      entry.contentType,
-      entry.fetchedAt,
-      entry.lastUsedAt,
-    ]);
+  /** Adds or replaces entries, a hundred to a statement (each write costs a flush of the file). */
+  async put(entries: readonly IndexEntry[]): Promise<void> {
+    for (let i = 0; i < entries.length; i += 100) {
+      const batch = entries.slice(i, i + 100);
+      await this.db.exec(
+        `INSERT OR REPLACE INTO cached_images (${COLUMNS}) VALUES ${batch.map(() => '(?, ?, ?, ?, ?, ?)').join(', ')}`,
+        batch.flatMap((e) => [e.url, e.fileName, e.byteSize, e.contentType, e.fetchedAt, e.lastUsedAt]),
+      );
+    }
   }
 
-  async touch(url: string, time: number): Promise<void> {
-    await this.db.exec('UPDATE cached_images SET last_used_at = ? WHERE url = ?', [time, url]);
+  /** Marks entries as used, in one statement per hundred (each write costs a flush of the file). */
+  async touch(uses: ReadonlyArray<readonly [url: string, time: number]>): Promise<void> {
+    for (let i = 0; i < uses.length; i += 100) {
+      const batch = uses.slice(i, i + 100);
+      const cases = batch.map(() => 'WHEN ? THEN ?').join(' ');
+      const places = batch.map(() => '?').join(', ');
+      await this.db.exec(`UPDATE cached_images SET last_used_at = CASE url ${cases} END WHERE url IN (${places})`, [
+        ...batch.flatMap(([url, time]) => [url, time]),
+        ...batch.map(([url]) => url),
+      ]);
+    }
   }
 
   async remove(url: string): Promise<void> {
