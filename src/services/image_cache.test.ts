@@ -244,6 +244,22 @@ describe('ImageCache', () => {
       await expect(cache.load(`${base}/missing.png`)).rejects.toThrow(/HTTP 404/);
     });
 
+    it('lets pictures load from the network when the database stops answering', async () => {
+      const connection = await (await memoryIndexStore()).connect();
+      let gone = false;
+      const cache = new ImageCache({
+        connect: () =>
+          Promise.resolve({
+            exec: (sql, bind) => (gone ? Promise.reject(new IndexUnavailableError('Image index did not answer')) : connection.exec(sql, bind)),
+            recreate: () => connection.recreate(),
+          }),
+      });
+      await cache.load(`${base}/pic/before.png`);
+      gone = true;
+      expect(await bytesOf(await cache.load(`${base}/pic/after.png`))).toEqual(PNG);
+      expect(await bytesOf(await cache.load(`${base}/pic/later.png`))).toEqual(PNG);
+    });
+
     it('is rebuilt when it breaks while in use', async () => {
       const store = await memoryIndexStore();
       let broken = false;

@@ -201,6 +201,12 @@ export class ImageCache {
     try {
       return await this.throughIndex(index, url, report);
     } catch (e) {
+      if (e instanceof IndexUnavailableError) {
+        // The database went away (its worker stopped answering): go on without the disk.
+        console.log(`Image cache unavailable, pictures load without it: ${String(e)}`);
+        this.ready = Promise.resolve(null);
+        return fetchPicture(url, { onProgress: report, stallMs: this.stallMs });
+      }
       if (!isDamagedIndex(e)) throw e;
       console.log(`Image cache index damaged, starting it again: ${String(e)}`);
       if (!(await this.rebuild(index))) return fetchPicture(url, { onProgress: report, stallMs: this.stallMs });
