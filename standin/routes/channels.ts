@@ -36,7 +36,7 @@ const local = (d: Date) => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.
 function seed(base: string): void {
   posts = [];
   likes = new Map();
-  follows = new Map([['42', new Set(['7', '8'])]]);
+  follows = new Map([['42', new Set(['8', '9'])]]);
   const now = Date.now();
   const hour = 3_600_000;
   const texts: Array<[string, Post['type'], string]> = [

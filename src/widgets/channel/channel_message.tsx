@@ -109,6 +109,7 @@ const AREA_BLUE = '#E3F2FD';
 /** One timeline entry: the date chip above the first post of a day, then the bubble. */
 export const ChannelEntry = memo(function ChannelEntry(p: ChannelEntryProps) {
   const m = p.message;
+  console.log(`Message type: ${m.messageType}, imageUrl: ${m.imageUrl !== ''}`);
   const press = useRef<ReturnType<typeof setTimeout> | null>(null);
   const hasArea = (m.messageType === 'image' && m.imageUrl !== '') || (m.messageType === 'video' && !!m.videoUrl);
   const local = isLocalImage(m.imageUrl);
