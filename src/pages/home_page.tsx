@@ -7,7 +7,7 @@ import MyLocationIcon from '@mui/icons-material/MyLocation';
 import AddIcon from '@mui/icons-material/Add';
 import RemoveIcon from '@mui/icons-material/Remove';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { useNavigator, usePage } from '../app/navigator';
+import { useNavigator } from '../app/navigator';
 import { lazyPage } from '../app/lazy_page';
 import { showError } from '../app/overlay';
 import { config } from '../config';
@@ -17,7 +17,7 @@ import { location } from '../platform/location';
 import { preferences } from '../platform/preferences';
 import { REMINDERS_KEY } from '../models/reminder';
 import { useDrawerState } from '../utils/use_drawer_state';
-import { errorMessage } from '../utils/use_alive';
+import { errorMessage, usePageMounted } from '../utils/use_alive';
 import type { Point } from '../utils/geodesy';
 import { MarkerIndex } from '../widgets/home_map/marker_index';
 import { DEFAULT_SWITCHES, LabelSlots, airportLabel, buildHomeMarkers, type LayerSwitches, type MapMarker, type MarkerPart } from '../widgets/home_map/marker_model';
@@ -67,7 +67,6 @@ function exposeTestHook(hook: HomeMapTestHook | null) {
 /** The full-screen map: airports, navaids, weather overlays, own position, route and reminders. */
 export function HomePage() {
   const nav = useNavigator();
-  const page = usePage();
   const [airports, setAirports] = useState<AirportRecord[]>([]);
   const [navaids, setNavaids] = useState<NavaidRecord[]>([]);
   const [visible, setVisible] = useState<Visible>({ airports: [], navaids: [] });
@@ -84,7 +83,7 @@ export function HomePage() {
   const indexes = useRef({ airports: new MarkerIndex<AirportRecord>([]), navaids: new MarkerIndex<NavaidRecord>([]) });
   const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
   const pendingView = useRef<{ point: Point; zoom: number } | null>(null);
-  const isMounted = page.isMounted;
+  const isMounted = usePageMounted();
 
   const updateVisibleLocations = useCallback(() => {
     const map = controller.current;
