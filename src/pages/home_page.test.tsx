@@ -2,13 +2,12 @@ import { describe, expect, it, vi, beforeEach } from 'vitest';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { HomeMapController, HomeMapViewProps } from './home/home_map_view';
-import type { GeoBounds } from '../widgets/home_map/marker_index';
 
 // The Leaflet view is replaced by one that records what the page hands it.
 const view = vi.hoisted(() => ({
   props: null as HomeMapViewProps | null,
   moves: [] as Array<{ point: { latitude: number; longitude: number }; zoom: number }>,
-  bounds: { north: 36, south: 35, east: 52, west: 51 } as GeoBounds,
+  bounds: { north: 36, south: 35, east: 52, west: 51 },
   readyLater: false,
   controller: null as HomeMapController | null,
 }));
@@ -106,7 +105,9 @@ describe('HomePage', () => {
         vi.advanceTimersByTime(299);
       });
       expect(labels()).toEqual(['OIII']);
-      act(() => vi.advanceTimersByTime(1));
+      act(() => {
+        vi.advanceTimersByTime(1);
+      });
       expect(labels()).toEqual(['OIII', 'OIMM']);
       expect(view.props!.markers.map((m) => m.label?.offset)).toEqual([0, 25]);
     } finally {
