@@ -1,4 +1,4 @@
-import { AppBar, Box, CircularProgress, Fab, IconButton, Stack, Toolbar, Tooltip, Typography } from '@mui/material';
+import { AppBar, Box, CircularProgress, Fab, IconButton, Stack, Toolbar, Typography } from '@mui/material';
 import HelpOutlineIcon from '@mui/icons-material/HelpOutlineOutlined';
 import LockIcon from '@mui/icons-material/Lock';
 import LockOpenIcon from '@mui/icons-material/LockOpen';
@@ -42,13 +42,9 @@ interface Visible {
 
 function MapButton({ label, onClick, disabled, children }: { label: string; onClick: () => void; disabled?: boolean; children: ReactNode }) {
   return (
-    <Tooltip title={label} placement="left">
-      <span>
-        <Fab size="small" color="primary" aria-label={label} onClick={onClick} disabled={disabled}>
-          {children}
-        </Fab>
-      </span>
-    </Tooltip>
+    <Fab size="small" color="primary" aria-label={label} onClick={onClick} disabled={disabled}>
+      {children}
+    </Fab>
   );
 }
 
