@@ -24,6 +24,7 @@ vi.mock('./home/home_map_view', async () => {
           moveTo: (point, zoom) => view.moves.push({ point, zoom }),
           zoomBy: () => undefined,
           markerPagePoint: () => null,
+          redrawMs: () => 0,
         };
         if (!view.readyLater) props.onReady(view.controller);
         // eslint-disable-next-line react-hooks/exhaustive-deps

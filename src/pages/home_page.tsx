@@ -48,10 +48,14 @@ function MapButton({ label, onClick, disabled, children }: { label: string; onCl
   );
 }
 
-/** Test builds can find a drawn marker on screen and hand the map a route. */
+/** Test and benchmark builds can find a drawn marker, hand the map a route, switch layers and time a redraw. */
 interface HomeMapTestHook {
   markerPoint(text: string): { x: number; y: number } | null;
   showRoute(points: Point[]): void;
+  setSwitches(changes: Partial<LayerSwitches>): void;
+  moveTo(point: Point, zoom: number): void;
+  markerCount(): number;
+  redrawMs(): number | null;
 }
 
 function exposeTestHook(hook: HomeMapTestHook | null) {
@@ -164,6 +168,8 @@ export function HomePage() {
   );
 
   const markers = useMemo(() => buildHomeMarkers(visible.navaids, visible.airports, switches, slots.current), [visible, switches]);
+  const markersRef = useRef(markers);
+  markersRef.current = markers;
   const weatherLayers = useMemo(() => activeWeatherLayers(switches), [switches]);
 
   const onMarkerTap = useCallback(
@@ -222,6 +228,10 @@ export function HomePage() {
     exposeTestHook({
       markerPoint: (text) => controller.current?.markerPagePoint((m) => m.kind === 'airport' && airportLabel(m.record)?.text === text) ?? null,
       showRoute: (points) => setRoutePoints(points.length >= 2 ? points : null),
+      setSwitches: (changes) => setSwitches((v) => ({ ...v, ...changes })),
+      moveTo: (point, zoom) => controller.current?.moveTo(point, zoom),
+      markerCount: () => markersRef.current.length,
+      redrawMs: () => controller.current?.redrawMs() ?? null,
     });
     return () => exposeTestHook(null);
   }, []);

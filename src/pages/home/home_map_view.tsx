@@ -18,6 +18,8 @@ export interface HomeMapController {
   zoomBy(delta: number): void;
   /** Where a drawn marker's point lies in the page, for tests. */
   markerPagePoint(match: (m: MapMarker) => boolean): { x: number; y: number } | null;
+  /** Draws the markers again and tells how long it took, for benchmarks. */
+  redrawMs(): number;
 }
 
 export interface OwnPosition {
@@ -75,6 +77,10 @@ export function HomeMapView(props: HomeMapViewProps) {
       getZoom: () => m.getZoom(),
       moveTo: (p, zoom) => m.setView([p.latitude, p.longitude], Math.min(MAX_ZOOM, Math.max(MIN_ZOOM, zoom))),
       zoomBy: (delta) => m.setView(m.getCenter(), Math.min(MAX_ZOOM, Math.max(MIN_ZOOM, m.getZoom() + delta))),
+      redrawMs: () => {
+        layer.draw();
+        return layer.lastDrawMs;
+      },
       markerPagePoint: (match) => {
         const p = layer.containerPointOf(match);
         if (!p) return null;

@@ -60,14 +60,15 @@ export class MarkerIndex<T extends Located> {
   /** Positions of the records inside the bounds (edges included), ascending. */
   queryPositions(bounds: GeoBounds): number[] {
     if (!this.index || !(bounds.north >= bounds.south)) return [];
-    const out: number[] = [];
+    const found: number[] = [];
     for (const [w, e] of longitudeRanges(bounds.west, bounds.east)) {
-      for (const id of this.index.range(w, bounds.south, e, bounds.north)) out.push(this.positions[id]);
+      for (const id of this.index.range(w, bounds.south, e, bounds.north)) found.push(this.positions[id]);
     }
     // The index answers in tree order; labels take their slots in file order.
-    out.sort((a, b) => a - b);
-    // A record on ±180 can fall in both ranges of a view that ends on the antimeridian.
-    return out.filter((v, i) => i === 0 || out[i - 1] !== v);
+    const sorted = Uint32Array.from(found).sort();
+    const out: number[] = [];
+    for (let i = 0; i < sorted.length; i++) if (i === 0 || sorted[i] !== sorted[i - 1]) out.push(sorted[i]);
+    return out;
   }
 
   /** The records inside the bounds, in file order. */

@@ -161,6 +161,31 @@ export interface MapMarker<R = Record<string, unknown>> {
 
 const coordinate = (v: unknown) => (typeof v === 'number' ? v : Number(v));
 
+// Records are never modified, so what a marker shows is worked out once per record.
+interface AirportLook {
+  entry: LegendEntry;
+  key: string | null;
+  lines: LabelLine[];
+}
+const airportLooks = new WeakMap<object, AirportLook>();
+const navaidLooks = new WeakMap<object, { key: string; lines: LabelLine[] }>();
+
+function airportLook(a: Record<string, unknown>): AirportLook {
+  let look = airportLooks.get(a);
+  if (!look) {
+    const label = airportLabel(a);
+    look = { entry: AIRPORT_LEGEND[airportCategory(a.type)], key: label?.key ?? null, lines: label ? [{ text: label.text, color: NAVAID_COLOR, size: 11 }] : [] };
+    airportLooks.set(a, look);
+  }
+  return look;
+}
+
+function navaidLook(n: Record<string, unknown>) {
+  let look = navaidLooks.get(n);
+  if (!look) navaidLooks.set(n, (look = navaidLabel(n)));
+  return look;
+}
+
 /**
  * The markers of one redraw, in drawing order: navaids first, then airports,
  * each list in file order. New keys take their slots in that order.
@@ -174,7 +199,7 @@ export function buildHomeMarkers(
   const markers: MapMarker[] = [];
   if (switches.navaids) {
     for (const n of visibleNavaids) {
-      const { key, lines } = navaidLabel(n);
+      const { key, lines } = navaidLook(n);
       markers.push({
         kind: 'navaid',
         record: n,
@@ -186,16 +211,18 @@ export function buildHomeMarkers(
       });
     }
   }
-  for (const a of getVisibleAirportsByType(visibleAirports, switches)) {
-    const label = airportLabel(a);
+  if (!switches.allAirports) return markers;
+  for (const a of visibleAirports) {
+    const { entry, key, lines } = airportLook(a);
+    if (!switches[entry.switchKey]) continue;
     markers.push({
       kind: 'airport',
       record: a,
       latitude: coordinate(a.latitude_deg),
       longitude: coordinate(a.longitude_deg),
-      icon: getAirportIcon(a.type),
-      color: getAirportColor(a.type),
-      label: label ? { offset: slots.calculateLabelPosition(label.key), lines: [{ text: label.text, color: NAVAID_COLOR, size: 11 }] } : null,
+      icon: entry.icon,
+      color: entry.color,
+      label: key !== null ? { offset: slots.calculateLabelPosition(key), lines } : null,
     });
   }
   return markers;
