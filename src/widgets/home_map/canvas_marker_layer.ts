@@ -25,6 +25,17 @@ function glyph(name: GlyphName): Path2D {
   return p;
 }
 
+const MAX_LATITUDE = 85.0511287798;
+
+/** Web-mercator pixel of a point at a zoom, as the map's own projection gives it. */
+function projectX(lng: number, scale: number): number {
+  return scale * (0.5 + lng / 360);
+}
+function projectY(lat: number, scale: number): number {
+  const phi = (Math.max(-MAX_LATITUDE, Math.min(MAX_LATITUDE, lat)) * Math.PI) / 180;
+  return scale * (0.5 - Math.log(Math.tan(Math.PI / 4 + phi / 2)) / (2 * Math.PI));
+}
+
 const overlaps = (r: Rect, w: number, h: number) => r.x < w && r.x + r.w > 0 && r.y < h && r.y + r.h > 0;
 
 /**
@@ -39,6 +50,7 @@ export class CanvasMarkerLayer<R = Record<string, unknown>> extends L.Layer {
   private shownAt = new Map<R, number>();
   private placed: PlacedMarker<R>[] = [];
   private widths = new Map<string, number>();
+  private sizes = new WeakMap<readonly LabelLine[], { w: number; h: number }>();
   private frame = 0;
   private origin = L.point(0, 0);
   private pad = L.point(0, 0);
@@ -144,12 +156,16 @@ export class CanvasMarkerLayer<R = Record<string, unknown>> extends L.Layer {
     ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
     ctx.clearRect(0, 0, w, h);
     const west = map.layerPointToLatLng(this.origin).lng;
+    // Layer pixels of the current zoom: projected pixels less the map's pixel origin.
+    const scale = 256 * 2 ** map.getZoom();
+    const pixelOrigin = map.getPixelOrigin();
+    const ox = pixelOrigin.x + this.origin.x;
+    const oy = pixelOrigin.y + this.origin.y;
     const placed: PlacedMarker<R>[] = [];
     let fading = false;
     for (const m of this.markers) {
-      const lp = map.latLngToLayerPoint([m.latitude, displayLongitude(m.longitude, west)]);
-      const point = { x: lp.x - this.origin.x, y: lp.y - this.origin.y };
-      const size = m.label ? labelBoxSize(m.label.lines, this.measure) : null;
+      const point = { x: projectX(displayLongitude(m.longitude, west), scale) - ox, y: projectY(m.latitude, scale) - oy };
+      const size = m.label ? this.labelSize(m.label.lines) : null;
       const rects = markerRects(point, size, m.label?.offset ?? 0);
       const iconIn = overlaps(rects.icon, w, h);
       const labelIn = rects.label !== null && overlaps(rects.label, w, h);
@@ -159,7 +175,14 @@ export class CanvasMarkerLayer<R = Record<string, unknown>> extends L.Layer {
       if (alpha < 1) fading = true;
       ctx.globalAlpha = alpha;
       if (labelIn && m.label) this.drawLabel(ctx, rects.label!, m.label.lines);
-      if (iconIn) this.drawIcon(ctx, rects.icon, m.icon, m.color);
+      if (iconIn) {
+        // The outline is in a 24-unit box; place and scale it without a save and restore per icon.
+        const k = (ratio * ICON_SIZE) / 24;
+        ctx.setTransform(k, 0, 0, k, ratio * rects.icon.x, ratio * rects.icon.y);
+        ctx.fillStyle = m.color;
+        ctx.fill(glyph(m.icon));
+        ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+      }
       // Hit boxes in container pixels.
       const shift = (r: Rect): Rect => ({ x: r.x - this.pad.x, y: r.y - this.pad.y, w: r.w, h: r.h });
       placed.push({ marker: m, icon: shift(rects.icon), label: rects.label && labelIn ? shift(rects.label) : null });
@@ -170,13 +193,10 @@ export class CanvasMarkerLayer<R = Record<string, unknown>> extends L.Layer {
     if (fading) this.frame = requestAnimationFrame(() => this.draw());
   }
 
-  private drawIcon(ctx: CanvasRenderingContext2D, r: Rect, icon: GlyphName, color: string) {
-    ctx.save();
-    ctx.translate(r.x, r.y);
-    ctx.scale(ICON_SIZE / 24, ICON_SIZE / 24);
-    ctx.fillStyle = color;
-    ctx.fill(glyph(icon));
-    ctx.restore();
+  private labelSize(lines: readonly LabelLine[]) {
+    let size = this.sizes.get(lines);
+    if (!size) this.sizes.set(lines, (size = labelBoxSize(lines, this.measure)));
+    return size;
   }
 
   private drawLabel(ctx: CanvasRenderingContext2D, r: Rect, lines: readonly LabelLine[]) {
