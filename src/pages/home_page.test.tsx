@@ -1,4 +1,4 @@
-import { describe, expect, it, vi, beforeEach } from 'vitest';
+import { describe, expect, it, vi, beforeEach, afterEach } from 'vitest';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { HomeMapController, HomeMapViewProps } from './home/home_map_view';
@@ -58,6 +58,8 @@ beforeEach(() => {
   view.bounds = { north: 36, south: 35, east: 52, west: 51 };
   seedAssets();
 });
+
+afterEach(() => vi.unstubAllGlobals());
 
 describe('HomePage', () => {
   it('fills the visible markers once the data and the map are both there, whichever comes last', async () => {
@@ -201,6 +203,34 @@ describe('HomePage', () => {
     expect(view.props!.locked).toBe(true);
     await user.click(screen.getByRole('button', { name: 'Unlock map' }));
     expect(view.props!.locked).toBe(false);
+  });
+
+  it('opens the tapped marker: the airport page, the navaid page from a label, the map\'s navaid page from an icon', async () => {
+    const user = userEvent.setup();
+    const { nav } = renderPage(<HomePage />);
+    await waitFor(() => expect(labels()).toEqual(['OIII']));
+    await user.click(screen.getByRole('button', { name: 'Map layers' }));
+    await user.click(within(await screen.findByRole('region', { name: 'Map Layers' })).getByRole('switch', { name: 'Navaids' }));
+    const [navaid, airport] = view.props!.markers;
+    // The airport page itself is tested on its own; here only what it was opened with.
+    fakes.assets.files.set('assets/data/aip_menu.json', '[]');
+    vi.stubGlobal('fetch', () => new Promise(() => undefined));
+    act(() => view.props!.onMarkerTap(airport, 'label'));
+    const top = nav.getSnapshot().at(-1)!.element as { props: Record<string, unknown> };
+    expect(top.props).toEqual({ airport: airports[0] });
+    act(() => {
+      nav.pop();
+      view.props!.onMarkerTap(navaid, 'icon');
+    });
+    expect(await screen.findByText('114300 kHz')).toBeInTheDocument();
+    expect(screen.getAllByTestId('info-row').map((r) => r.textContent)).toEqual([
+      'TypeVOR-DME', 'Frequency114300 kHz', 'ElevationN/A ft', 'CountryN/A', 'Magnetic VariationN/A°', 'Usage TypeN/A', 'PowerN/A',
+    ]);
+    act(() => {
+      nav.pop();
+      view.props!.onMarkerTap(navaid, 'label');
+    });
+    expect(await screen.findByText('Frequency: 114300 kHz')).toBeInTheDocument();
   });
 
   it('keeps the markers when the navaids file fails, and the map still works', async () => {
