@@ -100,3 +100,17 @@ test('my location marks the own position; a route draws its leg labels and close
   await expect(page.locator('.tw-leg-label')).toHaveCount(0);
   expect((await requestsTo('/services/metar_taf.php')).length).toBe(0);
 });
+
+test('a view across 180° shows the airports on both sides of it', async ({ page }) => {
+  await openHome(page);
+  const markerPoint = (code: string) => page.evaluate((c) => (window as unknown as { __tallwing: Hooks }).__tallwing.homeMap?.markerPoint(c) ?? null, code);
+  await expect.poll(() => markerPoint('OIII')).not.toBeNull();
+  await page.evaluate(() => (window as unknown as { __tallwing: { homeMap: { moveTo(p: unknown, z: number): void } } }).__tallwing.homeMap.moveTo({ latitude: -17, longitude: -178 }, 5));
+  await expect.poll(() => markerPoint('NFFN')).not.toBeNull();
+  await expect.poll(() => markerPoint('NSFA')).not.toBeNull();
+  const [fiji, samoa, tonga] = [await markerPoint('NFFN'), await markerPoint('NSFA'), await markerPoint('NFTF')];
+  // Fiji lies west of the line, Samoa and Tonga east of it: each is drawn in the copy in view.
+  expect(fiji!.x).toBeLessThan(tonga!.x);
+  expect(tonga!.x).toBeLessThan(samoa!.x);
+  expect(samoa!.x - fiji!.x).toBeLessThan(412);
+});
