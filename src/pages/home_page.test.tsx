@@ -9,6 +9,7 @@ const view = vi.hoisted(() => ({
   moves: [] as Array<{ point: { latitude: number; longitude: number }; zoom: number }>,
   bounds: { north: 36, south: 35, east: 52, west: 51 },
   readyLater: false,
+  renders: 0,
   controller: null as HomeMapController | null,
 }));
 
@@ -17,6 +18,7 @@ vi.mock('./home/home_map_view', async () => {
   return {
     HomeMapView: (props: HomeMapViewProps) => {
       view.props = props;
+      view.renders++;
       useEffect(() => {
         view.controller = {
           getBounds: () => view.bounds,
@@ -231,6 +233,24 @@ describe('HomePage', () => {
       view.props!.onMarkerTap(navaid, 'label');
     });
     expect(await screen.findByText('Frequency: 114300 kHz')).toBeInTheDocument();
+  });
+
+  it('ticks the UTC clock every second without drawing the map again', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true, now: new Date('2026-12-16T09:05:03Z') });
+    try {
+      renderPage(<HomePage />);
+      await waitFor(() => expect(labels()).toEqual(['OIII']));
+      const clock = screen.getByTestId('utc-clock');
+      expect(clock).toHaveTextContent(/^16\/12\/202609:05:0\d UTC$/);
+      const before = { renders: view.renders, text: clock.textContent };
+      act(() => {
+        vi.advanceTimersByTime(3000);
+      });
+      expect(clock.textContent).not.toBe(before.text);
+      expect(view.renders).toBe(before.renders);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('keeps the markers when the navaids file fails, and the map still works', async () => {
