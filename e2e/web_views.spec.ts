@@ -55,7 +55,11 @@ test('a page may open an address only for a link the user tapped, once per tap',
     parent.postMessage({ tag: 'tallwing-webview', type: 'open-external', url: 'tel:+982100000008' }, '*');
     var a = document.createElement('a'); a.href = 'sms:+982100000007'; document.body.appendChild(a); a.click();
   }
-  document.addEventListener('click', function () { for (var i = 1; i <= 8; i++) setTimeout(tryAll, i * 150); });
+  ['other', 'call'].forEach(function (id) {
+    document.getElementById(id).addEventListener('click', function (e) {
+      if (e.isTrusted) for (var i = 1; i <= 8; i++) setTimeout(tryAll, i * 150);
+    });
+  });
 </script></body></html>`,
   });
   const frame = await openCr3(page);

@@ -37,7 +37,7 @@ export const ACTIVATION_MS = 5000;
  * sub-resources, runs scripts the owner sends, keeps links to the page's own
  * site inside the view and hands every other address to the outside browser.
  * Only a real tap may open or load an address, once: a tapped link itself, or a
- * window the page opens while handling that tap. Those requests go through a
+ * window the page opens while the tap is being handled (not later, from a timer). Those requests go through a
  * private port the owner hands over after load, which the page's scripts never
  * see, so they cannot forge them.
  */
@@ -45,7 +45,7 @@ function bridgeScript(siteOrigin: string): string {
   const origin = JSON.stringify(siteOrigin).replace(/</g, '\\u003c');
   return `(function () {
   var TAG = '${MESSAGE_TAG}', SITE = ${origin}, up = window.parent;
-  var URL_ = URL, now = Date.now, closest = Element.prototype.closest, getAttr = Element.prototype.getAttribute;
+  var URL_ = URL, closest = Element.prototype.closest, getAttr = Element.prototype.getAttribute, setTimeout = window.setTimeout;
   var byId = Document.prototype.getElementById, scroll = Element.prototype.scrollIntoView;
   var port = null, pending = null, tap = null;
   function post(m) { try { up.postMessage(m, '*'); } catch (e) {} }
@@ -66,11 +66,14 @@ function bridgeScript(siteOrigin: string): string {
     }
   }, true);
   function link(t) { return t && closest ? closest.call(t, 'a[href]') : null; }
-  function noteTap(e) { if (e.isTrusted) tap = { link: link(e.target), at: now(), used: false }; }
-  window.addEventListener('click', noteTap, true);
-  window.addEventListener('keydown', function (e) { if (e.key === 'Enter' || e.key === ' ') noteTap(e); }, true);
+  // A tap counts while the browser handles it, not in timers the page sets off from it.
+  window.addEventListener('click', function (e) {
+    if (!e.isTrusted) return;
+    var t = tap = { link: link(e.target), used: false, live: true };
+    setTimeout(function () { t.live = false; }, 0);
+  }, true);
   function spend(a) {
-    if (!tap || tap.used || now() - tap.at > ${ACTIVATION_MS} || (a && tap.link !== a)) return false;
+    if (!tap || tap.used || !tap.live || (a && tap.link !== a)) return false;
     tap.used = true;
     return true;
   }
