@@ -20,6 +20,8 @@ export interface DownloadOptions {
   expectedBytes?: number | null;
   /** No bytes for this long ends the download as a failure. */
   stallMs?: number;
+  /** Sees a 200 answer's headers before its body is written; throwing refuses the answer. Not called on Android, whose transfer gives no headers. */
+  onResponse?: (headers: Headers) => void;
 }
 
 /** A download that receives nothing for this long has failed. */
@@ -341,7 +343,7 @@ function stallWatch(ms: number, url: string, onStall: (error: DownloadStalledErr
 }
 
 async function streamDownload(url: string, temp: string, options: DownloadOptions): Promise<number> {
-  const { onProgress, signal, headers, expectPdf } = options;
+  const { onProgress, signal, headers, expectPdf, onResponse } = options;
   const stallMs = options.stallMs ?? DOWNLOAD_STALL_MS;
   const inner = new AbortController();
   let stalled: DownloadStalledError | null = null;
@@ -365,6 +367,14 @@ async function streamDownload(url: string, temp: string, options: DownloadOption
     if (response.status !== 200) {
       const body = await response.text().catch(() => '');
       throw failure(new HttpStatusError(response.status, body));
+    }
+    if (onResponse) {
+      try {
+        onResponse(response.headers);
+      } catch (e) {
+        await response.body?.cancel().catch(() => undefined);
+        throw e;
+      }
     }
     const total = announcedLength(response.headers.get('content-length'));
     const sink = await documents().openWrite(temp);
