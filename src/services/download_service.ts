@@ -178,8 +178,8 @@ const PREVIOUS_SUFFIX = '.previous';
 
 export { previousName };
 
-// Folders of many small files that no download writes into.
-const UNSWEPT_FOLDERS = new Set(['map_cache']);
+// Folders of many small files that keep themselves: the tile cache and the picture cache (which sweeps its own).
+const UNSWEPT_FOLDERS = new Set(['map_cache', 'image_cache']);
 
 /**
  * Removes what downloads cut off by a killed app left behind, and puts back an
