@@ -435,7 +435,10 @@ async function nativeDownload(url: string, temp: string, { onProgress, signal, h
   const { uri } = await Filesystem.getUri({ path: temp, directory: Directory.Data });
   let total: number | null = null;
   let received = 0;
-  let onStall: (error: DownloadStalledError) => void = () => undefined;
+  let stalled: DownloadStalledError | null = null;
+  let onStall: (error: DownloadStalledError) => void = (error) => {
+    stalled = error;
+  };
   const watch = stallWatch(stallMs ?? DOWNLOAD_STALL_MS, url, (error) => onStall(error));
   const listener = await FileTransfer.addListener('progress', (p: ProgressStatus) => {
     if (p.type !== 'download' || p.url !== url) return;
@@ -450,6 +453,7 @@ async function nativeDownload(url: string, temp: string, { onProgress, signal, h
       transfer,
       new Promise<never>((_, reject) => {
         onStall = reject;
+        if (stalled) reject(stalled);
         if (signal?.aborted) reject(abortError());
         signal?.addEventListener('abort', () => reject(abortError()), { once: true });
       }),
