@@ -14,6 +14,8 @@ export interface DownloadOptions {
   onProgress?: (progress: DownloadProgress) => void;
   signal?: AbortSignal;
   headers?: Record<string, string>;
+  /** Fail an answer with an empty body instead of keeping a 0-byte file. */
+  refuseEmpty?: boolean;
 }
 
 /** The answer's status was not 200. */
@@ -40,6 +42,14 @@ export class IncompleteDownloadError extends Error {
   constructor(received: number, total: number) {
     super(`Download incomplete: ${received} of ${total} bytes`);
     this.name = 'IncompleteDownloadError';
+  }
+}
+
+/** The answer had no body although one was required. */
+export class EmptyDownloadError extends Error {
+  constructor() {
+    super('Download empty: the answer had no content');
+    this.name = 'EmptyDownloadError';
   }
 }
 
@@ -139,6 +149,7 @@ export async function downloadToFile(url: string, path: string, options: Downloa
   try {
     const bytes = isNative() ? await nativeDownload(url, temp, options) : await streamDownload(url, temp, options);
     options.signal?.throwIfAborted();
+    if (options.refuseEmpty && bytes === 0) throw new EmptyDownloadError();
     await replace(temp, target);
     return { bytes };
   } catch (e) {
