@@ -21,6 +21,20 @@ export interface StandinReply {
   headers?: Record<string, string>;
   body?: string | Buffer | object | null;
   delayMs?: number;
+  /** Sends the body in pieces with pauses; a scripted reply without a body streams what the path would normally answer. */
+  stream?: StreamPlan;
+}
+
+/** How a streamed body goes out. */
+export interface StreamPlan {
+  /** Bytes per piece (default 16 kB). */
+  chunkBytes?: number;
+  /** Pause after each piece (default 0). */
+  pauseMs?: number;
+  /** Whether Content-Length is sent (default true). */
+  announceLength?: boolean;
+  /** The connection is cut after this many bytes. */
+  breakAfterBytes?: number;
 }
 
 export type Handler = (req: StandinRequest) => StandinReply | Promise<StandinReply>;
@@ -33,6 +47,8 @@ export interface Registry {
   any(path: string, handler: Handler): void;
   /** Every path that starts with the prefix. */
   prefix(pathPrefix: string, handler: Handler): void;
+  /** Runs on every reset of the stand-in (tests start from fresh state). */
+  onReset?(hook: () => void): void;
 }
 
 export interface LoggedRequest {
@@ -92,6 +108,7 @@ export class Standin {
   private exact = new Map<string, Handler>();
   private prefixes: { method: string; prefix: string; handler: Handler }[] = [];
   private scripted: Scripted[] = [];
+  private resetHooks: (() => void)[] = [];
   readonly log: LoggedRequest[] = [];
   private server?: Server;
   private appServer?: Server;
@@ -105,6 +122,7 @@ export class Standin {
       post: add('POST'),
       any: add('*'),
       prefix: (prefix, handler) => this.prefixes.push({ method: '*', prefix, handler }),
+      onReset: (hook) => this.resetHooks.push(hook),
     };
   }
 
@@ -137,6 +155,7 @@ export class Standin {
       case '/__standin/reset':
         this.scripted = [];
         this.log.length = 0;
+        this.resetHooks.forEach((h) => h());
         return { body: { ok: true } };
       case '/__standin/log': {
         const path = req.query.get('path');
@@ -193,6 +212,12 @@ export class Standin {
           const s = this.scripted[idx];
           if (--s.times <= 0) this.scripted.splice(idx, 1);
           reply = s;
+          if (s.stream && s.body === undefined) {
+            // Stream what the path would have answered, in the scripted way.
+            const handler = this.find(method, sreq.path);
+            const normal = handler ? await handler(sreq) : { status: 404, body: 'Not found' };
+            reply = { ...normal, status: s.status ?? normal.status, delayMs: s.delayMs, stream: s.stream };
+          }
         } else {
           const handler = this.find(method, sreq.path);
           reply = handler ? await handler(sreq) : { status: 404, body: { success: false, error: 'Not found' } };
@@ -218,8 +243,26 @@ export class Standin {
       type = 'application/json; charset=utf-8';
     }
     if (res.destroyed) return;
+    if (reply.stream) {
+      await this.sendStream(res, reply.status ?? 200, { 'Content-Type': type, ...cors, ...reply.headers }, Buffer.from(payload), reply.stream);
+      return;
+    }
     res.writeHead(reply.status ?? 200, { 'Content-Type': type, ...cors, ...reply.headers });
     res.end(payload);
+  }
+
+  private async sendStream(res: ServerResponse, status: number, headers: Record<string, string>, bytes: Buffer, plan: StreamPlan): Promise<void> {
+    const { chunkBytes = 16 * 1024, pauseMs = 0, announceLength = true, breakAfterBytes } = plan;
+    res.writeHead(status, announceLength ? { ...headers, 'Content-Length': String(bytes.length) } : headers);
+    const end = breakAfterBytes === undefined ? bytes.length : Math.min(breakAfterBytes, bytes.length);
+    for (let sent = 0; sent < end && !res.destroyed; ) {
+      const piece = bytes.subarray(sent, Math.min(end, sent + chunkBytes));
+      sent += piece.length;
+      if (!res.write(piece)) await new Promise((r) => (res.once('drain', r), res.once('close', r)));
+      if (pauseMs > 0) await sleep(pauseMs);
+    }
+    if (breakAfterBytes !== undefined) res.destroy();
+    else res.end();
   }
 
   listen(port: number): Promise<void> {
