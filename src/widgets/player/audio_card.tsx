@@ -1,5 +1,4 @@
 import { Box, Card, CircularProgress, IconButton, Slider, Typography } from '@mui/material';
-import MusicNoteIcon from '@mui/icons-material/MusicNote';
 import PauseIcon from '@mui/icons-material/Pause';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import StopIcon from '@mui/icons-material/Stop';
@@ -32,11 +31,7 @@ export function AudioCard(p: AudioCardProps) {
   return (
     <Card ref={card} data-testid="audio-card" sx={{ p: 2 }}>
       {p.status}
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, my: 2 }}>
-        <MusicNoteIcon sx={{ color: ORANGE }} />
-        <Typography sx={{ fontWeight: 'bold' }}>Audio Lesson</Typography>
-      </Box>
-      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 3, mb: 2 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 3, my: 2 }}>
         <IconButton aria-label={p.isPlaying ? 'Pause' : 'Play'} disabled={!enabled} onClick={p.onPlayPause} sx={round}>
           {p.isLoading ? <CircularProgress size={24} sx={{ color: '#fff' }} aria-label="Working" /> : p.isPlaying ? <PauseIcon /> : <PlayArrowIcon />}
         </IconButton>

@@ -3,7 +3,9 @@ import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import DownloadIcon from '@mui/icons-material/Download';
 import InfoIcon from '@mui/icons-material/Info';
 
-const GREEN = '#4CAF50';
+// Greens that keep their text readable: white on the button, the mark on the dark card.
+const GREEN = '#2E7D32';
+const MARK_GREEN = '#81C784';
 
 export interface DownloadState {
   isDownloaded: boolean;
@@ -16,7 +18,7 @@ export interface DownloadState {
 export function DownloadStatus({ state, onDownload }: { state: DownloadState; onDownload: () => void }) {
   if (state.isDownloaded) {
     return (
-      <Box data-testid="download-status" sx={{ display: 'flex', alignItems: 'center', gap: 1, color: GREEN, py: 1 }}>
+      <Box data-testid="download-status" sx={{ display: 'flex', alignItems: 'center', gap: 1, color: MARK_GREEN, py: 1 }}>
         <CheckCircleIcon />
         <Typography sx={{ fontWeight: 'bold' }}>File Downloaded</Typography>
       </Box>
@@ -50,7 +52,7 @@ export function DownloadStatus({ state, onDownload }: { state: DownloadState; on
       variant="contained"
       startIcon={<DownloadIcon />}
       onClick={onDownload}
-      sx={{ bgcolor: GREEN, color: '#fff', my: 1, '&:hover': { bgcolor: '#388E3C' } }}
+      sx={{ bgcolor: GREEN, color: '#fff', my: 1, '&:hover': { bgcolor: '#1B5E20' } }}
     >
       Download File
     </Button>
