@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { Course } from '../models/course';
 import { renderPage } from '../test/render';
 import { deferred, routeFetch, type FakeAnswer } from '../test/route_fetch';
-import { filterCourses } from './courses_catalogue';
+import { filterCourses } from './courses_search';
 import { CoursesPage } from './courses_page';
 
 const PATH = '/services/get_courses.php';

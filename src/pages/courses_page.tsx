@@ -21,9 +21,10 @@ import { Centered } from '../widgets/centered';
 import { NetworkImage } from '../widgets/network_image';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { VirtualList } from '../widgets/virtual_list';
-import { filterCourses, nearEnd, readCatalogueAnswer, requestCoursesPage } from './courses_catalogue';
+import { readCatalogueAnswer, requestCoursesPage } from './courses_catalogue';
+import { filterCourses, indexCoursesWhenIdle, nearEnd } from './courses_search';
 
-export { filterCourses } from './courses_catalogue';
+export { filterCourses } from './courses_search';
 
 const CourseDetailPage = lazyPage(() => import('./course_detail_page'), 'CourseDetailPage');
 
@@ -57,6 +58,7 @@ export function CoursesPage() {
 
   const setCourses = (list: Course[]) => {
     coursesRef.current = list;
+    indexCoursesWhenIdle(list);
   };
   const setIsLoadingMore = (v: boolean) => {
     loadingMore.current = v;
