@@ -47,8 +47,8 @@ export interface Registry {
   any(path: string, handler: Handler): void;
   /** Every path that starts with the prefix. */
   prefix(pathPrefix: string, handler: Handler): void;
-  /** Runs on every reset of the stand-in (tests start from fresh state). */
-  onReset?(hook: () => void): void;
+  /** Runs at every "/__standin/reset": route modules empty their in-memory state here. */
+  onReset?(fn: () => void): void;
 }
 
 export interface LoggedRequest {
@@ -108,11 +108,11 @@ export class Standin {
   private exact = new Map<string, Handler>();
   private prefixes: { method: string; prefix: string; handler: Handler }[] = [];
   private scripted: Scripted[] = [];
-  private resetHooks: (() => void)[] = [];
   readonly log: LoggedRequest[] = [];
   private server?: Server;
   private appServer?: Server;
   readonly registry: Registry;
+  private readonly resets: Array<() => void> = [];
 
   constructor(readonly baseUrl: string) {
     const add = (method: string) => (path: string, handler: Handler) => this.exact.set(`${method} ${path}`, handler);
@@ -122,7 +122,7 @@ export class Standin {
       post: add('POST'),
       any: add('*'),
       prefix: (prefix, handler) => this.prefixes.push({ method: '*', prefix, handler }),
-      onReset: (hook) => this.resetHooks.push(hook),
+      onReset: (fn) => this.resets.push(fn),
     };
   }
 
@@ -155,7 +155,7 @@ export class Standin {
       case '/__standin/reset':
         this.scripted = [];
         this.log.length = 0;
-        this.resetHooks.forEach((h) => h());
+        for (const fn of this.resets) fn();
         return { body: { ok: true } };
       case '/__standin/log': {
         const path = req.query.get('path');
