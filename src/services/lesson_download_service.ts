@@ -1,5 +1,6 @@
 import { isNative } from '../platform/native';
-import { DownloadInProgressError, downloadToFile, isDownloading, whenSettled, type DownloadProgress } from './download_service';
+import { DownloadInProgressError, downloadToFile, isAbortError, isDownloading, whenSettled, type DownloadProgress } from './download_service';
+import { TimeoutError } from './http_client';
 
 /** Android's transfer sends this; a browser keeps its own. */
 const USER_AGENT = 'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36';
@@ -16,15 +17,33 @@ function report(path: string, p: DownloadProgress) {
  * Downloads a lesson's media file. The download outlives the page that started it,
  * and a page opened meanwhile can follow its progress and wait for its end.
  */
-export function startLessonDownload(url: string, path: string): Promise<{ bytes: number }> {
+/** A download that receives nothing for this long has failed. */
+export const LESSON_STALL_MS = 30_000;
+
+export function startLessonDownload(url: string, path: string, stallMs = LESSON_STALL_MS): Promise<{ bytes: number }> {
   if (isDownloading(path)) return Promise.reject(new DownloadInProgressError(path));
+  const stalled = new AbortController();
+  let timer = setTimeout(() => stalled.abort(), stallMs);
   const running = downloadToFile(url, path, {
     refuseEmpty: true,
     headers: isNative() ? { 'User-Agent': USER_AGENT } : undefined,
-    onProgress: (p) => report(path, p),
+    signal: stalled.signal,
+    onProgress: (p) => {
+      clearTimeout(timer);
+      timer = setTimeout(() => stalled.abort(), stallMs);
+      report(path, p);
+    },
   });
   progress.set(path, { received: 0, total: null });
-  return running.finally(() => progress.delete(path));
+  return running
+    .catch((e: unknown) => {
+      if (stalled.signal.aborted && isAbortError(e)) throw new TimeoutError(`No data received for ${Math.round(stallMs / 1000)} seconds`);
+      throw e;
+    })
+    .finally(() => {
+      clearTimeout(timer);
+      progress.delete(path);
+    });
 }
 
 export const lessonDownloads = {
