@@ -142,4 +142,16 @@ describe('CourseDetailPage', () => {
     expect(screen.queryByText('Stale')).toBeNull();
     expect(screen.getByText('Fresh')).toBeInTheDocument();
   });
+
+  it('a pull on the comments refreshes the comments only', async () => {
+    const { f } = open(ok([{ title: 'Basics' }]));
+    await screen.findByText('Basics');
+    await screen.findByText('No comments yet');
+    const area = screen.getByLabelText('Comments');
+    fireEvent.touchStart(area, { touches: [{ clientY: 0 }] });
+    fireEvent.touchMove(area, { touches: [{ clientY: 100 }] });
+    fireEvent.touchEnd(area);
+    await waitFor(() => expect(f.to(COMMENTS)).toHaveLength(2));
+    expect(f.to(DETAIL)).toHaveLength(1);
+  });
 });

@@ -37,6 +37,13 @@ export function PullToRefresh({ onRefresh, children, label, isAtTop }: PullToRef
       aria-label={label}
       sx={isAtTop ? { height: '100%', overflow: 'hidden', position: 'relative', display: 'flex', flexDirection: 'column' } : { height: '100%', overflowY: 'auto', position: 'relative' }}
       onTouchStart={(e) => {
+        // A pull area inside another one takes the gesture for itself.
+        const native = e.nativeEvent as TouchEvent & { pullClaimed?: boolean };
+        if (native.pullClaimed) {
+          start.current = null;
+          return;
+        }
+        native.pullClaimed = true;
         const atTop = isAtTop ? isAtTop() : (scroller.current?.scrollTop ?? 0) <= 0;
         start.current = atTop ? e.touches[0].clientY : null;
       }}
