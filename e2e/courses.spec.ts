@@ -113,7 +113,13 @@ test('an audio lesson plays from its downloaded file', async ({ page }) => {
   await top(page).getByTestId('lesson-tile').filter({ hasText: 'Radio calls: the circuit' }).click();
   const card = top(page).getByTestId('audio-card');
   await expect(card.getByRole('button', { name: 'Play' })).toBeDisabled();
+  // Without an announced length the bar runs without a figure.
+  await scriptAnswer('/uploads/lessons/lesson.mp3', { stream: { chunkBytes: 4096, pauseMs: 150, announceLength: false } });
   await card.getByRole('button', { name: 'Download File' }).click();
+  const bar = card.getByRole('progressbar', { name: 'Download progress' });
+  await expect(bar).toBeVisible();
+  await expect(bar).not.toHaveAttribute('aria-valuenow');
+  await expect(card.getByTestId('download-percent')).toHaveCount(0);
   await expect(card.getByText('File Downloaded')).toBeVisible({ timeout: 20_000 });
   await card.getByRole('button', { name: 'Play' }).click();
   await expect(card.getByTestId('audio-time')).toHaveText(/^00:0[1-6] \/ 00:06$/, { timeout: 10_000 });
