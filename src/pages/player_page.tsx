@@ -75,7 +75,10 @@ export function PlayerPage({ lessonId, title, lessonType, fileUrl }: PlayerPageP
     video.current = player;
     try {
       const src = downloadedPath ? await documents().url(downloadedPath) : fileUrl;
-      if (seq !== prepareSeq.current) return player.dispose();
+      if (seq !== prepareSeq.current) {
+        if (src.startsWith('blob:')) URL.revokeObjectURL(src);
+        return player.dispose();
+      }
       await player.prepare(src);
       if (seq !== prepareSeq.current || !alive()) return player.dispose();
       player.onChange(applyValue);
