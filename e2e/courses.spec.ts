@@ -12,13 +12,14 @@ async function openRoute(page: Page, route: string) {
   await expect(top(page)).toHaveAttribute('data-route', route);
 }
 
-/** The names in the app's documents directory (the origin-private file system). */
+/** The lesson media and partial downloads in the app's documents directory (the origin-private file system). */
 function documentNames(page: Page): Promise<string[]> {
   return page.evaluate(async () => {
     const dir = await navigator.storage.getDirectory();
     const names: string[] = [];
     for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
-    return names;
+    // The picture cache keeps its own files beside them.
+    return names.filter((n) => /\.(mp3|mp4)$|\.part$/.test(n));
   });
 }
 
