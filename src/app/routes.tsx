@@ -15,7 +15,6 @@ import { ShopsPage } from '../pages/shops_page';
 import { AtcOnlinePage } from '../pages/atc_online_page';
 import { EnglishPage } from '../pages/english_page';
 import { FlightSimulatorPage } from '../pages/flight_simulator_page';
-import { CbtMd80Page } from '../pages/cbt_md80_page';
 import { CaoExamsPage } from '../pages/cao_exams_page';
 import { LibraryPage } from '../pages/library_page';
 import { OncChartsPage } from '../pages/onc_charts_page';
@@ -24,6 +23,7 @@ import { Cr3Page } from '../pages/cr3_page';
 import { FlightLogPage } from '../pages/flight_log_page';
 
 const CoursesPage = lazyPage(() => import('../pages/courses_page'), 'CoursesPage');
+const CbtMd80Page = lazyPage(() => import('../pages/cbt_md80_page'), 'CbtMd80Page');
 const LearningPage = lazyPage(() => import('../pages/learning_page'), 'LearningPage');
 
 // The map brings Leaflet with it: it loads with its page.
