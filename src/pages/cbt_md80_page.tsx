@@ -42,6 +42,11 @@ export async function isVideoFormatSupported(url: string): Promise<boolean> {
   }
 }
 
+/** After the next frame is drawn (a timer where no frames are drawn). */
+function nextFrame(): Promise<void> {
+  return new Promise((resolve) => (typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => resolve()) : setTimeout(resolve, 0)));
+}
+
 /** Whether a lesson's file is on the device: it exists and holds at least one byte. */
 async function hasFile(path: string): Promise<boolean> {
   try {
@@ -480,7 +485,7 @@ export function CbtMd80Page() {
         await loadCbtModules(type);
       }
       // Let the lists be drawn once before the check reads them.
-      await new Promise((r) => requestAnimationFrame(() => r(null)));
+      await nextFrame();
       if (!alive() || !stillSelected(type)) return;
       await checkDownloadedFiles();
       openDrawerFor(type);

@@ -51,7 +51,9 @@ function DrawerHeader({ icon, title, onClose }: { icon: ReactNode; title: string
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1.5, bgcolor: '#1565C0', color: '#fff' }}>
       {icon}
-      <Typography sx={{ flex: 1, fontWeight: 'bold', color: '#fff' }}>{title}</Typography>
+      <Typography component="h2" sx={{ flex: 1, fontWeight: 'bold', color: '#fff' }}>
+        {title}
+      </Typography>
       <IconButton aria-label="Close" onClick={onClose} sx={{ color: '#fff' }}>
         <CloseIcon />
       </IconButton>
