@@ -373,8 +373,8 @@ export function CbtMd80Page() {
       if (alive()) showError('Video file is empty. Please try downloading again.');
       return;
     }
-    const url = await documents().url(path);
-    if (!(await isVideoFormatSupported(url))) {
+    // Each player gets its own address: releasing one may revoke it.
+    if (!(await isVideoFormatSupported(await documents().url(path)))) {
       await ops.current.showVideoFormatError(lesson);
       return;
     }
@@ -384,7 +384,7 @@ export function CbtMd80Page() {
       player = mediaPlayers().create('video');
       videoController.current = player;
       attachErrorWatcher(player, lesson);
-      await player.prepare(url);
+      await player.prepare(await documents().url(path));
       if (!player.value.isPrepared) throw new Error('Exception: Failed to initialize video controller');
       if (!alive() || videoController.current !== player) {
         if (videoController.current !== player) player.dispose();

@@ -1,0 +1,95 @@
+import { expect, test, type Page } from '@playwright/test';
+import { resetStandin, scriptAnswer, seedPreferences, signedInUser } from './helpers';
+
+type Hooks = { __tallwing: { pushNamed(r: string): Promise<unknown> } };
+
+const top = (page: Page) => page.locator('.tw-page').last();
+const drawer = (page: Page) => page.locator('.MuiDrawer-paper:visible');
+
+async function openRoute(page: Page, route: string) {
+  await page.evaluate((r) => {
+    void (window as unknown as Hooks).__tallwing.pushNamed(r);
+  }, route);
+  await expect(top(page)).toHaveAttribute('data-route', route);
+}
+
+/** The files of a type's video folder in the origin-private file system. */
+function videoFiles(page: Page, code: string): Promise<string[]> {
+  return page.evaluate(async (c) => {
+    try {
+      const root = await navigator.storage.getDirectory();
+      const dir = await (await root.getDirectoryHandle('cbt_videos')).getDirectoryHandle(c);
+      const names: string[] = [];
+      for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+      return names.sort();
+    } catch {
+      return [];
+    }
+  }, code);
+}
+
+async function openModule(page: Page, module: RegExp) {
+  await openRoute(page, '/cbt-md80');
+  await top(page).getByRole('button', { name: 'MD-80' }).click();
+  await expect(drawer(page).getByRole('heading', { name: 'MD-80 Modules' })).toBeVisible();
+  await drawer(page).getByRole('button', { name: module }).click();
+}
+
+const lessonRow = (page: Page, title: string) => drawer(page).getByTestId('lesson-row').filter({ hasText: title });
+
+test.beforeEach(async ({ page }) => {
+  await resetStandin();
+  await seedPreferences(page, signedInUser);
+  await page.goto('./');
+  await expect(page.locator('.tw-page')).toHaveCount(1);
+});
+
+test('a module lesson downloads with its ring, plays, and back keeps the type', async ({ page }) => {
+  await openRoute(page, '/cbt-md80');
+  await expect(top(page).getByRole('heading', { name: 'CBT Training' })).toBeVisible();
+  await expect(top(page).getByTestId('cbt-card')).toHaveCount(4);
+  await openModule(page, /Module 1: Aircraft General/);
+  await scriptAnswer('/uploads/cbt/md80/intro.mp4', { stream: { chunkBytes: 8 * 1024, pauseMs: 120 } });
+  const row = lessonRow(page, 'Introduction to the MD-80');
+  await expect(row.getByTestId('lesson-download')).toBeVisible();
+  await row.click();
+  await expect(row.getByTestId('lesson-ring')).toBeVisible();
+  await expect(drawer(page)).toHaveCount(0, { timeout: 20_000 });
+  expect(await videoFiles(page, 'md80')).toEqual(['intro.mp4']);
+  await expect(top(page).getByRole('heading', { name: 'Introduction to the MD-80' })).toBeVisible();
+  const video = top(page).getByTestId('cbt-video').locator('video');
+  await expect(video).toBeVisible();
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 10_000 }).toBeGreaterThan(1);
+  expect(await video.evaluate((v: HTMLVideoElement) => ({ controls: v.controls, loop: v.loop }))).toEqual({ controls: true, loop: false });
+
+  await page.goBack();
+  await expect(top(page).getByRole('heading', { name: 'CBT MD-80' })).toBeVisible();
+  await expect(top(page)).toHaveAttribute('data-route', '/cbt-md80');
+  await expect(top(page).getByTestId('cbt-video')).toHaveCount(0);
+});
+
+test('"a320" opens the flat "A320 Lessons"', async ({ page }) => {
+  await openRoute(page, '/cbt-md80');
+  await top(page).getByRole('button', { name: 'Airbus A320' }).click();
+  await expect(drawer(page).getByRole('heading', { name: 'A320 Lessons' })).toBeVisible();
+  await expect(lessonRow(page, 'Lesson 1: Flight deck overview')).toBeVisible();
+  await expect(top(page).getByRole('heading', { name: 'CBT Airbus A320', includeHidden: true })).toBeAttached();
+});
+
+test('an unplayable lesson gives "Video Format Error" and "Go Back" returns to the catalogue', async ({ page }) => {
+  await openModule(page, /Module 2: Systems/);
+  await lessonRow(page, 'Hydraulics').click();
+  const dialog = page.getByRole('dialog', { name: 'Video Format Error' });
+  await expect(dialog).toBeVisible({ timeout: 20_000 });
+  await dialog.getByRole('button', { name: 'Go Back' }).click();
+  await expect(top(page).getByRole('heading', { name: 'CBT MD-80' })).toBeVisible();
+});
+
+test('a broken-off download leaves the arrow and no file', async ({ page }) => {
+  await openModule(page, /Module 2: Systems/);
+  const row = lessonRow(page, 'Pneumatics');
+  await row.click();
+  await expect(page.getByText(/^Download failed: /)).toBeVisible({ timeout: 20_000 });
+  await expect(row.getByTestId('lesson-download')).toBeVisible();
+  expect(await videoFiles(page, 'md80')).toEqual([]);
+});
