@@ -142,16 +142,27 @@ export function CbtMd80Page() {
     const folder = downloadDir.current;
     if (folder === null || !type) return;
     console.log(`Checking downloaded files for ${currentTypeCode.current ?? ''} in: ${folder}`);
-    for (const lesson of listedLessons()) {
-      const path = lessonFilePath(lessonFolder.current.get(lesson) ?? folder, lesson.videoUrl ?? '');
-      // A running download owns its lesson's state.
-      if (path !== null && isDownloading(path)) continue;
-      const present = path !== null && (await hasFile(path));
-      if (!stillSelected(type)) return;
+    const started = performance.now();
+    // The files are looked up together and the marks drawn once: one redraw per lesson made a long list crawl.
+    const lessons = listedLessons();
+    const states = await Promise.all(
+      lessons.map(async (lesson) => {
+        const path = lessonFilePath(lessonFolder.current.get(lesson) ?? folder, lesson.videoUrl ?? '');
+        // A running download owns its lesson's state.
+        if (path !== null && isDownloading(path)) return null;
+        return path !== null && (await hasFile(path));
+      }),
+    );
+    if (!stillSelected(type)) return;
+    lessons.forEach((lesson, i) => {
+      const present = states[i];
+      if (present === null) return;
       lesson.isDownloaded = present;
       lesson.downloadProgress = present ? 1 : 0;
-      redraw();
-    }
+    });
+    redraw();
+    // A user-timing entry, so a profile (and the benchmark) sees how long the check took.
+    performance.measure('checkDownloadedFiles', { start: started });
   }, [listedLessons, redraw]);
 
   // ---- loads ----
