@@ -603,7 +603,7 @@ export function CbtMd80Page() {
           {isFlatStructure ? (
             <FlatStructureDrawer version={version} lessons={flatLessons} isLoadingContent={isLoadingContent} onOpenLesson={onOpenLesson} onClose={closeDrawer} />
           ) : (
-            <ModuleStructureDrawer version={version} typeName={selectedType.name} modules={cbtModules} isLoadingContent={isLoadingContent} onOpenLesson={onOpenLesson} onClose={closeDrawer} />
+            <ModuleStructureDrawer key={selectedType.id} version={version} typeName={selectedType.name} modules={cbtModules} isLoadingContent={isLoadingContent} onOpenLesson={onOpenLesson} onClose={closeDrawer} />
           )}
         </SwipeableDrawer>
       )}
