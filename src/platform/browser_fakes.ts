@@ -21,6 +21,7 @@ interface LaunchState {
 import { AirportSelectionPage } from '../pages/airport_selection_page';
 import { AirportDetailPage } from '../pages/airport_detail_page';
 import { NavaidDetailPage } from '../pages/navaid_detail_page';
+import { AnswerSheetPage } from '../pages/answer_sheet';
 
 /** Runs a step on the page stack as soon as it exists (start-up may still be under way). */
 function whenReady<T>(step: (nav: NavigatorController) => T): Promise<T> {
@@ -72,5 +73,18 @@ export function installBrowserFakesIfAsked(): void {
       )),
     openAirportDetail: (airport: Record<string, unknown>) => whenReady((nav) => nav.push(createElement(AirportDetailPage, { airport }))),
     openNavaidDetail: (navaid: Record<string, unknown>) => whenReady((nav) => nav.push(createElement(NavaidDetailPage, { navaid }))),
+    // A graded exam of `count` made-up questions, every third one answered wrongly.
+    openAnswerSheet: (count: number) =>
+      whenReady((nav) => {
+        const questions = Array.from({ length: count }, (_, i) => ({
+          question: `Sample question ${i + 1}: which altitude is flown on this leg of the route?`,
+          options: ['FL070', 'FL080', 'FL090', 'FL100'],
+          correct: i % 4,
+          description: i % 5 === 0 ? 'See the en-route chart for the minimum altitudes.' : '',
+        }));
+        const answers = questions.map((q, i) => (i % 3 === 0 ? (q.correct + 1) % 4 : q.correct));
+        const score = answers.filter((a, i) => a === questions[i].correct).length;
+        return nav.push(createElement(AnswerSheetPage, { questions, answers, score, timeRemaining: '12:34' }));
+      }),
   };
 }
