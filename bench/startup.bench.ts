@@ -50,7 +50,7 @@ try {
     for (let i = 0; i < RUNS; i++) {
       const { context, page } = await bench.open(prefs, watchFirstControl);
       await page.goto(bench.appUrl);
-      const r = (await page.evaluate('window.__ready')) as { ms: number; scripts: string[] };
+      const r = await page.evaluate<{ ms: number; scripts: string[] }>('window.__ready');
       ready.push(r.ms);
       kb.push(r.scripts.reduce((sum, s) => sum + gzipKb(s), 0));
       chunks.push(r.scripts.length);

@@ -104,7 +104,7 @@ export async function pushRoute(page: Page, route: string): Promise<void> {
  */
 export async function timeInPage(page: Page, act: string, done: string, timeoutMs = 60_000): Promise<number> {
   // Page-side code goes as text: the bench runner's transpiler would wrap inner functions in helpers the page lacks.
-  return page.evaluate(`new Promise((resolve, reject) => {
+  return page.evaluate<number>(`new Promise((resolve, reject) => {
     const test = () => (${done});
     const t0 = performance.now();
     const tick = () => {
@@ -114,7 +114,7 @@ export async function timeInPage(page: Page, act: string, done: string, timeoutM
     };
     (() => { ${act} })();
     requestAnimationFrame(tick);
-  })`) as Promise<number>;
+  })`);
 }
 
 /** Page-side source that types a whole value into an input the way React sees a keystroke. */

@@ -11,8 +11,10 @@ import { isTemporaryName } from '../services/download_service';
 import { AipDocumentActions, useAipDocuments } from '../widgets/aip_documents';
 import { BackAppBar } from '../widgets/back_app_bar';
 import { LightSurface } from '../widgets/light_surface';
-import { PdfViewerPage } from '../widgets/pdf_viewer_page';
 import { Centered } from '../widgets/centered';
+import { lazyPage } from '../app/lazy_page';
+
+const PdfViewerPage = lazyPage(() => import('../widgets/pdf_viewer_page'), 'PdfViewerPage');
 
 const GENERIC_ERROR = 'An error occurred. Please try again.';
 const BLUE = '#2196F3';

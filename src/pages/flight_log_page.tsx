@@ -9,8 +9,10 @@ import { loadFlightLogs, replaceFlightLogAt, type FlightLogRecord } from '../mod
 import { BackAppBar } from '../widgets/back_app_bar';
 import { EditFlightDialog } from '../widgets/flight_log/edit_flight_dialog';
 import { SummaryHeader } from '../widgets/flight_log/summary_header';
-import { FlightLogEntryPage } from './add_flight_wizard';
 import { computeStats, formatListDate, safe } from './flight_log_logic';
+import { lazyPage } from '../app/lazy_page';
+
+const FlightLogEntryPage = lazyPage(() => import('./add_flight_wizard'), 'FlightLogEntryPage');
 
 export { applyEdit, computeStats, formatListDate, hoursString, parseHours, readEditedDate, safe } from './flight_log_logic';
 

@@ -1,13 +1,18 @@
 import '@testing-library/jest-dom/vitest';
 import 'fake-indexeddb/auto';
-import { afterEach, beforeEach } from 'vitest';
+import { afterEach, beforeAll, beforeEach } from 'vitest';
 import { cleanup } from '@testing-library/react';
 import { installPlatformFakes, type PlatformFakes } from '../platform/fakes';
-import { overlays } from '../app/overlay';
+import { loadOverlayLayer, overlays } from '../app/overlay';
 
 declare global {
   var fakes: PlatformFakes;
 }
+
+// The overlay layer is its own chunk in the app; tests have it from the start.
+beforeAll(async () => {
+  await loadOverlayLayer();
+});
 
 beforeEach(() => {
   globalThis.fakes = installPlatformFakes();

@@ -30,8 +30,10 @@ import { externalOpener } from '../platform/external';
 import { preferences } from '../platform/preferences';
 import { PersianLabelsService } from '../services/persian_labels_service';
 import { UserDataService } from '../services/user_data_service';
-import { ContactPage } from '../pages/contact_page';
 import { errorMessage } from '../utils/use_alive';
+import { lazyPage } from '../app/lazy_page';
+
+const ContactPage = lazyPage(() => import('../pages/contact_page'), 'ContactPage');
 
 const BLUE = '#1976D2';
 export const FALLBACK_VERSION = '1.4.0';

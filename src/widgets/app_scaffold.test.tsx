@@ -37,7 +37,7 @@ describe('app bar', () => {
     const { nav } = renderPage(<AppScaffold body={<p>content</p>} />);
     await user().click(screen.getByRole('button', { name: 'AI Search' }));
     expect(nav.depth).toBe(2);
-    expect(screen.getByTestId('placeholder-page')).toHaveTextContent('AISearchPage');
+    expect(await screen.findByTestId('placeholder-page')).toHaveTextContent('AISearchPage');
   });
 });
 
@@ -138,7 +138,7 @@ describe('drawer', () => {
     const { nav } = renderPage(<AppScaffold body={null} />);
     await user().click(within(await openDrawer()).getByText('Support'));
     expect(nav.depth).toBe(2);
-    expect(screen.getByTestId('placeholder-page')).toHaveTextContent('ContactPage');
+    expect(await screen.findByTestId('placeholder-page')).toHaveTextContent('ContactPage');
   });
 
   it('toggling "FA" twice returns the flag and the stored value to where they were', async () => {

@@ -7,10 +7,12 @@ import PersonIcon from '@mui/icons-material/Person';
 import { useState, type ReactNode } from 'react';
 import { useNavigator } from '../app/navigator';
 import { assets } from '../platform/assets';
-import { AISearchPage } from '../pages/ai_search_page';
 import { AppDrawer, useFrameInfo } from './app_drawer';
 import { useAlive } from '../utils/use_alive';
 import { useDrawerState } from '../utils/use_drawer_state';
+import { lazyPage } from '../app/lazy_page';
+
+const AISearchPage = lazyPage(() => import('../pages/ai_search_page'), 'AISearchPage');
 
 export interface AppScaffoldProps {
   body: ReactNode;
