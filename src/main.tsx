@@ -1,6 +1,8 @@
 import { createRoot } from 'react-dom/client';
 import './app/fonts.css';
 import { MyApp } from './app/my_app';
+// Only the e2e build gets the device stand-ins; every other build resolves this to an empty module.
+import { installBrowserFakesIfAsked } from './platform/browser_fakes';
 import { PersianLabelsService } from './services/persian_labels_service';
 import { pushMessaging, type PushMessage } from './platform/push_messaging';
 import { localNotificationsClient } from './platform/local_notifications';
@@ -145,11 +147,7 @@ async function setUpDevice(): Promise<void> {
  * Resolves once the device set-up has finished.
  */
 export async function main(render: () => void = renderApp): Promise<void> {
-  if (import.meta.env.VITE_PLATFORM_FAKES === '1') {
-    // Only the e2e build has the device stand-ins; the production build leaves this chunk out.
-    const { installBrowserFakesIfAsked } = await import('./platform/browser_fakes');
-    installBrowserFakesIfAsked();
-  }
+  installBrowserFakesIfAsked();
   try {
     await PersianLabelsService.initialize();
   } catch (e) {

@@ -1,4 +1,5 @@
 import { createElement } from 'react';
+import { lazyPage } from '../app/lazy_page';
 import { config } from '../config';
 import { FakeOpener, setExternalOpener } from './external';
 import { FakeConnectivity, setConnectivity } from './connectivity';
@@ -8,7 +9,8 @@ import { onNavigatorReady } from '../app/my_app';
 import { FakePushMessaging, setPushMessaging, type PushMessage } from './push_messaging';
 import { BannerLocalNotifications, setLocalNotificationsClient } from './local_notifications';
 import { FakeAppLinks, setAppLinks } from './app_links';
-import { ProfileSettingsPage } from '../settings_page';
+
+const ProfileSettingsPage = lazyPage(() => import('../settings_page'), 'ProfileSettingsPage');
 
 /** Pages without a route of their own that e2e tests open directly. */
 const TEST_PAGES = { ProfileSettingsPage } as const;
@@ -18,10 +20,11 @@ interface LaunchState {
   link?: string;
   message?: PushMessage;
 }
-import { AirportSelectionPage } from '../pages/airport_selection_page';
-import { AirportDetailPage } from '../pages/airport_detail_page';
-import { NavaidDetailPage } from '../pages/navaid_detail_page';
-import { AnswerSheetPage } from '../pages/answer_sheet';
+
+const AirportSelectionPage = lazyPage(() => import('../pages/airport_selection_page'), 'AirportSelectionPage');
+const AirportDetailPage = lazyPage(() => import('../pages/airport_detail_page'), 'AirportDetailPage');
+const NavaidDetailPage = lazyPage(() => import('../pages/navaid_detail_page'), 'NavaidDetailPage');
+const AnswerSheetPage = lazyPage(() => import('../pages/answer_sheet'), 'AnswerSheetPage');
 
 /** Runs a step on the page stack as soon as it exists (start-up may still be under way). */
 function whenReady<T>(step: (nav: NavigatorController) => T): Promise<T> {

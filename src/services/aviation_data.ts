@@ -63,3 +63,24 @@ export function fieldText(record: Record<string, unknown> | null | undefined, ke
 export function isEmptyRecord(record: Record<string, unknown> | null | undefined): boolean {
   return !record || Object.keys(record).length === 0;
 }
+
+/** The fields the airport picker searches, in any case. */
+export const AIRPORT_SEARCH_KEYS = ['name', 'icao_code', 'iata_code', 'municipality', 'iso_country'] as const;
+
+// Fields are joined with a character no typed search holds, so a match never spans two fields.
+const FIELD_BREAK = '\u0000';
+
+/** One lower-cased search text per record, made once when the file is read instead of at every keystroke. */
+export function searchTexts(records: readonly Record<string, unknown>[], keys: readonly string[]): string[] {
+  return records.map((r) => keys.map((k) => fieldText(r, k).toLowerCase()).join(FIELD_BREAK));
+}
+
+/** The records whose search text contains the search, in file order; an empty search keeps all. */
+export function filterBySearchTexts<T>(records: readonly T[], texts: readonly string[], search: string): T[] {
+  if (search === '') return [...records];
+  const s = search.toLowerCase();
+  if (s.includes(FIELD_BREAK)) return [];
+  const found: T[] = [];
+  for (let i = 0; i < records.length; i++) if (texts[i].includes(s)) found.push(records[i]);
+  return found;
+}
