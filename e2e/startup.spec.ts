@@ -72,6 +72,35 @@ test('a "tallwing://open/quiz" link that launched the app opens "/quiz" once the
   await expect(page.locator('.tw-page')).toHaveCount(2);
 });
 
+test('a preferences store that cannot be read still starts the app on the welcome pages', async ({ page }) => {
+  const logs: string[] = [];
+  page.on('console', (m) => logs.push(m.text()));
+  await seedPreferences(page, signedInUser);
+  await page.addInitScript(() => {
+    // The stored user is there, but every read of the store fails.
+    Storage.prototype.getItem = () => {
+      throw new DOMException('The operation is insecure.', 'SecurityError');
+    };
+  });
+  await page.goto('./');
+  await expect(page.getByTestId('welcome-screen')).toBeVisible();
+  await expect(page.locator('.tw-page')).toHaveCount(1);
+  expect(logs.filter((l) => l.startsWith('Error loading the Persian labels setting: '))).toHaveLength(1);
+  expect(logs.some((l) => l.startsWith('Error checking login status: '))).toBe(true);
+});
+
+test('a launch message that names the main app opens no second shell', async ({ page }) => {
+  await seedPreferences(page, signedInUser);
+  await page.addInitScript(() => {
+    (window as unknown as { __tallwingLaunch: unknown }).__tallwingLaunch = { message: { messageId: 'm-3', data: { action_type: 'app', action_value: 'open_app' } } };
+  });
+  await page.goto('./');
+  await expect(page.getByRole('button', { name: 'Profile' })).toBeVisible();
+  await page.waitForTimeout(500);
+  await expect(page.locator('.tw-page')).toHaveCount(1);
+  await expect.poll(async () => (await requestsTo('/services/version_check.php')).length, { timeout: 6000 }).toBe(1);
+});
+
 test('a later "tallwing://open/quiz" link opens "/quiz"; an unknown page opens nothing', async ({ page }) => {
   await page.goto('./');
   await expect(page.locator('.tw-page')).toHaveCount(1);

@@ -13,6 +13,7 @@ import { BackAppBar } from '../widgets/back_app_bar';
 import { LightSurface } from '../widgets/light_surface';
 import { Centered } from '../widgets/centered';
 import { lazyPage } from '../app/lazy_page';
+import { usePdfPreload } from '../widgets/pdf_view';
 
 const PdfViewerPage = lazyPage(() => import('../widgets/pdf_viewer_page'), 'PdfViewerPage');
 
@@ -21,6 +22,7 @@ const BLUE = '#2196F3';
 
 /** The AIP browser: sections and folders of the packaged menu, documents downloaded on request. */
 export function AIPPage() {
+  usePdfPreload();
   const page = usePage();
   const nav = useNavigator();
   const docs = useAipDocuments();

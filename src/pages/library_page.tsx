@@ -42,11 +42,13 @@ import {
 } from './library_catalogue';
 import { Centered } from '../widgets/centered';
 import { lazyPage } from '../app/lazy_page';
+import { usePdfPreload } from '../widgets/pdf_view';
 
 const BookDetailsPage = lazyPage(() => import('./book_details_page'), 'BookDetailsPage');
 
 /** The library: the service's books, cached for offline use, with the downloaded ones in a drawer. */
 export function LibraryPage() {
+  usePdfPreload();
   const page = usePage();
   const nav = useNavigator();
   const [search, setSearch] = useState('');
