@@ -179,3 +179,16 @@ test('the club tab shows the service slides and the about tab the service conten
   await page.getByRole('tab', { name: 'About' }).click();
   await expect(page.getByText('Club news and partner offers')).toBeVisible();
 });
+
+test('a page whose code cannot be fetched says so, and Retry opens it once the network is back', async ({ page }) => {
+  await page.goto('./');
+  await expect(page.locator('.tw-page')).toHaveCount(1);
+  await page.route(/\/assets\/about_page-[\w-]+\.js$/, (route) => route.abort('internetdisconnected'));
+  await page.evaluate(() => void (window as unknown as { __tallwing: { pushNamed(r: string): Promise<unknown> } }).__tallwing.pushNamed('/about'));
+  await expect(top(page).getByText('This page could not be loaded.')).toBeVisible();
+  await page.unrouteAll();
+  await top(page).getByRole('button', { name: 'Retry' }).click();
+  await expect(top(page).getByText('This page could not be loaded.')).toHaveCount(0);
+  await expect(top(page).getByRole('progressbar', { name: 'Loading page' })).toHaveCount(0);
+  await expect(top(page)).toHaveAttribute('data-route', '/about');
+});
