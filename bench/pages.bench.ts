@@ -40,35 +40,54 @@ function flights(n: number) {
 }
 
 async function logbook() {
-  const open: Record<number, number[]> = { 10: [], 1000: [] };
-  const dialog: Record<number, number[]> = { 10: [], 1000: [] };
-  const save: Record<number, number[]> = { 10: [], 1000: [] };
+  type Series = Record<number, number[]>;
+  const blank = (): Series => ({ 10: [], 1000: [] });
+  const open = blank();
+  const warmOpen = blank();
+  const dialog = blank();
+  const warmDialog = blank();
+  const save = blank();
+  const openPage = (page: Page) => timeInPage(page, tw(`pushNamed('/flight-log')`), `document.querySelector('[data-testid="flight-card"]') !== null`);
+  const openDialog = (page: Page) =>
+    timeInPage(page, `document.querySelector('[aria-label="Edit flight"]').click();`, `[...document.querySelectorAll('[role="dialog"] button')].some((b) => b.textContent === 'Save changes')`);
   for (const n of [10, 1000]) {
     for (let i = 0; i < RUNS; i++) {
       const { context, page } = await bench!.open({ ...signedIn, flight_logs_v1: storedText(JSON.stringify(flights(n))) });
       await ready(page);
-      open[n].push(await timeInPage(page, tw(`pushNamed('/flight-log')`), `document.querySelector('[data-testid="flight-card"]') !== null`));
-      dialog[n].push(
-        await timeInPage(page, `document.querySelector('[aria-label="Edit flight"]').click();`, `[...document.querySelectorAll('[role="dialog"] button')].some((b) => b.textContent === 'Save changes')`),
-      );
+      // First opening of the run: the page's code is fetched then.
+      open[n].push(await openPage(page));
+      dialog[n].push(await openDialog(page));
+      // Saved once the list shows the edited departure (the dialog's fade-out is not counted).
+      const route = `ED${String(i).padStart(2, '0')}`;
       save[n].push(
         await timeInPage(
           page,
-          `[...document.querySelectorAll('[role="dialog"] button')].find((b) => b.textContent === 'Save changes').click();`,
-          `document.querySelector('[role="dialog"]') === null`,
+          `const field = [...document.querySelectorAll('[role="dialog"] label')].find((l) => l.textContent.startsWith('Departure ICAO'));
+          const input = document.getElementById(field.htmlFor);
+          const set = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set;
+          set.call(input, '${route}');
+          input.dispatchEvent(new Event('input', { bubbles: true }));
+          setTimeout(() => [...document.querySelectorAll('[role="dialog"] button')].find((b) => b.textContent === 'Save changes').click(), 0);`,
+          `(document.querySelector('[data-testid="flight-card"] h6')?.textContent ?? '').startsWith('${route}')`,
         ),
       );
+      await page.waitForFunction(`document.querySelector('[role="dialog"]') === null`);
+      await page.evaluate('history.back()');
+      await page.waitForFunction(`document.querySelectorAll('.tw-page').length === 1`);
+      warmOpen[n].push(await openPage(page));
+      warmDialog[n].push(await openDialog(page));
       await context.close();
     }
   }
-  for (const [label, series, target] of [
-    ['open', open, 300],
-    ['edit dialog', dialog, 100],
-    ['save', save, 200],
-  ] as const) {
+  const line = (label: string, series: Series, target: number) => {
     const ratio = median(series[1000]) / median(series[10]);
     console.log(`logbook ${label}: 1,000 flights ${figures(series[1000])} (target median ≤ ${target} ms); 10 flights ${figures(series[10])}; ratio ${ratio.toFixed(2)} (must stay < 3)`);
-  }
+  };
+  line('open, first of the run', open, 300);
+  line('open, again', warmOpen, 300);
+  line('edit dialog, first', dialog, 100);
+  line('edit dialog, again', warmDialog, 100);
+  line('save', save, 200);
 }
 
 async function picker() {

@@ -13,7 +13,7 @@ import { BackAppBar } from '../widgets/back_app_bar';
 import { LightSurface } from '../widgets/light_surface';
 import { Centered } from '../widgets/centered';
 import { lazyPage } from '../app/lazy_page';
-import { usePdfPreload } from '../widgets/pdf_view';
+import { usePdfPreload } from '../widgets/pdf_preload';
 
 const PdfViewerPage = lazyPage(() => import('../widgets/pdf_viewer_page'), 'PdfViewerPage');
 

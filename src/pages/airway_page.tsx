@@ -3,7 +3,8 @@ import CloseIcon from '@mui/icons-material/Close';
 import SearchIcon from '@mui/icons-material/Search';
 import { useRef, useState } from 'react';
 import { BackAppBar } from '../widgets/back_app_bar';
-import { PdfView, type PdfViewController, usePdfPreload } from '../widgets/pdf_view';
+import { PdfView, type PdfViewController } from '../widgets/pdf_view';
+import { usePdfPreload } from '../widgets/pdf_preload';
 
 export const AIRWAY_MANUAL_ASSET = 'assets/data/Airway_August_14_2014.pdf';
 

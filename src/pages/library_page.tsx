@@ -42,7 +42,7 @@ import {
 } from './library_catalogue';
 import { Centered } from '../widgets/centered';
 import { lazyPage } from '../app/lazy_page';
-import { usePdfPreload } from '../widgets/pdf_view';
+import { usePdfPreload } from '../widgets/pdf_preload';
 
 const BookDetailsPage = lazyPage(() => import('./book_details_page'), 'BookDetailsPage');
 

@@ -1,9 +1,12 @@
 import '@testing-library/jest-dom/vitest';
 import 'fake-indexeddb/auto';
 import { afterEach, beforeAll, beforeEach } from 'vitest';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { installPlatformFakes, type PlatformFakes } from '../platform/fakes';
 import { loadOverlayLayer, overlays } from '../app/overlay';
+
+// Pages are lazy chunks: the first push of a page compiles its module, which takes a while on a busy machine.
+configure({ asyncUtilTimeout: 5000 });
 
 declare global {
   var fakes: PlatformFakes;

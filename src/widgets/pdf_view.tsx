@@ -1,5 +1,5 @@
 import { CircularProgress } from '@mui/material';
-import { lazy, Suspense, useEffect, type RefObject } from 'react';
+import { lazy, Suspense, type RefObject } from 'react';
 import { Centered } from './centered';
 
 /** Where a PDF comes from: a documents-directory file, a packaged asset, or bytes. */
@@ -26,23 +26,8 @@ export interface PdfViewProps {
   controllerRef?: RefObject<PdfViewController | null>;
 }
 
-// pdf.js is large: it is fetched the first time a document is shown, or sooner by preloadPdfView.
-const loadCore = () => import('./pdf_view_core');
-const PdfViewCore = lazy(loadCore);
-
-/** Starts fetching the viewer and pdf.js; pages that lead to documents call it when they open. */
-export function preloadPdfView(): void {
-  // The library is fetched beside the viewer's chunk instead of after it.
-  import('pdfjs-dist').catch(() => undefined);
-  loadCore()
-    .then((core) => core.loadPdfjs())
-    .catch((e: unknown) => console.log(`Error preloading the PDF viewer: ${String(e)}`));
-}
-
-/** The same as an effect of a page: once, when it opens. */
-export function usePdfPreload(): void {
-  useEffect(preloadPdfView, []);
-}
+// pdf.js is large: it is fetched the first time a document is shown, or sooner (pdf_preload.ts).
+const PdfViewCore = lazy(() => import('./pdf_view_core'));
 
 /** A PDF with vertical scrolling, text selection and search. */
 export function PdfView(props: PdfViewProps) {
