@@ -36,10 +36,11 @@ export function firstPagePreload(): Plugin {
       order: 'post',
       handler(html, ctx) {
         const bundle = ctx.bundle;
-        if (!bundle) return html;
+        // Only the app's own page; other pages of a build (test harnesses) start no app.
+        if (!bundle || ctx.path !== '/index.html') return html;
         const list = chunksOf(bundle);
         const byFile = new Map(list.map((c) => [c.fileName, c]));
-        const entry = list.find((c) => c.isEntry);
+        const entry = ctx.chunk ?? list.find((c) => c.isEntry);
         const loaded = entry ? closure(byFile, entry.fileName) : new Set<string>();
         const filesFor = (module: string) => {
           const chunk = list.find((c) => c.facadeModuleId?.replaceAll('\\', '/').endsWith(module));
