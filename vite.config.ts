@@ -5,6 +5,9 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { firstPagePreload } from './scripts/vite_first_page_preload';
 
+// The e2e build adds pages of its own (e2e/harness/); the production build never has them.
+const harness = process.env.TALLWING_E2E_HARNESS === '1';
+
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
 /** The e2e device stand-ins ship only in a build asked for them; elsewhere main.tsx gets an empty module. */
@@ -28,7 +31,11 @@ export default defineConfig(({ mode }) => ({
   build: {
     outDir: process.env.TALLWING_OUT_DIR ?? 'dist',
     chunkSizeWarningLimit: 2500,
+    ...(harness ? { rolldownOptions: { input: { main: 'index.html', pictures: 'e2e/harness/pictures.html' } } } : {}),
   },
+  // The picture index's SQLite worker loads its engine as a module.
+  worker: { format: 'es' },
+  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
   test: {

@@ -5,6 +5,7 @@ declare const __APP_VERSION__: string;
 interface ImportMetaEnv {
   readonly VITE_SERVICE_BASE_URL?: string;
   readonly VITE_SUPPORT_PANEL_URL?: string;
+  readonly VITE_SUPPORT_PANEL_API_KEY?: string;
   readonly VITE_AI_GATEWAY_URL?: string;
   readonly VITE_AI_GATEWAY_TOKEN?: string;
   readonly VITE_WEATHER_BASE_URL?: string;
@@ -16,4 +17,7 @@ interface ImportMetaEnv {
   readonly VITE_CONTACT_WEBSITE?: string;
   readonly VITE_CONTACT_ADDRESS?: string;
   readonly VITE_PLATFORM_FAKES?: string;
+  readonly VITE_IMAGE_CACHE_MAX_AGE_DAYS?: string;
+  readonly VITE_IMAGE_CACHE_MAX_ENTRIES?: string;
+  readonly VITE_IMAGE_CACHE_MAX_MB?: string;
 }

@@ -25,6 +25,7 @@ const AirportSelectionPage = lazyPage(() => import('../pages/airport_selection_p
 const AirportDetailPage = lazyPage(() => import('../pages/airport_detail_page'), 'AirportDetailPage');
 const NavaidDetailPage = lazyPage(() => import('../pages/navaid_detail_page'), 'NavaidDetailPage');
 const AnswerSheetPage = lazyPage(() => import('../pages/answer_sheet'), 'AnswerSheetPage');
+const UserProfilePage = lazyPage(() => import('../pages/user_profile_page'), 'UserProfilePage');
 
 /** Runs a step on the page stack as soon as it exists (start-up may still be under way). */
 function whenReady<T>(step: (nav: NavigatorController) => T): Promise<T> {
@@ -89,5 +90,7 @@ export function installBrowserFakesIfAsked(): void {
         const score = answers.filter((a, i) => a === questions[i].correct).length;
         return nav.push(createElement(AnswerSheetPage, { questions, answers, score, timeRemaining: '12:34' }));
       }),
+    // A user's channel, as the story strip opens it.
+    openUserProfile: (userId: string) => whenReady((nav) => nav.push(createElement(UserProfilePage, { userId }))),
   };
 }
