@@ -6,8 +6,9 @@ type OutputChunk = Rollup.OutputChunk;
 /** The page modules that can be the first page, and the stored keys that choose between them. */
 const WELCOME = '/src/pages/welcome_screen.tsx';
 const SHELL = '/src/pages/main_wrapper.tsx';
-/** The font faces the first page draws with. */
-const FIRST_FONTS = [/Vazirmatn-Regular-[\w-]+\.woff2$/, /Vazirmatn-Medium-[\w-]+\.woff2$/];
+/** The two font faces each first page draws with (the welcome pages' titles are bold, the shell's tabs medium). */
+const WELCOME_FONTS = [/Vazirmatn-Regular-[\w-]+\.woff2$/, /Vazirmatn-Bold-[\w-]+\.woff2$/];
+const SHELL_FONTS = [/Vazirmatn-Regular-[\w-]+\.woff2$/, /Vazirmatn-Medium-[\w-]+\.woff2$/];
 
 function chunksOf(bundle: OutputBundle): OutputChunk[] {
   return Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk');
@@ -25,8 +26,8 @@ function closure(chunks: Map<string, OutputChunk>, file: string, into = new Set<
  * Pages are lazy chunks, so the first page's code would only be asked for once the entry has
  * run. index.html starts fetching it at once instead: a small script picks the welcome pages or
  * the shell from the stored sign-in keys (the browser's store; elsewhere it guesses the welcome
- * pages) and adds module preloads for that chunk and what it imports. The two font faces of the
- * first page are preloaded too.
+ * pages) and adds module preloads for that chunk and what it imports, and preloads for the two
+ * font faces that page draws with.
  */
 export function firstPagePreload(): Plugin {
   return {
@@ -49,21 +50,14 @@ export function firstPagePreload(): Plugin {
         };
         const welcome = filesFor(WELCOME);
         const shell = filesFor(SHELL);
+        const fonts = (patterns: RegExp[]) => Object.keys(bundle).filter((f) => patterns.some((re) => re.test(f))).map((f) => `./${f}`);
         const script = `(function(){var signedIn=false;try{var s=window.localStorage;signedIn=s.getItem('CapacitorStorage.id')!==null&&s.getItem('CapacitorStorage.phone_number')!==null}catch(e){}
 var files=signedIn?${JSON.stringify(shell)}:${JSON.stringify(welcome)};
-for(var i=0;i<files.length;i++){var l=document.createElement('link');l.rel='modulepreload';l.href=files[i];document.head.appendChild(l)}})();`;
-        const fonts = Object.keys(bundle).filter((f) => FIRST_FONTS.some((re) => re.test(f)));
-        return {
-          html,
-          tags: [
-            { tag: 'script', children: script, injectTo: 'head-prepend' as const },
-            ...fonts.map((f) => ({
-              tag: 'link',
-              attrs: { rel: 'preload', as: 'font', type: 'font/woff2', href: `./${f}`, crossorigin: '' },
-              injectTo: 'head' as const,
-            })),
-          ],
-        };
+var fonts=signedIn?${JSON.stringify(fonts(SHELL_FONTS))}:${JSON.stringify(fonts(WELCOME_FONTS))};
+function add(href,rel,font){var l=document.createElement('link');l.rel=rel;l.href=href;if(font){l.as='font';l.type='font/woff2';l.crossOrigin=''}document.head.appendChild(l)}
+for(var i=0;i<files.length;i++)add(files[i],'modulepreload',false);
+for(var j=0;j<fonts.length;j++)add(fonts[j],'preload',true)})();`;
+        return { html, tags: [{ tag: 'script', children: script, injectTo: 'head-prepend' as const }] };
       },
     },
   };

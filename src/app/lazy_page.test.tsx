@@ -13,7 +13,7 @@ describe('lazyPage', () => {
     const Page = lazyPage(() => new Promise<{ Greeting: typeof Greeting }>((r) => (deliver = r)), 'Greeting');
     render(<Page name="pilot" />);
     expect(screen.getByRole('progressbar', { name: 'Loading page' })).toBeInTheDocument();
-    await act(async () => deliver({ Greeting }));
+    act(() => deliver({ Greeting }));
     expect(await screen.findByText('Hello pilot')).toBeInTheDocument();
   });
 
