@@ -8,7 +8,7 @@ import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import { usePage } from '../app/navigator';
 import { showError } from '../app/overlay';
-import { AIRPORT_SEARCH_KEYS, fieldText, filterBySearchTexts, isEmptyRecord, loadAirports, searchTexts, type AirportRecord } from '../services/aviation_data';
+import { AIRPORT_SEARCH_KEYS, fieldText, filterBySearchTexts, isEmptyRecord, loadSearchableAirports, searchTexts, type AirportRecord } from '../services/aviation_data';
 import { VirtualList } from '../widgets/virtual_list';
 import { BackAppBar } from '../widgets/back_app_bar';
 import { Centered } from '../widgets/centered';
@@ -44,7 +44,7 @@ export function getAirportCodes(airport: AirportRecord): string {
 }
 
 const ROW_HEIGHT = 100;
-const OVERSCAN = 6;
+const OVERSCAN = 3;
 
 export function AirportSelectionPage({ onSelected, selectedAirport }: AirportSelectionPageProps) {
   const page = usePage();
@@ -58,10 +58,10 @@ export function AirportSelectionPage({ onSelected, selectedAirport }: AirportSel
 
   useEffect(() => {
     let live = true;
-    loadAirports().then(
-      (list) => {
+    loadSearchableAirports(AIRPORT_SEARCH_KEYS).then(
+      (loaded) => {
         if (!live || !page.isMounted()) return;
-        setAll({ airports: list, texts: searchTexts(list, AIRPORT_SEARCH_KEYS) });
+        setAll(loaded);
         setLoading(false);
       },
       (e: unknown) => {
@@ -183,7 +183,7 @@ function AirportList({ airports, selectedId, onPick }: { airports: AirportRecord
 
   return (
     <Box sx={{ flex: 1, minHeight: 0 }}>
-      <VirtualList items={airports} itemKey={positionKey} estimateSize={ROW_HEIGHT} overscan={OVERSCAN} renderItem={renderRow} scrollerRef={setScroller} aria-label="Airports" />
+      <VirtualList items={airports} itemKey={positionKey} estimateSize={ROW_HEIGHT} fixedSize overscan={OVERSCAN} renderItem={renderRow} scrollerRef={setScroller} aria-label="Airports" />
     </Box>
   );
 }
