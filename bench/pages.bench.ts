@@ -123,14 +123,21 @@ async function pdf() {
 }
 
 async function answerSheet() {
-  const times: number[] = [];
+  const first: number[] = [];
+  const again: number[] = [];
+  const open = (page: Page) =>
+    timeInPage(page, tw('openAnswerSheet(121)'), `document.querySelector('[data-testid="answer-sheet-time"]') !== null && document.querySelector('[data-testid="answer-card"]') !== null`);
   for (let i = 0; i < RUNS; i++) {
     const { context, page } = await bench!.open(signedIn);
     await ready(page);
-    times.push(await timeInPage(page, tw('openAnswerSheet(121)'), `document.querySelector('[data-testid="answer-sheet-time"]') !== null && document.querySelector('[data-testid="answer-card"]') !== null`));
+    // The first opening fetches the sheet's code (in the app it comes with the exam page's chunk).
+    first.push(await open(page));
+    await page.evaluate('history.back()');
+    await page.waitForFunction(`document.querySelectorAll('.tw-page').length === 1`);
+    again.push(await open(page));
     await context.close();
   }
-  console.log(`answer sheet of 121 questions open: ${figures(times)} (target median ≤ 150 ms)`);
+  console.log(`answer sheet of 121 questions open: first ${figures(first)}; again ${figures(again)} (target median ≤ 150 ms)`);
 }
 
 try {
