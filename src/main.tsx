@@ -4,6 +4,7 @@ import { MyApp } from './app/my_app';
 // Only the e2e build gets the device stand-ins; every other build resolves this to an empty module.
 import { installBrowserFakesIfAsked } from './platform/browser_fakes';
 import { PersianLabelsService } from './services/persian_labels_service';
+import { sweepTemporaryFiles } from './services/download_service';
 import { pushMessaging, type PushMessage } from './platform/push_messaging';
 import { localNotificationsClient } from './platform/local_notifications';
 import { appLinks } from './platform/app_links';
@@ -148,6 +149,7 @@ async function setUpDevice(): Promise<void> {
  */
 export async function main(render: () => void = renderApp): Promise<void> {
   installBrowserFakesIfAsked();
+  void sweepTemporaryFiles();
   try {
     await PersianLabelsService.initialize();
   } catch (e) {
