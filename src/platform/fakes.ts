@@ -10,6 +10,8 @@ import { FakePageFetcher, setWebPageFetcher } from './web_view';
 import { FakePushMessaging, setPushMessaging } from './push_messaging';
 import { FakeLocalNotifications, setLocalNotificationsClient } from './local_notifications';
 import { FakeAppLinks, setAppLinks } from './app_links';
+import { FakeClipboard, setClipboard } from './clipboard';
+import { FakeImagePicker, setImagePicker } from './image_picker';
 
 /** Fresh in-memory stand-ins for every device facility; returns them for inspection. */
 export function installPlatformFakes() {
@@ -26,6 +28,8 @@ export function installPlatformFakes() {
     notifications: new FakeLocalNotifications(),
     links: new FakeAppLinks(),
     fileOpener: new FakeFileOpener(),
+    clipboard: new FakeClipboard(),
+    imagePicker: new FakeImagePicker(),
   };
   setPreferences(fakes.preferences);
   setSecureStore(fakes.secureStore);
@@ -39,6 +43,8 @@ export function installPlatformFakes() {
   setLocalNotificationsClient(fakes.notifications);
   setAppLinks(fakes.links);
   setFileOpener(fakes.fileOpener);
+  setClipboard(fakes.clipboard);
+  setImagePicker(fakes.imagePicker);
   return fakes;
 }
 
