@@ -12,6 +12,7 @@ import { FakeLocalNotifications, setLocalNotificationsClient } from './local_not
 import { FakeAppLinks, setAppLinks } from './app_links';
 import { FakeClipboard, setClipboard } from './clipboard';
 import { FakeImagePicker, setImagePicker } from './image_picker';
+import { FakeLocation, setLocation } from './location';
 
 /** Fresh in-memory stand-ins for every device facility; returns them for inspection. */
 export function installPlatformFakes() {
@@ -30,6 +31,7 @@ export function installPlatformFakes() {
     fileOpener: new FakeFileOpener(),
     clipboard: new FakeClipboard(),
     imagePicker: new FakeImagePicker(),
+    location: new FakeLocation(),
   };
   setPreferences(fakes.preferences);
   setSecureStore(fakes.secureStore);
@@ -45,6 +47,7 @@ export function installPlatformFakes() {
   setFileOpener(fakes.fileOpener);
   setClipboard(fakes.clipboard);
   setImagePicker(fakes.imagePicker);
+  setLocation(fakes.location);
   return fakes;
 }
 
