@@ -13,6 +13,8 @@ import { FakeAppLinks, setAppLinks } from './app_links';
 import { FakeClipboard, setClipboard } from './clipboard';
 import { FakeImagePicker, setImagePicker } from './image_picker';
 import { FakeLocation, setLocation } from './location';
+import { FakeMediaPlayers, setMediaPlayers } from './media_player';
+import { FakeScreen, setScreenControl } from './screen';
 
 /** Fresh in-memory stand-ins for every device facility; returns them for inspection. */
 export function installPlatformFakes() {
@@ -32,6 +34,8 @@ export function installPlatformFakes() {
     clipboard: new FakeClipboard(),
     imagePicker: new FakeImagePicker(),
     location: new FakeLocation(),
+    media: new FakeMediaPlayers(),
+    screen: new FakeScreen(),
   };
   setPreferences(fakes.preferences);
   setSecureStore(fakes.secureStore);
@@ -48,6 +52,8 @@ export function installPlatformFakes() {
   setClipboard(fakes.clipboard);
   setImagePicker(fakes.imagePicker);
   setLocation(fakes.location);
+  setMediaPlayers(fakes.media);
+  setScreenControl(fakes.screen);
   return fakes;
 }
 
