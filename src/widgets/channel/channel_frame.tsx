@@ -167,7 +167,7 @@ export function ChannelFrame({ state, body }: { state: UserProfilePageState; bod
       <Box aria-hidden sx={{ position: 'absolute', inset: 0, backgroundImage: `url(${assets().url(BACKGROUND_ASSET)})`, backgroundSize: 'cover', backgroundPosition: 'center', opacity: 0.1 }} />
       <Box sx={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column' }}>
         <AppBar position="static" elevation={0} sx={{ bgcolor: '#1565C0', color: '#fff' }}>
-          <Toolbar sx={{ gap: 1 }}>
+          <Toolbar sx={{ gap: 1, py: 0.5, minHeight: { xs: 64 } }}>
             {selecting ? (
               <IconButton edge="start" aria-label="End selection" onClick={() => state.exitSelectionMode()} sx={{ color: '#fff' }}>
                 <CloseIcon />
