@@ -197,6 +197,33 @@ describe('drawers', () => {
     expect(screen.getByRole('button', { name: 'Refresh', hidden: true })).toBeEnabled();
   });
 
+  it.each([
+    ['module', 'MD-80', 'Loading Modules...', 'MD-80 Modules'],
+    ['flat', 'Airbus A320', 'Loading Lessons...', 'A320 Lessons'],
+  ])('the %s drawer shows its loading text while the menu button opens it', async (_, name, loading, title) => {
+    const held = deferred();
+    serve({
+      '/services/cbt_service.php': async (url) => {
+        if (url.searchParams.get('action') !== 'get_cbt_types') await held.promise;
+        return cbtService(url);
+      },
+    });
+    await openPage();
+    fireEvent.click(screen.getByRole('button', { name }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Open Lesson List' }));
+    expect(await drawerTitle(title)).toBeInTheDocument();
+    expect(screen.getByText(loading)).toBeInTheDocument();
+    held.resolve();
+    await waitFor(() => expect(screen.queryByText(loading)).toBeNull());
+  });
+
+  it('shows "No lessons available" for an empty flat list', async () => {
+    serve({ '/services/cbt_service.php': (url) => (url.searchParams.get('action') === 'get_cbt_flat_lessons' ? json({ success: true, data: [] }) : cbtService(url)) });
+    await openPage();
+    fireEvent.click(screen.getByRole('button', { name: 'Airbus A320' }));
+    expect(await screen.findByText('No lessons available')).toBeInTheDocument();
+  });
+
   it('drops the lessons of a type that is no longer selected', async () => {
     const held = deferred();
     serve({
@@ -266,6 +293,22 @@ describe('downloads and the player', () => {
     await waitFor(() => expect(within(row('Intro')).getByTestId('lesson-downloaded')).toBeInTheDocument());
     expect(filesOf()).toEqual(['cbt_videos/md80/intro.mp4']);
     expect(fakes.media.of('video')).toHaveLength(0);
+  });
+
+  it.each([
+    ['a type code that names no folder', { ...TYPES[0], type_code: '..' }, 'Intro', /^Download failed: Exception: This aircraft type has no download folder$/],
+    ['an address that ends in "/"', TYPES[0], 'Cockpit', /^Download failed: Exception: Cannot store a video named ""$/],
+  ])('%s cannot be downloaded and stores nothing', async (_, type, title, message) => {
+    const modules = [{ id: 11, module_title: 'Module 1', menu_title: 'General', items: [{ id: 101, title: 'Intro', video_url: `${BASE}/uploads/cbt/md80/intro.mp4` }, { id: 102, title: 'Cockpit', video_url: `${BASE}/uploads/cbt/md80/` }] }];
+    serve({
+      '/services/cbt_service.php': (url) => json({ success: true, data: url.searchParams.get('action') === 'get_cbt_types' ? [type] : modules }),
+    });
+    await openPage();
+    await selectMd80();
+    fireEvent.click(row(title));
+    expect(await screen.findByText(message)).toBeInTheDocument();
+    expect(filesOf()).toEqual([]);
+    expect(requested.some((r) => r.startsWith('/uploads/'))).toBe(false);
   });
 
   it('downloads without an announced length, showing the arrow until the end', async () => {
