@@ -261,6 +261,13 @@ describe('downloads and the player', () => {
     // The format check's player is gone before the real one.
     expect(fakes.media.of('video')[0].disposed).toBe(true);
     expect(screen.getByRole('heading', { name: 'Intro' })).toBeInTheDocument();
+    // Leaving the bar's full screen frees the orientations.
+    const el = player?.element as HTMLVideoElement;
+    Object.defineProperty(document, 'fullscreenElement', { configurable: true, get: () => el });
+    fireEvent(document, new Event('fullscreenchange'));
+    Object.defineProperty(document, 'fullscreenElement', { configurable: true, get: () => null });
+    fireEvent(document, new Event('fullscreenchange'));
+    await waitFor(() => expect(fakes.screen.calls.slice(-2)).toEqual(['orientations all', 'exit full screen']));
 
     // Back: the drawer first, then the player, then the page.
     fireEvent.click(screen.getByRole('button', { name: 'Open Lesson List' }));

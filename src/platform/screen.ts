@@ -8,6 +8,8 @@ export interface ScreenControl {
   enterFullScreen(): Promise<void>;
   exitFullScreen(): Promise<void>;
   setOrientations(set: OrientationSet): Promise<void>;
+  /** Allows all four orientations again. */
+  allowAllOrientations(): Promise<void>;
 }
 
 class DeviceScreen implements ScreenControl {
@@ -22,6 +24,9 @@ class DeviceScreen implements ScreenControl {
   async setOrientations(set: OrientationSet) {
     // Browsers lock only in full screen, and some not at all; the layout follows the window either way.
     await ScreenOrientation.lock({ orientation: set }).catch(() => undefined);
+  }
+  async allowAllOrientations() {
+    await ScreenOrientation.unlock().catch(() => undefined);
   }
 }
 
@@ -43,6 +48,11 @@ export class FakeScreen implements ScreenControl {
   setOrientations(set: OrientationSet) {
     this.orientations = set;
     this.calls.push(`orientations ${set}`);
+    return Promise.resolve();
+  }
+  allowAllOrientations() {
+    this.orientations = null;
+    this.calls.push('orientations all');
     return Promise.resolve();
   }
 }

@@ -4,6 +4,7 @@ import MenuIcon from '@mui/icons-material/Menu';
 import { Box, Button, CircularProgress, DialogActions, DialogContent, DialogTitle, IconButton, Tooltip, Typography } from '@mui/material';
 import { useEffect, useRef } from 'react';
 import type { MediaPlayer } from '../../platform/media_player';
+import { screenControl } from '../../platform/screen';
 import { isDecoderError } from '../../pages/cbt_files';
 
 /** The player with its control bar: the element's own controls on the lesson's picture. */
@@ -25,7 +26,19 @@ function ControlledVideo({ controller }: { controller: PlayerController }) {
     // Played part and handle where the browser's bar takes an accent colour.
     el.style.accentColor = '#F44336';
     box.appendChild(el);
+    // The bar's full screen may turn the picture sideways: leaving it frees every orientation and shows the system bars.
+    let wasFull = false;
+    const onFullScreen = () => {
+      const full = document.fullscreenElement === el;
+      if (wasFull && !full) {
+        void screenControl().allowAllOrientations();
+        void screenControl().exitFullScreen();
+      }
+      wasFull = full;
+    };
+    document.addEventListener('fullscreenchange', onFullScreen);
     return () => {
+      document.removeEventListener('fullscreenchange', onFullScreen);
       if (el.parentNode === box) box.removeChild(el);
     };
   }, [controller]);
