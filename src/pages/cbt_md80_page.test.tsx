@@ -345,6 +345,18 @@ describe('downloads and the player', () => {
     expect(filesOf()).toEqual(['cbt_videos/md80/intro.mp4']);
   });
 
+  it('a second tap at once follows the first download instead of failing', async () => {
+    const answer = vi.fn(() => bytes(4000));
+    serve({ '/uploads/cbt/md80/intro.mp4': answer });
+    await openPage();
+    await selectMd80();
+    fireEvent.click(row('Intro'));
+    fireEvent.click(row('Intro'));
+    await waitFor(() => expect(fakes.media.of('video').at(-1)?.calls).toContain('play'));
+    expect(answer).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText(/^Download failed/)).toBeNull();
+  });
+
   it('answers an unsupported video with the format dialog; "Go Back" returns to the catalogue', async () => {
     fakes.documents.files.set('cbt_videos/md80/intro.mp4', new Uint8Array(10));
     fakes.media.failing.add('memory://documents/cbt_videos/md80/intro.mp4');

@@ -310,8 +310,7 @@ export function CbtMd80Page() {
       redraw();
     };
     // One download per file: a second tap, or a lesson sharing the file, follows the running one.
-    const running = whenSettled(path);
-    if (running) {
+    const follow = async (running: Promise<void>) => {
       const stop = watchDownload(path, (p) => setProgress(p.received, p.total));
       await running;
       stop();
@@ -320,14 +319,18 @@ export function CbtMd80Page() {
         lesson.downloadProgress = 1;
         redraw();
       } else fail('Exception: The download of this video did not complete');
-      return;
-    }
+    };
+    const running = whenSettled(path);
+    if (running) return follow(running);
     if (await hasFile(path)) {
       lesson.isDownloaded = true;
       lesson.downloadProgress = 1;
       redraw();
       return;
     }
+    // Another tap may have started it during that look; downloadToFile checks nothing after its first wait.
+    const startedMeanwhile = whenSettled(path);
+    if (startedMeanwhile) return follow(startedMeanwhile);
     try {
       await downloadToFile(lesson.videoUrl, path, { refuseEmpty: true, onProgress: (p) => setProgress(p.received, p.total) });
       lesson.isDownloaded = true;
