@@ -88,6 +88,9 @@ export function computeStats(records: readonly FlightLogRecord[]): FlightStats {
   return s;
 }
 
+/** No logged flight is older than this. */
+const MIN_LOG_YEAR = 1900;
+
 export type EditedDate = { kind: 'date'; iso: string } | { kind: 'keep' } | { kind: 'invalid'; message: string };
 
 /**
@@ -99,7 +102,8 @@ export function readEditedDate(text: string): EditedDate {
   const parts = text.trim().split('/');
   if (parts.length !== 3 || !parts.every((p) => /^\d+$/.test(p.trim()))) return { kind: 'keep' };
   const [day, month, year] = parts.map((p) => Number(p.trim()));
-  if (month < 1 || month > 12 || year < 1 || year > 9999 || day < 1 || day > daysInMonth(year, month)) {
+  // A two-digit year ("5/3/24") would land in the first century.
+  if (month < 1 || month > 12 || year < MIN_LOG_YEAR || year > 9999 || day < 1 || day > daysInMonth(year, month)) {
     return { kind: 'invalid', message: `${text.trim()} is not a date on the calendar. Enter it as DD/MM/YYYY.` };
   }
   return { kind: 'date', iso: toLocalIsoString(localMidnight(year, month, day)) };
