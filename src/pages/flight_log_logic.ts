@@ -51,6 +51,24 @@ export function parseHours(value: unknown): number {
   return run ? num(run[0]) : 0;
 }
 
+/** Hours as the logbook stores them: a plain decimal of at most two places ("1.75", "1.5", "2"). */
+export function decimalHoursText(hours: number): string {
+  return String(Number(hours.toFixed(2)));
+}
+
+/**
+ * A typed or answered time as decimal hours: "1:45", "1h 45m" and "90 minutes"
+ * become "1.75", "1.75" and "1.5"; a plain decimal stays as written, and a
+ * text without digits is empty.
+ */
+export function toDecimalHours(value: unknown): string {
+  if (value === undefined || value === null) return '';
+  const text = valueText(value).trim();
+  if (/^\d*\.?\d*$/.test(text)) return text;
+  if (!/\d/.test(text)) return '';
+  return decimalHoursText(parseHours(text));
+}
+
 /** Whole numbers without decimals, others rounded to one decimal: 12, 1.5, 13.0. */
 export function hoursString(hours: number): string {
   return Number.isInteger(hours) ? String(hours) : hours.toFixed(1);
