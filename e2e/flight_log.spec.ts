@@ -33,7 +33,7 @@ test('log a flight by hand, see it in the totals, then edit it', async ({ page }
   await next(page).click();
 
   await page.getByLabel('Date', { exact: true }).click();
-  await page.getByLabel('Flight date').fill('2024-01-15');
+  await page.getByLabel('Flight date').fill('15/1/2024');
   await page.getByRole('button', { name: 'OK' }).click();
   await expect(page.getByLabel('Date', { exact: true })).toHaveValue('15/1/2024');
   await page.getByLabel('Aircraft Type').fill('Cessna 172');
