@@ -183,7 +183,7 @@ export function FlightLogEntryPage() {
   };
 
   const selectDate = async () => {
-    const day = await showDialog<Date>((close) => <DatePickerDialog selected={selected.at} close={close} />);
+    const day = await showDialog<Date>((close) => <DatePickerDialog selected={selected.at} close={close} dateOrder="day-first" />);
     if (!day || !page.isMounted()) return;
     const chosen = { at: day, utc: false };
     setSelected(chosen);

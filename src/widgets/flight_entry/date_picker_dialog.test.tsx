@@ -10,7 +10,7 @@ afterEach(() => vi.useRealTimers());
 
 function open(selected: Date) {
   const close = vi.fn();
-  render(<DatePickerDialog selected={selected} close={close} />);
+  render(<DatePickerDialog selected={selected} close={close} dateOrder="day-first" />);
   return close;
 }
 
@@ -67,6 +67,22 @@ describe('the flight date picker', () => {
     const close = open(new Date(2026, 11, 26));
     fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
     expect(close).toHaveBeenCalledWith();
+  });
+});
+
+describe('a picker for a field written year first', () => {
+  it('reads and writes the day year first over its own range', () => {
+    const close = vi.fn();
+    render(<DatePickerDialog selected={new Date(2030, 4, 2)} close={close} firstDay="2026-12-26" lastDay="2100-01-01" label="Expiry date" />);
+    const input = screen.getByLabelText('Expiry date');
+    expect(input).toHaveValue('2030-05-02');
+    fireEvent.click(screen.getByRole('button', { name: '2030-05-20' }));
+    expect(input).toHaveValue('2030-05-20');
+    fireEvent.change(input, { target: { value: '2100-01-02' } });
+    expect(screen.getByRole('button', { name: 'OK' })).toBeDisabled();
+    fireEvent.change(input, { target: { value: '2099-12-31' } });
+    fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+    expect(close).toHaveBeenCalledWith(new Date(2099, 11, 31));
   });
 });
 

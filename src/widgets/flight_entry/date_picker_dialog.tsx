@@ -4,6 +4,8 @@ import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import { useState } from 'react';
 import { daysInMonth, localMidnight } from '../../utils/local_iso_date';
 
+export const FIRST_PICKABLE_DAY = '2020-01-01';
+
 const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
 const WEEKDAYS = ['Mo', 'Tu', 'We', 'Th', 'Fr', 'Sa', 'Su'];
 
@@ -15,11 +17,12 @@ interface Day {
 
 const dayOf = (d: Date): Day => ({ year: d.getFullYear(), month: d.getMonth() + 1, day: d.getDate() });
 const order = (d: Day) => d.year * 10000 + d.month * 100 + d.day;
-/** The first day the picker offers. */
-const FIRST: Day = { year: 2020, month: 1, day: 1 };
+const pad = (n: number) => String(n).padStart(2, '0');
 
-/** The field's own order: day, month, year ("26/12/2026"). */
+/** Day first, as the logbook's fields write it ("26/12/2026"). */
 export const dayFirst = (d: Day) => `${d.day}/${d.month}/${d.year}`;
+/** Year first, as ISO-8601 writes it ("2026-12-26"). */
+export const yearFirst = (d: Day) => `${d.year}-${pad(d.month)}-${pad(d.day)}`;
 
 /** A day typed as d/m/yyyy, when it is on the calendar; null otherwise. */
 export function readDayFirst(text: string): Day | null {
@@ -30,36 +33,67 @@ export function readDayFirst(text: string): Day | null {
   return { year, month, day };
 }
 
+/** A day typed as yyyy-mm-dd, when it is on the calendar; null otherwise. */
+export function readYearFirst(text: string): Day | null {
+  const m = /^\s*(\d{4})-(\d{1,2})-(\d{1,2})\s*$/.exec(text);
+  if (!m) return null;
+  const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
+  return { year, month, day };
+}
+
+/** How the field that the picker fills writes a day; the picker writes it the same way. */
+export type DateOrder = 'day-first' | 'year-first';
+
+const ORDERS: Record<DateOrder, { write: (d: Day) => string; read: (t: string) => Day | null; pattern: string }> = {
+  'day-first': { write: dayFirst, read: readDayFirst, pattern: 'DD/MM/YYYY' },
+  'year-first': { write: yearFirst, read: readYearFirst, pattern: 'YYYY-MM-DD' },
+};
+
 function clamp(d: Day, min: Day, max: Day): Day {
   return order(d) < order(min) ? min : order(d) > order(max) ? max : d;
 }
 
-/** A calendar from 1 January 2020 to today, written day first like the Date field; resolves to the chosen day at local midnight. */
-export function DatePickerDialog({ selected, close }: { selected: Date; close: (day?: Date) => void }) {
-  const today = dayOf(new Date());
-  const [chosen, setChosen] = useState<Day | null>(() => clamp(dayOf(selected), FIRST, today));
-  const [text, setText] = useState(() => (chosen ? dayFirst(chosen) : ''));
-  const [view, setView] = useState(() => ({ year: (chosen ?? today).year, month: (chosen ?? today).month }));
-  const inRange = (d: Day) => order(d) >= order(FIRST) && order(d) <= order(today);
+export interface DatePickerDialogProps {
+  selected: Date;
+  close: (day?: Date) => void;
+  /** First and last day offered, as YYYY-MM-DD; from 1 January 2020 to today unless given. */
+  firstDay?: string;
+  lastDay?: string;
+  /** The field's accessible name. */
+  label?: string;
+  /** The order of the field the day goes into, so the picker reads the same. */
+  dateOrder?: DateOrder;
+}
+
+/** A calendar over a range of days, with the day written as its field writes it; resolves to the chosen day at local midnight. */
+export function DatePickerDialog({ selected, close, firstDay = FIRST_PICKABLE_DAY, lastDay, label = 'Flight date', dateOrder = 'year-first' }: DatePickerDialogProps) {
+  const { write, read, pattern } = ORDERS[dateOrder];
+  const first = readYearFirst(firstDay) ?? { year: 2020, month: 1, day: 1 };
+  const last = (lastDay !== undefined ? readYearFirst(lastDay) : null) ?? dayOf(new Date());
+  const [chosen, setChosen] = useState<Day | null>(() => clamp(dayOf(selected), first, last));
+  const [text, setText] = useState(() => (chosen ? write(chosen) : ''));
+  const [view, setView] = useState(() => ({ year: (chosen ?? last).year, month: (chosen ?? last).month }));
+  const inRange = (d: Day) => order(d) >= order(first) && order(d) <= order(last);
 
   const type = (value: string) => {
     setText(value);
-    const d = readDayFirst(value);
+    const d = read(value);
     const ok = d !== null && inRange(d);
     setChosen(ok ? d : null);
     if (ok) setView({ year: d.year, month: d.month });
   };
   const pick = (d: Day) => {
     setChosen(d);
-    setText(dayFirst(d));
+    setText(write(d));
   };
   const shift = (by: number) => {
     const index = view.year * 12 + (view.month - 1) + by;
     setView({ year: Math.floor(index / 12), month: (index % 12) + 1 });
   };
   const viewIndex = view.year * 12 + view.month;
-  const canBack = viewIndex > FIRST.year * 12 + FIRST.month;
-  const canForward = viewIndex < today.year * 12 + today.month;
+  const canBack = viewIndex > first.year * 12 + first.month;
+  const canForward = viewIndex < last.year * 12 + last.month;
 
   // Monday-first grid: blanks before the 1st, then the month's days.
   const lead = (localMidnight(view.year, view.month, 1).getDay() + 6) % 7;
@@ -75,11 +109,12 @@ export function DatePickerDialog({ selected, close }: { selected: Date; close: (
         <TextField
           value={text}
           onChange={(e) => type(e.target.value)}
-          label="Flight date"
-          placeholder="DD/MM/YYYY"
+          label={label}
+          placeholder={pattern}
           error={chosen === null}
-          helperText={chosen === null ? `Enter a day from ${dayFirst(FIRST)} to ${dayFirst(today)} as DD/MM/YYYY` : ' '}
-          slotProps={{ htmlInput: { inputMode: 'numeric' } }}
+          helperText={chosen === null ? `Enter a day from ${write(first)} to ${write(last)} as ${pattern}` : ' '}
+          // min and max tell assistive tools the range; the calendar enforces it
+          slotProps={{ htmlInput: { inputMode: 'numeric', min: yearFirst(first), max: yearFirst(last) } }}
           sx={{ mt: 1 }}
           fullWidth
         />
@@ -104,7 +139,7 @@ export function DatePickerDialog({ selected, close }: { selected: Date; close: (
             return (
               <Button
                 key={d.day}
-                aria-label={dayFirst(d)}
+                aria-label={write(d)}
                 aria-pressed={isChosen}
                 disabled={!inRange(d)}
                 variant={isChosen ? 'contained' : 'text'}
