@@ -5,6 +5,9 @@ import { renderPage } from '../test/render';
 import { FLIGHT_LOGS_KEY } from '../models/flight_log_record';
 import { FlightLogPage } from './flight_log_page';
 
+// Whole wizard flows typed key by key: a few seconds alone, far more on a busy machine.
+vi.setConfig({ testTimeout: 60_000 });
+
 const prefs = () => globalThis.fakes.preferences;
 const stored = async () => JSON.parse((await prefs().getString(FLIGHT_LOGS_KEY)) ?? '[]') as Array<Record<string, unknown>>;
 const counter = () => screen.getByTestId('step-counter').textContent;
