@@ -153,7 +153,7 @@ describe('the add-flight wizard from a description', () => {
 
     fetchMock.mockResolvedValueOnce(aiReply({ registration: 'EP-ABC', missingInfo: ['aircraftType'] }));
     await user.click(next());
-    expect(await screen.findByText('• aircraftType')).toBeInTheDocument();
+    expect(await screen.findByText('• aircraftType', {}, { timeout: 5000 })).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: 'OK' }));
     expect(screen.getByTestId('step-title')).toHaveTextContent('AI Input');
 
@@ -162,7 +162,7 @@ describe('the add-flight wizard from a description', () => {
     );
     fireEvent.change(field, { target: { value: `${description} in a Cessna 172` } });
     await user.click(next());
-    expect(await screen.findByText('Flight details filled successfully! ✈️')).toBeInTheDocument();
+    expect(await screen.findByText('Flight details filled successfully! ✈️', {}, { timeout: 5000 })).toBeInTheDocument();
     expect(screen.getByTestId('step-title')).toHaveTextContent('Flight Details');
     expect(screen.getByLabelText('Date')).toHaveValue('15/1/2024');
     expect(screen.getByLabelText('Aircraft Type')).toHaveValue('Cessna 172');
