@@ -11,6 +11,9 @@ import { showDialog, showError, showMessage } from './app/overlay';
 import { AboutTab } from './widgets/about_tab';
 import { ClubTab, fetchClubSliders, type ClubTabSlider } from './widgets/club_tab';
 import { PullToRefresh } from './widgets/pull_to_refresh';
+import { lazyPage } from './app/lazy_page';
+
+const WelcomeScreen = lazyPage(() => import('./pages/welcome_screen'), 'WelcomeScreen');
 
 const BLUE = '#2196F3';
 const TABS = ['Profile', 'Club', 'About'] as const;
@@ -153,7 +156,8 @@ export function ProfileSettingsPage() {
           void (async () => {
             await UserDataService.clearAllStoredData();
             if (!isShown()) return;
-            void navigatorKey.current?.pushNamedAndRemoveAll('/');
+            // Straight to the welcome pages: no start gate, no second version check.
+            void navigatorKey.current?.pushAndRemoveAll(<WelcomeScreen />);
           })();
         }}
       />
