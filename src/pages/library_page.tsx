@@ -42,6 +42,7 @@ import {
   TIMEOUT_TEXT,
 } from './library_catalogue';
 import { Centered } from '../widgets/centered';
+import { useDrawerState } from '../utils/use_drawer_state';
 
 /** The library: the service's books, cached for offline use, with the downloaded ones in a drawer. */
 export function LibraryPage() {
@@ -56,7 +57,7 @@ export function LibraryPage() {
   const [error, setError] = useState<string | null>(null);
   const [fileIds, setFileIds] = useState<Set<string>>(() => new Set());
   const [scanVersion, setScanVersion] = useState(0);
-  const [drawerOpen, setDrawerOpen] = useState(false);
+  const [drawerOpen, setDrawerOpen] = useDrawerState();
 
   const booksRef = useRef<JsonObject[]>([]);
   const fileIdsRef = useRef<Set<string>>(new Set());
