@@ -23,7 +23,7 @@ import LanguageIcon from '@mui/icons-material/Language';
 import ExitToAppIcon from '@mui/icons-material/ExitToApp';
 import { useEffect, useState, type ReactNode } from 'react';
 import { useNavigator } from '../app/navigator';
-import { showBottomSheet, showError, showSuccess } from '../app/overlay';
+import { showBottomSheet, showError, showNotice, showSuccess } from '../app/overlay';
 import { config } from '../config';
 import { appInfo } from '../platform/app_info';
 import { externalOpener } from '../platform/external';
@@ -35,6 +35,8 @@ import { errorMessage } from '../utils/use_alive';
 
 const BLUE = '#1976D2';
 export const FALLBACK_VERSION = '1.4.0';
+/** Shown when the browser keeps the tab open: the page stays as it was. */
+export const BROWSER_CANNOT_EXIT = 'The browser cannot close the app. Close its tab instead.';
 
 /** What the drawer shows, read once when the frame starts. */
 export interface FrameInfo {
@@ -192,7 +194,7 @@ export function AppDrawer({ info, close, alive }: { info: FrameInfo; close: () =
 
   const exitApplication = async () => {
     try {
-      await appInfo().exit();
+      if (!(await appInfo().exit()) && alive()) showNotice(BROWSER_CANNOT_EXIT);
     } catch (e) {
       console.log(`Error exiting application: ${String(e)}`);
     }
