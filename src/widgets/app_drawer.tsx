@@ -292,7 +292,7 @@ export function AppDrawer({ info, close, alive }: { info: FrameInfo; close: () =
           <InfoOutlinedIcon sx={{ fontSize: 16, color: '#616161' }} />
           <Typography sx={{ fontSize: 13, color: '#424242' }} data-testid="drawer-version">{`Version ${info.version !== '' ? info.version : FALLBACK_VERSION}`}</Typography>
         </Box>
-        <Typography sx={{ fontSize: 11, color: '#9E9E9E', fontStyle: 'italic' }}>Tallwing - Aviation Companion</Typography>
+        <Typography sx={{ fontSize: 11, color: '#616161', fontStyle: 'italic' }}>Tallwing - Aviation Companion</Typography>
       </Box>
     </Box>
   );
