@@ -1,9 +1,27 @@
 import { spawn } from 'node:child_process';
+import { createServer } from 'node:net';
 import { join } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 
-const PORT = 20034;
-const url = `http://127.0.0.1:${PORT}/__standin/log`;
+let PORT = 0;
+let url = '';
+
+/** A port free right now, so runs on a shared machine do not meet. */
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as { port: number };
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+beforeEach(async () => {
+  PORT = await freePort();
+  url = `http://127.0.0.1:${PORT}/__standin/log`;
+});
 
 async function answers(): Promise<boolean> {
   try {
