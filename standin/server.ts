@@ -21,6 +21,8 @@ export interface StandinReply {
   headers?: Record<string, string>;
   body?: string | Buffer | object | null;
   delayMs?: number;
+  /** Sends this many bytes of the body, then nothing more until the client gives up (a stalled transfer). */
+  stallAfterBytes?: number;
 }
 
 export type Handler = (req: StandinRequest) => StandinReply | Promise<StandinReply>;
@@ -224,6 +226,11 @@ export class Standin {
     }
     if (res.destroyed) return;
     res.writeHead(reply.status ?? 200, { 'Content-Type': type, ...cors, ...reply.headers });
+    if (reply.stallAfterBytes !== undefined) {
+      res.write(Buffer.from(payload).subarray(0, reply.stallAfterBytes));
+      await new Promise<void>((done) => res.once('close', () => done()));
+      return;
+    }
     res.end(payload);
   }
 
