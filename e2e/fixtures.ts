@@ -35,7 +35,16 @@ async function settle(page: Page): Promise<void> {
   });
 }
 
-async function scan(page: Page): Promise<ContrastFinding[]> {
+// axe-core runs once at a time in a page: the automatic checks and a flow's own call take turns.
+const running = new WeakMap<Page, Promise<unknown>>();
+
+function scan(page: Page): Promise<ContrastFinding[]> {
+  const turn = (running.get(page) ?? Promise.resolve()).catch(() => undefined).then(() => scanNow(page));
+  running.set(page, turn);
+  return turn;
+}
+
+async function scanNow(page: Page): Promise<ContrastFinding[]> {
   await settle(page);
   const view = await viewName(page);
   // The app's own document; remote pages shown in frames are not the app's to fix.
