@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { requestsTo, resetStandin, seedPreferences, signedInUser, openRoute, top } from './helpers';
 
 type Hooks = { __tallwing: { pushNamed(r: string): Promise<unknown>; opener: { opened: string[] } } };

@@ -15,7 +15,8 @@ import { lazyPage } from './app/lazy_page';
 
 const WelcomeScreen = lazyPage(() => import('./pages/welcome_screen'), 'WelcomeScreen');
 
-const BLUE = '#2196F3';
+const BLUE = '#1976D2';
+const RED = '#D32F2F';
 const TABS = ['Profile', 'Club', 'About'] as const;
 const FAILURE = 'An error occurred. Please try again.';
 
@@ -43,7 +44,7 @@ function LogoutDialog({ close, onConfirm }: { close: () => void; onConfirm: () =
       </DialogContent>
       <DialogActions>
         <Button onClick={close}>Cancel</Button>
-        <Button sx={{ color: '#F44336' }} onClick={onConfirm}>
+        <Button sx={{ color: RED }} onClick={onConfirm}>
           Logout
         </Button>
       </DialogActions>
@@ -200,7 +201,7 @@ export function ProfileSettingsPage() {
           variant="fullWidth"
           textColor="inherit"
           slotProps={{ indicator: { sx: { bgcolor: BLUE } } }}
-          sx={{ '& .MuiTab-root': { color: 'grey.600' }, '& .Mui-selected': { color: BLUE } }}
+          sx={{ '& .MuiTab-root': { color: 'grey.700', opacity: 1 }, '& .Mui-selected': { color: BLUE } }}
         >
           {TABS.map((t) => (
             <Tab key={t} label={t} />
@@ -247,7 +248,7 @@ export function ProfileSettingsPage() {
               >
                 {isSaving ? <CircularProgress size={20} thickness={4} sx={{ color: '#fff' }} /> : isEditing ? 'Save Changes' : 'Edit Profile'}
               </Button>
-              <Button fullWidth variant="contained" startIcon={<LogoutIcon />} sx={{ bgcolor: '#F44336', color: '#fff', py: 1.5, mt: 2 }} onClick={showLogoutDialog}>
+              <Button fullWidth variant="contained" startIcon={<LogoutIcon />} sx={{ bgcolor: RED, color: '#fff', py: 1.5, mt: 2, '&:hover': { bgcolor: '#C62828' } }} onClick={showLogoutDialog}>
                 Logout
               </Button>
             </Box>
