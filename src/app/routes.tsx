@@ -8,7 +8,6 @@ import { AboutPage } from '../pages/about_page';
 import { NewsPage } from '../pages/news_page';
 import { LearningPage } from '../pages/learning_page';
 import { AirlinesPage } from '../pages/airlines_page';
-import { NavlogPage } from '../pages/navlog_page';
 import { ChannelPage } from '../pages/channel_page';
 import { SupportPage } from '../pages/support_page';
 import { SettingsPage } from '../pages/settings_page';
@@ -28,6 +27,7 @@ import { FlightLogPage } from '../pages/flight_log_page';
 // The map brings Leaflet with it: it loads with its page.
 const HomePage = lazyPage(() => import('../pages/home_page'), 'HomePage');
 const ReminderPage = lazyPage(() => import('../pages/reminder_page'), 'ReminderPage');
+const NavlogPage = lazyPage(() => import('../pages/navlog_page'), 'NavlogPage');
 
 /** The named routes, in their fixed order; no other name is handled. */
 export const namedRoutes: ReadonlyArray<readonly [string, () => ReactNode]> = [

@@ -141,7 +141,7 @@ export async function downloadToFile(url: string, path: string, options: Downloa
   try {
     const bytes = isNative() ? await nativeDownload(url, temp, options) : await streamDownload(url, temp, options);
     options.signal?.throwIfAborted();
-    await replace(temp, target);
+    await replaceFile(temp, target);
     return { bytes };
   } catch (e) {
     await documents()
@@ -154,7 +154,8 @@ export async function downloadToFile(url: string, path: string, options: Downloa
   }
 }
 
-async function replace(temp: string, target: string): Promise<void> {
+/** Moves a finished temporary file over its target. */
+export async function replaceFile(temp: string, target: string): Promise<void> {
   try {
     await documents().rename(temp, target);
   } catch {
