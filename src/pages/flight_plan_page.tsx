@@ -20,7 +20,7 @@ export { AirportSearchPage } from '../widgets/flight_plan/airport_search_page';
 export { WaypointMapPage } from '../widgets/flight_plan/waypoint_map_page';
 export {
   airportText, filterPlans, formatPlanDate, planDateText, planEndpointLabel, planFilterText, planTitle, routePoints,
-  searchAirports, searchLocations, toggleWaypoint, waypointCode,
+  searchAirports, searchLocations, searchRowCode, toggleWaypoint, waypointCode,
 } from './flight_plan_logic';
 
 import { AirportSearchPage } from '../widgets/flight_plan/airport_search_page';
