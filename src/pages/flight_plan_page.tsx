@@ -9,7 +9,7 @@ import { FlightPlan, isRecord, newPlanId, type FlightPlanIndexEntry, type Waypoi
 import { FlightPlanService } from '../services/flight_plan_service';
 import type { AirportRecord } from '../services/aviation_data';
 import type { Point } from '../utils/geodesy';
-import { errorMessage } from '../utils/use_alive';
+import { errorMessage, usePageMounted } from '../utils/use_alive';
 import { useDrawerState } from '../utils/use_drawer_state';
 import { BackButton } from '../widgets/back_app_bar';
 import { EndpointRow, PLAN_TEXT, WaypointCard, WaypointsRow } from '../widgets/flight_plan/plan_rows';
@@ -61,7 +61,7 @@ async function writeCurrentPlan(prefs: PreferencesStore, departure: AirportRecor
 export function FlightPlanPage({ onRouteCreated }: FlightPlanPageProps) {
   const nav = useNavigator();
   const page = usePage();
-  const isMounted = page.isMounted;
+  const isMounted = usePageMounted();
   const prefsRef = useRef<PreferencesStore | null>(null);
   const [departure, setDeparture] = useState<AirportRecord | null>(null);
   const [destination, setDestination] = useState<AirportRecord | null>(null);

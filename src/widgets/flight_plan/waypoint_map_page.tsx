@@ -19,6 +19,7 @@ import { recordKey, recordKind, type WaypointRecord } from '../../models/flight_
 import { recordPoint, searchLocations, searchRowCode, toggleWaypoint } from '../../pages/flight_plan_logic';
 import type { Point } from '../../utils/geodesy';
 import { BackButton } from '../back_app_bar';
+import { usePageMounted } from '../../utils/use_alive';
 import { MarkerIndex, type GeoBounds } from '../home_map/marker_index';
 import type { MapMarker } from '../home_map/marker_model';
 import { VirtualList } from '../virtual_list';
@@ -115,7 +116,7 @@ function exposeTestHook(hook: { selection(): string[]; camera(): { center: Point
 /** A map to pick a plan's waypoints on, with search, own position and the nearest-route finder. */
 export function WaypointMapPage({ onWaypointsSelected, departure, destination }: WaypointMapPageProps) {
   const page = usePage();
-  const isMounted = page.isMounted;
+  const isMounted = usePageMounted();
   const [airports, setAirports] = useState<AirportRecord[]>([]);
   const [navaids, setNavaids] = useState<NavaidRecord[]>([]);
   const [loading, setLoading] = useState(true);
