@@ -43,7 +43,11 @@ const PlanRow = memo(function PlanRow({ entry, onLoad, onAskDelete, onDelete }: 
     const d = drag.current;
     if (!d) return;
     const delta = Math.min(0, e.clientX - d.x);
-    if (delta < -8) d.moved = true;
+    if (delta < -8 && !d.moved) {
+      d.moved = true;
+      // Once it is a drag, the row keeps the pointer even when it leaves the row.
+      e.currentTarget.setPointerCapture?.(e.pointerId);
+    }
     d.dx = delta;
     setDx(delta);
   };
@@ -68,9 +72,6 @@ const PlanRow = memo(function PlanRow({ entry, onLoad, onAskDelete, onDelete }: 
         </Box>
       )}
       <Box
-        role="button"
-        tabIndex={0}
-        aria-label={title}
         onPointerDown={down}
         onPointerMove={move}
         onPointerUp={up}
@@ -78,26 +79,31 @@ const PlanRow = memo(function PlanRow({ entry, onLoad, onAskDelete, onDelete }: 
           drag.current = null;
           setDx(0);
         }}
-        onClick={click}
-        onKeyDown={(e) => {
-          if (e.key === 'Enter') onLoad(entry.id);
-        }}
+        data-testid="plan-row"
         sx={{
           position: 'relative',
           display: 'flex',
           alignItems: 'center',
           gap: 1,
-          px: 2,
-          py: 1,
+          pl: 2,
+          pr: 1,
           bgcolor: '#FFFFFF',
           color: '#1A1A1A',
-          cursor: 'pointer',
           touchAction: 'pan-y',
           transform: `translateX(${dx}px)`,
           borderBottom: '1px solid #EEEEEE',
         }}
       >
-        <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Box
+          role="button"
+          tabIndex={0}
+          aria-label={title}
+          onClick={click}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter') onLoad(entry.id);
+          }}
+          sx={{ flex: 1, minWidth: 0, py: 1, cursor: 'pointer' }}
+        >
           <Typography sx={{ fontWeight: 500, color: '#1A1A1A' }} noWrap>
             {title}
           </Typography>
