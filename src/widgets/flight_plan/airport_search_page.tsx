@@ -76,7 +76,7 @@ export function AirportSearchPage({ onAirportSelected }: AirportSearchPageProps)
           value={text}
           onChange={(e) => setText(e.target.value)}
           slotProps={{
-            inputLabel: { sx: { color: '#555555' } },
+            inputLabel: { sx: { color: '#555555', '&.Mui-focused': { color: '#1565C0' } } },
             input: {
               sx: { bgcolor: '#FFFFFF', color: '#1A1A1A' },
               startAdornment: (
