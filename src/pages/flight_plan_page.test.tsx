@@ -113,6 +113,23 @@ describe('FlightPlanPage', () => {
     expect(await fakes.preferences.containsKey('flight_plan_departure')).toBe(false);
   });
 
+  it('keeps what it restored before an unreadable key, and a picker without data shows an empty list', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    await fakes.preferences.setString('flight_plan_departure', JSON.stringify(mehrabad));
+    await fakes.preferences.setString('flight_plan_destination', '{"cut');
+    await fakes.preferences.setString('flight_plan_waypoints', JSON.stringify([sbz]));
+    fakes.assets.files.delete('assets/data/airports.json');
+    openBuilder();
+    expect(await screen.findByText('Mehrabad International (OIII)')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Select Destination' })).toBeInTheDocument();
+    expect(screen.queryByTestId('waypoint-card')).toBeNull();
+    expect(log.mock.calls.some(([m]) => String(m).startsWith('Error loading saved flight plan: '))).toBe(true);
+    await userEvent.click(screen.getByRole('button', { name: 'Select Destination' }));
+    await waitFor(() => expect(log.mock.calls.some(([m]) => String(m).startsWith('Error loading airports: '))).toBe(true));
+    expect(screen.queryByLabelText('Loading airports')).toBeNull();
+    expect(screen.queryByRole('listitem')).toBeNull();
+  });
+
   it('removes a waypoint and resets the whole plan', async () => {
     const user = userEvent.setup();
     await seedCurrentPlan([sbz, semnan]);

@@ -92,9 +92,7 @@ export function FlightPlanPage({ onRouteCreated }: FlightPlanPageProps) {
   }, [isMounted]);
 
   useEffect(() => {
-    const initializePrefs = async () => {
-      const prefs = preferences();
-      prefsRef.current = prefs;
+    const loadSavedFlightPlan = async (prefs: PreferencesStore) => {
       try {
         const [dep, dest, wps] = await Promise.all([CURRENT_DEPARTURE_KEY, CURRENT_DESTINATION_KEY, CURRENT_WAYPOINTS_KEY].map((k) => prefs.getString(k)));
         if (!isMounted()) return;
@@ -105,6 +103,11 @@ export function FlightPlanPage({ onRouteCreated }: FlightPlanPageProps) {
       } catch (e) {
         console.log(`Error loading saved flight plan: ${String(e)}`);
       }
+    };
+    const initializePrefs = async () => {
+      const prefs = preferences();
+      prefsRef.current = prefs;
+      await loadSavedFlightPlan(prefs);
     };
     void initializePrefs();
     void loadSavedFlightPlans();
