@@ -13,6 +13,7 @@ import {
   limit,
   pushOptions,
   sendFCMTokenToServer,
+  setPushMessagingReady,
   showLocalNotification,
 } from './app/push_notifications';
 
@@ -114,6 +115,7 @@ export async function main(render: () => void = renderApp): Promise<void> {
     console.log(`Error initializing local notifications: ${String(e)} - continuing without local notifications`);
   }
 
+  setPushMessagingReady(pushReady);
   await setUpPushMessaging(pushReady);
   await setUpAppLinks();
   render();
