@@ -21,7 +21,6 @@ const MenuTile = memo(function MenuTile({ item, onTap, showPersian }: { item: Me
     <Box
       component="button"
       type="button"
-      role="listitem"
       aria-label={item.titleEn}
       onClick={() => onTap(item)}
       sx={{
@@ -47,7 +46,7 @@ const MenuTile = memo(function MenuTile({ item, onTap, showPersian }: { item: Me
 
 function MenuRow({ items, onTap, showPersian }: { items: MenuItem[]; onTap: (item: MenuItem) => void; showPersian: boolean }) {
   return (
-    <Box role="list" aria-label="Menu row" sx={{ display: 'flex', px: 1 }}>
+    <Box sx={{ display: 'flex', px: 1 }}>
       {items.map((item) => (
         <MenuTile key={item.route} item={item} onTap={onTap} showPersian={showPersian} />
       ))}
@@ -61,7 +60,6 @@ function ComingSoonItem({ item, onTap }: { item: MenuItem; onTap: (item: MenuIte
     <Box
       component="button"
       type="button"
-      role="listitem"
       aria-label={item.titleEn}
       onClick={() => onTap(item)}
       sx={{ width: 76, flexShrink: 0, border: 0, p: 0, background: 'none', cursor: 'pointer', font: 'inherit', display: 'flex', flexDirection: 'column', alignItems: 'center' }}

@@ -36,7 +36,7 @@ export function StripFrame({ caption, height, loading = false, emptyText, isEmpt
       {body !== null ? (
         <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{body}</Box>
       ) : (
-        <Box role="list" aria-label={caption} sx={{ flex: 1, minHeight: 0, display: 'flex', gap: 1.5, overflowX: 'auto', overflowY: 'hidden', alignItems: 'flex-start', scrollbarWidth: 'none' }}>
+        <Box sx={{ flex: 1, minHeight: 0, display: 'flex', gap: 1.5, overflowX: 'auto', overflowY: 'hidden', alignItems: 'flex-start', scrollbarWidth: 'none' }}>
           {children}
         </Box>
       )}
