@@ -133,14 +133,20 @@ describe('the card', () => {
     act(() => section.startWeatherUpdate());
     await flush();
     const before = net.to(WEATHER).length;
-    act(() => vi.advanceTimersByTime(299_999));
+    act(() => {
+      vi.advanceTimersByTime(299_999);
+    });
     expect(net.to(WEATHER)).toHaveLength(before);
-    act(() => vi.advanceTimersByTime(1));
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
     await flush();
     expect(net.to(WEATHER)).toHaveLength(before + 1);
     expect(net.to(WEATHER).at(-1)!.searchParams.get('lat')).toBe('36.235198974609375');
     section.dispose();
-    act(() => vi.advanceTimersByTime(900_000));
+    act(() => {
+      vi.advanceTimersByTime(900_000);
+    });
     expect(net.to(WEATHER)).toHaveLength(before + 1);
   });
 });
