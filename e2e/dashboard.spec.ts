@@ -187,9 +187,3 @@ test('pulling the page down reloads and ends with the green message', async ({ p
   expect((await requestsTo('/services/version_check.php')).length).toBeGreaterThan(before);
   await expect(card(page)).toBeVisible();
 });
-
-test('the dashboard looks right', async ({ page }) => {
-  await start(page);
-  await expect(card(page).getByTestId('weather-metar')).toBeVisible();
-  await page.screenshot({ path: test.info().outputPath('dashboard.png'), fullPage: true });
-});

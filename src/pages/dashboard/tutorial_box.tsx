@@ -26,7 +26,7 @@ export function TutorialBox({ isShown }: { isShown: () => boolean }) {
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 0.75, borderBottom: '1px solid #e0e0e0', color: '#263238' }}>
       <SchoolIcon sx={{ color: '#1565C0' }} fontSize="small" />
       <Typography sx={{ flex: 1, fontSize: 13, color: '#263238' }}>App Tutorial - learn how to use the app</Typography>
-      <Button size="small" onClick={() => void openTutorialUrl(isShown)} sx={{ minWidth: 0, color: '#1565C0' }}>
+      <Button size="small" onClick={() => void openTutorialUrl(isShown)} sx={{ minWidth: 0, color: '#1565C0', textTransform: 'none', fontWeight: 600 }}>
         Open
       </Button>
     </Box>
