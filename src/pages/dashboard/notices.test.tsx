@@ -175,7 +175,7 @@ describe('update bar', () => {
 
 describe('push token', () => {
   const UPLOAD = '/services/update_fcm_token.php';
-  const lines = (log: ReturnType<typeof vi.spyOn>) => log.mock.calls.map((c) => String(c[0]));
+  const lines = (log: { mock: { calls: unknown[][] } }) => log.mock.calls.map((c) => String(c[0]));
 
   it('uploads the device token for the stored user and never prints the token', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
