@@ -33,6 +33,8 @@ export interface Registry {
   any(path: string, handler: Handler): void;
   /** Every path that starts with the prefix. */
   prefix(pathPrefix: string, handler: Handler): void;
+  /** Runs at every "/__standin/reset": route modules empty their in-memory state here. */
+  onReset?(fn: () => void): void;
 }
 
 export interface LoggedRequest {
@@ -96,6 +98,7 @@ export class Standin {
   private server?: Server;
   private appServer?: Server;
   readonly registry: Registry;
+  private readonly resets: Array<() => void> = [];
 
   constructor(readonly baseUrl: string) {
     const add = (method: string) => (path: string, handler: Handler) => this.exact.set(`${method} ${path}`, handler);
@@ -105,6 +108,7 @@ export class Standin {
       post: add('POST'),
       any: add('*'),
       prefix: (prefix, handler) => this.prefixes.push({ method: '*', prefix, handler }),
+      onReset: (fn) => this.resets.push(fn),
     };
   }
 
@@ -137,6 +141,7 @@ export class Standin {
       case '/__standin/reset':
         this.scripted = [];
         this.log.length = 0;
+        for (const fn of this.resets) fn();
         return { body: { ok: true } };
       case '/__standin/log': {
         const path = req.query.get('path');
