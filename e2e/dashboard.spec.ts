@@ -9,6 +9,12 @@ const pages = (page: Page) => page.locator('.tw-page');
 const top = (page: Page) => pages(page).last();
 const card = (page: Page) => page.getByTestId('weather-card');
 
+/** The stand-in's in-app notifications until the next reset. */
+async function postNotifications(list: object[]) {
+  const res = await fetch(`${SERVICE_URL}/services/inapp_notifications.php`, { method: 'POST', body: JSON.stringify(list) });
+  if (!res.ok) throw new Error('could not set the notifications');
+}
+
 async function start(page: Page, values: Record<string, string | string[]> = {}) {
   await seedPreferences(page, { ...signedInUser, ...values });
   await page.goto('./');
@@ -60,7 +66,7 @@ test.describe('weather card', () => {
     await expect.poll(() => readPreference(page, 'selected_airport')).toBeNull();
   });
 
-  test('a failed weather answer hides the card; refresh brings it back', async ({ page }) => {
+  test('a failed weather answer leaves the card hidden while the rest of the page stands', async ({ page }) => {
     await scriptAnswer('/weather/data/2.5/weather', { status: 503, body: { cod: 503, message: 'down' } });
     await start(page);
     await expect.poll(async () => (await requestsTo('/weather/data/2.5/weather')).length).toBe(1);
@@ -76,7 +82,7 @@ test.describe('notifications', () => {
   ];
 
   test('an unviewed notification pops up once and stays closed after a restart', async ({ page }) => {
-    await scriptAnswer('/services/inapp_notifications.php', { body: notices(), times: 10 });
+    await postNotifications(notices());
     await start(page, { viewed_notifications: ['8'] });
     const popup = page.getByTestId('notification-popup');
     await expect(popup.getByRole('img', { name: 'Notification' })).toBeVisible();
@@ -92,7 +98,7 @@ test.describe('notifications', () => {
   });
 
   test('"Open Link" opens the address with https:// in front and records every pending notification', async ({ page }) => {
-    await scriptAnswer('/services/inapp_notifications.php', { body: notices(), times: 10 });
+    await postNotifications(notices());
     await start(page);
     const popup = page.getByTestId('notification-popup');
     await popup.getByRole('button', { name: 'Open Link' }).click();
@@ -102,7 +108,7 @@ test.describe('notifications', () => {
   });
 
   test('a tap outside closes the popup without recording it', async ({ page }) => {
-    await scriptAnswer('/services/inapp_notifications.php', { body: notices(), times: 10 });
+    await postNotifications(notices());
     await start(page);
     await expect(page.getByTestId('notification-popup')).toBeVisible();
     await page.mouse.click(10, 10);

@@ -51,7 +51,7 @@ function error(status: number, message: string): StandinReply {
 
 /**
  * The dashboard's outside and service pages: current weather by city or position, in-app
- * notifications (none unless a test scripts a list), and the tutorial page.
+ * notifications (a list a test posts to the same path), and the tutorial page.
  */
 export function register(r: Registry): void {
   const places = JSON.parse(readFileSync(join(fixtures, 'weather.json'), 'utf8')) as Place[];
@@ -76,7 +76,18 @@ export function register(r: Registry): void {
     return { body: answer(nearest.p, lat, lon, near ? nearest.p.name : '', near ? nearest.p.id : 0) };
   });
 
-  r.get('/services/inapp_notifications.php', () => ({ body: [] }));
+  // None unless a test posts a list; the list then stands until the next reset, across app restarts.
+  let notifications: unknown[] = [];
+  r.get('/services/inapp_notifications.php', () => ({ body: notifications }));
+  r.post('/services/inapp_notifications.php', (req) => {
+    const list = req.json<unknown>();
+    if (!Array.isArray(list)) return { status: 400, body: { error: 'a JSON list of notifications is required' } };
+    notifications = list;
+    return { body: { ok: true, count: list.length } };
+  });
+  r.onReset?.(() => {
+    notifications = [];
+  });
 
   r.get('/documents.php', () => ({
     headers: { 'Content-Type': 'text/html; charset=utf-8' },
