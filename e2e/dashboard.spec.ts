@@ -92,7 +92,7 @@ test.describe('notifications', () => {
     expect(await readPreference(page, 'viewed_notifications')).toEqual(['8', '7']);
 
     await page.reload();
-    await expect.poll(async () => (await requestsTo('/services/inapp_notifications.php')).length).toBe(2);
+    await expect.poll(async () => (await requestsTo('/services/inapp_notifications.php')).filter((r) => r.method === 'GET').length).toBe(2);
     await expect(card(page)).toBeVisible();
     await expect(popup).toHaveCount(0);
   });
@@ -107,13 +107,20 @@ test.describe('notifications', () => {
     expect(await readPreference(page, 'viewed_notifications')).toEqual(['7', '8']);
   });
 
-  test('a tap outside closes the popup without recording it', async ({ page }) => {
+  test('a tap outside closes the popup without recording it; the next dashboard opens it again', async ({ page }) => {
     await postNotifications(notices());
     await start(page);
     await expect(page.getByTestId('notification-popup')).toBeVisible();
     await page.mouse.click(10, 10);
     await expect(page.getByTestId('notification-popup')).toHaveCount(0);
     expect(await readPreference(page, 'viewed_notifications')).toBeNull();
+
+    // Coming back to the Home tab makes a new dashboard, which asks again and opens it again.
+    await page.getByRole('button', { name: 'Skyward' }).click();
+    await expect(card(page)).toHaveCount(0);
+    await page.getByRole('button', { name: 'Home' }).click();
+    await expect(page.getByTestId('notification-popup')).toBeVisible();
+    expect((await requestsTo('/services/inapp_notifications.php')).filter((r) => r.method === 'GET')).toHaveLength(2);
   });
 });
 

@@ -94,5 +94,11 @@ export function register(r: Registry): void {
     body: readFileSync(join(fixtures, 'documents.html')),
   }));
 
-  r.prefix('/fixtures/dashboard/', serveFolder('/fixtures/dashboard/', fixtures));
+  // Pictures announce their size, so the popup's ring can show how much has arrived.
+  const files = serveFolder('/fixtures/dashboard/', fixtures);
+  r.prefix('/fixtures/dashboard/', async (req) => {
+    const reply = await files(req);
+    if (!Buffer.isBuffer(reply.body)) return reply;
+    return { ...reply, headers: { ...reply.headers, 'Content-Length': String(reply.body.length) } };
+  });
 }
