@@ -179,24 +179,31 @@ test('the tutorial strip opens the documents page outside the app', async ({ pag
   await expect.poll(() => opened(page)).toEqual([`${SERVICE_URL}/documents.php`]);
 });
 
-test('pulling the page down reloads and ends with the green message', async ({ page }) => {
-  await start(page);
-  await expect(card(page)).toBeVisible();
-  const before = (await requestsTo('/services/version_check.php')).length;
-  const area = page.getByLabel('Dashboard', { exact: true });
-  await area.evaluate((el) => {
-    const touch = (y: number) => [new Touch({ identifier: 1, target: el, clientX: 200, clientY: y })];
-    el.dispatchEvent(new TouchEvent('touchstart', { bubbles: true, touches: touch(120), changedTouches: touch(120) }));
+test.describe('pull to refresh', () => {
+  // A screen taller than the page: the pull must work on the empty space below the content too.
+  test.use({ viewport: { width: 412, height: 1800 } });
+
+  test('pulling down on the empty space below a short page reloads and ends with the green message', async ({ page }) => {
+    await start(page);
+    await expect(card(page).getByTestId('weather-metar')).toBeVisible();
+    const before = (await requestsTo('/services/version_check.php')).length;
+    const weather = (await requestsTo('/weather/data/2.5/weather')).length;
+    const hit = await page.evaluate(() => {
+      const area = document.querySelector('[aria-label="Dashboard"]')!;
+      const below = document.elementFromPoint(200, 1600)!;
+      const send = (type: string, y: number) => {
+        const touch = [new Touch({ identifier: 1, target: below, clientX: 200, clientY: y })];
+        below.dispatchEvent(new TouchEvent(type, { bubbles: true, touches: type === 'touchend' ? [] : touch, changedTouches: touch }));
+      };
+      send('touchstart', 1500);
+      send('touchmove', 1650);
+      send('touchend', 1650);
+      return area.contains(below);
+    });
+    expect(hit).toBe(true);
+    await expect(page.getByRole('alert')).toHaveText('Data updated successfully');
+    expect((await requestsTo('/services/version_check.php')).length).toBeGreaterThan(before);
+    expect(await requestsTo('/weather/data/2.5/weather')).toHaveLength(weather);
+    await expect(card(page)).toBeVisible();
   });
-  await area.evaluate((el) => {
-    const touch = [new Touch({ identifier: 1, target: el, clientX: 200, clientY: 260 })];
-    el.dispatchEvent(new TouchEvent('touchmove', { bubbles: true, touches: touch, changedTouches: touch }));
-  });
-  await area.evaluate((el) => {
-    const touch = [new Touch({ identifier: 1, target: el, clientX: 200, clientY: 260 })];
-    el.dispatchEvent(new TouchEvent('touchend', { bubbles: true, touches: [], changedTouches: touch }));
-  });
-  await expect(page.getByRole('alert')).toHaveText('Data updated successfully');
-  expect((await requestsTo('/services/version_check.php')).length).toBeGreaterThan(before);
-  await expect(card(page)).toBeVisible();
 });
