@@ -36,7 +36,7 @@ const MenuTile = memo(function MenuTile({ item, onTap, showPersian }: { item: Me
         {item.titleEn}
       </Typography>
       {showPersian && (
-        <Typography noWrap dir="rtl" sx={{ maxWidth: '100%', fontFamily: '"IS", "Vazirmatn", sans-serif', fontSize: 10, color: '#607d8b', textAlign: 'center' }}>
+        <Typography noWrap dir="rtl" sx={{ maxWidth: '100%', fontFamily: '"IS", "Vazirmatn", sans-serif', fontSize: 10, color: '#546e7a', textAlign: 'center' }}>
           {item.titleFa}
         </Typography>
       )}
