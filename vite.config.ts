@@ -3,6 +3,9 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 
+// The e2e build adds pages of its own (e2e/harness/); the production build never has them.
+const harness = process.env.TALLWING_E2E_HARNESS === '1';
+
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
 export default defineConfig({
@@ -14,7 +17,11 @@ export default defineConfig({
   build: {
     outDir: process.env.TALLWING_OUT_DIR ?? 'dist',
     chunkSizeWarningLimit: 2500,
+    ...(harness ? { rolldownOptions: { input: { main: 'index.html', pictures: 'e2e/harness/pictures.html' } } } : {}),
   },
+  // The picture index's SQLite worker loads its engine as a module.
+  worker: { format: 'es' },
+  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
   test: {

@@ -35,6 +35,7 @@ export default async function globalSetup(): Promise<() => void> {
         VITE_WEATHER_BASE_URL: `${SERVICE_URL}/weather`,
         VITE_TILE_URL_TEMPLATE: `${SERVICE_URL}/tiles/{z}/{x}/{y}.png`,
         VITE_PLATFORM_FAKES: '1',
+        TALLWING_E2E_HARNESS: '1',
       },
     });
   }

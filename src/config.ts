@@ -5,6 +5,11 @@ function setting(value: string | undefined, fallback: string): string {
   return value !== undefined && value !== '' ? value : fallback;
 }
 
+function positiveNumber(value: string | undefined, fallback: number): number {
+  const n = value !== undefined && value.trim() !== '' ? Number(value) : NaN;
+  return Number.isFinite(n) && n > 0 ? n : fallback;
+}
+
 function trimSlash(url: string): string {
   return url.replace(/\/+$/, '');
 }
@@ -29,6 +34,11 @@ export const config = {
   contactEmail: setting(env.VITE_CONTACT_EMAIL, 'support@tallwing.example'),
   contactWebsite: setting(env.VITE_CONTACT_WEBSITE, 'https://tallwing.example'),
   contactAddress: setting(env.VITE_CONTACT_ADDRESS, 'Tehran, Iran'),
+  /** The picture cache: entries older than this many days are fetched again. */
+  imageCacheMaxAgeDays: positiveNumber(env.VITE_IMAGE_CACHE_MAX_AGE_DAYS, 30),
+  /** The picture cache keeps at most this many pictures and megabytes, dropping the least recently used. */
+  imageCacheMaxEntries: Math.floor(positiveNumber(env.VITE_IMAGE_CACHE_MAX_ENTRIES, 200)),
+  imageCacheMaxMegabytes: positiveNumber(env.VITE_IMAGE_CACHE_MAX_MB, 100),
   /** Use the in-memory stand-ins for device facilities the browser lacks (e2e builds). */
   platformFakes: env.VITE_PLATFORM_FAKES === '1',
   /** The app's version, from the build. */

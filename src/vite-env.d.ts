@@ -16,4 +16,7 @@ interface ImportMetaEnv {
   readonly VITE_CONTACT_WEBSITE?: string;
   readonly VITE_CONTACT_ADDRESS?: string;
   readonly VITE_PLATFORM_FAKES?: string;
+  readonly VITE_IMAGE_CACHE_MAX_AGE_DAYS?: string;
+  readonly VITE_IMAGE_CACHE_MAX_ENTRIES?: string;
+  readonly VITE_IMAGE_CACHE_MAX_MB?: string;
 }

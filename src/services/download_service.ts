@@ -14,6 +14,8 @@ export interface DownloadOptions {
   onProgress?: (progress: DownloadProgress) => void;
   signal?: AbortSignal;
   headers?: Record<string, string>;
+  /** Sees a 200 answer's headers before its body is written; throwing refuses the answer. Not called on Android, whose transfer gives no headers. */
+  onResponse?: (headers: Headers) => void;
 }
 
 /** The answer's status was not 200. */
@@ -162,7 +164,7 @@ async function replace(temp: string, target: string): Promise<void> {
   }
 }
 
-async function streamDownload(url: string, temp: string, { onProgress, signal, headers }: DownloadOptions): Promise<number> {
+async function streamDownload(url: string, temp: string, { onProgress, signal, headers, onResponse }: DownloadOptions): Promise<number> {
   let response: Response;
   try {
     response = await fetch(url, { headers, signal });
@@ -172,6 +174,14 @@ async function streamDownload(url: string, temp: string, { onProgress, signal, h
   if (response.status !== 200) {
     const body = await response.text().catch(() => '');
     throw new HttpStatusError(response.status, body);
+  }
+  if (onResponse) {
+    try {
+      onResponse(response.headers);
+    } catch (e) {
+      await response.body?.cancel().catch(() => undefined);
+      throw e;
+    }
   }
   const total = announcedLength(response.headers.get('content-length'));
   const sink = await documents().openWrite(temp);

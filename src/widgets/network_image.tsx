@@ -1,5 +1,5 @@
 import { Box, type SxProps, type Theme } from '@mui/material';
-import { useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 
 export interface NetworkImageProps {
   /** The picture's address; null, empty or not http(s) shows the error placeholder. */
@@ -17,29 +17,94 @@ export interface NetworkImageProps {
   error?: ReactNode;
   /** Bytes received over the announced size (null when none was announced). */
   onProgress?: (received: number, total: number | null) => void;
+  /** Told once the picture is shown or has failed. */
+  onSettled?: (shown: boolean) => void;
   sx?: SxProps<Theme>;
 }
 
 function isHttp(src: string | null | undefined): src is string {
-  return !!src && /^https?:\/\//i.test(src);
+  if (!src) return false;
+  try {
+    const { protocol } = new URL(src);
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
+  }
 }
 
-/** A picture from the network; the on-disk cache sits behind this interface. */
-export function NetworkImage({ src, alt = '', fit = 'cover', width, height, loading, error, sx }: NetworkImageProps) {
-  const [state, setState] = useState<{ src: string | null | undefined; phase: 'loading' | 'done' | 'failed' }>({ src, phase: 'loading' });
-  const phase = state.src === src ? state.phase : 'loading';
-  if (!isHttp(src)) return <Box sx={{ width, height, ...sx }}>{error ?? null}</Box>;
+// The cache and its database load with the first picture, not with the first page.
+function loadPicture(src: string, cache: boolean, onProgress: (received: number, total: number | null) => void, signal: AbortSignal): Promise<Blob> {
+  if (cache) return import('../services/image_cache').then((m) => m.imageCache().load(src, { onProgress, signal }));
+  return import('../services/picture_fetch').then((m) => m.fetchPicture(src, { onProgress, signal }));
+}
+
+function forgetPicture(src: string): void {
+  void import('../services/image_cache').then((m) => m.imageCache().forget(src));
+}
+
+type Phase = 'loading' | 'decoding' | 'shown' | 'failed';
+
+/** A picture from the network, kept on disk unless `cache` is false; shown from an object URL that goes with the widget. */
+export function NetworkImage({ src, alt = '', fit = 'cover', width, height, cache = true, loading, error, onProgress, onSettled, sx }: NetworkImageProps) {
+  const key = `${cache ? 'c' : 'n'}|${src ?? ''}`;
+  const [state, setState] = useState<{ key: string; phase: Phase; url: string | null }>({ key, phase: 'loading', url: null });
+  const current = state.key === key ? state : { key, phase: 'loading' as Phase, url: null };
+  const progressRef = useRef(onProgress);
+  const settledRef = useRef(onSettled);
+  useEffect(() => {
+    progressRef.current = onProgress;
+    settledRef.current = onSettled;
+  });
+
+  const valid = isHttp(src);
+  useEffect(() => {
+    if (!valid || !src) {
+      settledRef.current?.(false);
+      return;
+    }
+    const controller = new AbortController();
+    let objectUrl: string | null = null;
+    loadPicture(src, cache, (received, total) => !controller.signal.aborted && progressRef.current?.(received, total), controller.signal).then(
+      (blob) => {
+        if (controller.signal.aborted) return;
+        objectUrl = URL.createObjectURL(blob);
+        setState({ key, phase: 'decoding', url: objectUrl });
+      },
+      (e: unknown) => {
+        if (controller.signal.aborted) return;
+        console.log(`Error loading image ${src}: ${String(e)}`);
+        setState({ key, phase: 'failed', url: null });
+        settledRef.current?.(false);
+      },
+    );
+    return () => {
+      controller.abort();
+      if (objectUrl) URL.revokeObjectURL(objectUrl);
+    };
+  }, [key, src, cache, valid]);
+
+  const box = { width, height, position: 'relative' as const, overflow: 'hidden', ...sx };
+  if (!valid) return <Box sx={box}>{error ?? null}</Box>;
+  const { phase, url } = current;
   return (
-    <Box sx={{ width, height, position: 'relative', overflow: 'hidden', ...sx }}>
-      {phase === 'loading' && loading}
+    <Box sx={box}>
+      {(phase === 'loading' || phase === 'decoding') && loading}
       {phase === 'failed' && error}
-      {phase !== 'failed' && (
+      {url && phase !== 'failed' && (
         <img
-          src={src}
+          src={url}
           alt={alt}
-          style={{ width: '100%', height: '100%', objectFit: fit, display: phase === 'done' ? 'block' : 'none' }}
-          onLoad={() => setState({ src, phase: 'done' })}
-          onError={() => setState({ src, phase: 'failed' })}
+          style={{ width: '100%', height: '100%', objectFit: fit, display: phase === 'shown' ? 'block' : 'none' }}
+          onLoad={() => {
+            setState({ key, phase: 'shown', url });
+            settledRef.current?.(true);
+          }}
+          onError={() => {
+            // Bytes that do not decode are no picture: drop them so the next view fetches again.
+            if (cache && src) forgetPicture(src);
+            setState({ key, phase: 'failed', url: null });
+            settledRef.current?.(false);
+          }}
         />
       )}
     </Box>
