@@ -96,6 +96,28 @@ describe('in-app notifications', () => {
     expect(await viewed()).toBeNull();
   });
 
+  it.each([
+    ['shows the share received when the size is announced', true, '50'],
+    ['spins without a value when it is not', false, null],
+  ])('the picture\'s ring %s', async (_, sized, valueNow) => {
+    // 64 bytes, so half of it is an exact share.
+    const svg = new TextEncoder().encode('<svg xmlns="http://www.w3.org/2000/svg" width="4" height="2"/>'.padEnd(64, ' '));
+    let stream: ReadableStreamDefaultController<Uint8Array> | undefined;
+    const picture = () =>
+      new Response(new ReadableStream<Uint8Array>({ start: (c) => void (stream = c) }), {
+        headers: { 'Content-Type': 'image/svg+xml', ...(sized ? { 'Content-Length': String(svg.length) } : {}) },
+      });
+    vi.stubGlobal('fetch', vi.fn((input: string) => Promise.resolve(String(input).includes('inapp') ? Response.json([A]) : picture())));
+    renderPage(<div />);
+    await act(() => new NotificationSection(host()).checkNotifications());
+    await flush();
+    act(() => stream!.enqueue(svg.subarray(0, 32)));
+    await flush();
+    const ring = screen.getByRole('progressbar', { name: 'Loading picture', hidden: true });
+    if (valueNow === null) expect(ring).not.toHaveAttribute('aria-valuenow');
+    else expect(ring).toHaveAttribute('aria-valuenow', valueNow);
+  });
+
   it('without a picture or a link the popup holds only the close cross', async () => {
     await checked({ body: [{ id: 9, image_url: null, link: null }] });
     expect(screen.getByRole('button', { name: 'Close' })).toBeInTheDocument();
