@@ -19,7 +19,8 @@ const flush = () => act(async () => {
 });
 
 async function checked(answer: FakeAnswer, viewed?: string[]) {
-  const net = routeFetch({ [NOTICES]: answer });
+  // The picture stays on its way, so the popup shows its loading ring throughout.
+  const net = routeFetch({ [NOTICES]: answer, '/fixtures/dashboard/notice_welcome.svg': () => new Promise<FakeAnswer>(() => undefined) });
   if (viewed) await fakes.preferences.setStringList('viewed_notifications', viewed);
   renderPage(<div />);
   const section = new NotificationSection(host());
