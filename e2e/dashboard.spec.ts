@@ -147,7 +147,7 @@ const TILES: ReadonlyArray<readonly [string, (p: Locator) => Locator]> = [
   ['Library', (p) => p.getByText('Library', { exact: true })],
   ['Maps', (p) => p.getByText('ONC Charts')],
   ['Calculator', (p) => p.getByRole('button', { name: 'Choose calculator' })],
-  ['News', (p) => p.getByTestId('placeholder-page').filter({ hasText: 'NewsPage' })],
+  ['News', (p) => p.getByText('Aviation news')],
   ['CBT', (p) => p.getByTestId('placeholder-page').filter({ hasText: 'CbtMd80Page' })],
   ['Courses', (p) => p.getByTestId('placeholder-page').filter({ hasText: 'CoursesPage' })],
   ['Select Airport', (p) => p.getByRole('textbox', { name: 'Search airports' })],
