@@ -61,10 +61,11 @@ describe('NewsPage', () => {
 
   it('offers a retry after a failed load that shows the placeholders again', async () => {
     let release = () => {};
-    const f = vi.fn()
+    // Only the list requests take the scripted answers; a picture still loading from an earlier test must not use them up.
+    const list = vi.fn()
       .mockResolvedValueOnce(new Response('oops', { status: 500 }))
       .mockImplementationOnce(() => new Promise<Response>((r) => (release = () => r(new Response(JSON.stringify(entries))))));
-    vi.stubGlobal('fetch', f);
+    vi.stubGlobal('fetch', vi.fn((input: string | URL | Request) => (String(input instanceof Request ? input.url : input).includes('svc.example/') ? Promise.resolve(new Response('', { status: 404 })) : list())));
     renderPage(<NewsPage />);
     fireEvent.click(await screen.findByRole('button', { name: 'تلاش مجدد' }));
     expect(screen.getAllByTestId('news-placeholder')).toHaveLength(3);
