@@ -142,7 +142,7 @@ test('a newer version shows the update bar; "آپدیت" opens the download and 
 /** The menu's tiles and what the page each opens shows. */
 const TILES: ReadonlyArray<readonly [string, (p: Locator) => Locator]> = [
   ['Flight log Ai', (p) => p.getByText('Flight Log AI')],
-  ['Flights', (p) => p.getByTestId('placeholder-page').filter({ hasText: 'HomePage' })],
+  ['Flights', (p) => p.getByRole('button', { name: 'Help' })],
   ['Quiz', (p) => p.getByText('CAO Exams')],
   ['Library', (p) => p.getByText('Library', { exact: true })],
   ['Maps', (p) => p.getByText('ONC Charts')],
@@ -154,7 +154,7 @@ const TILES: ReadonlyArray<readonly [string, (p: Locator) => Locator]> = [
   ['Airway Manual', (p) => p.getByText('Airway Manual (Offline)')],
   ['AIP', (p) => p.getByText('Aeronautical Information Publication')],
   ['CR3', (p) => p.getByText('CR3 Flight Computer')],
-  ['License Tools', (p) => p.getByTestId('placeholder-page').filter({ hasText: 'ReminderPage' })],
+  ['License Tools', (p) => p.getByRole('heading', { name: 'Reminders' })],
 ];
 
 test('every tile of the grid and the tool row opens its page', async ({ page }) => {
