@@ -61,11 +61,17 @@ describe('NewsPage', () => {
 
   it('offers a retry after a failed load that shows the placeholders again', async () => {
     let release = () => {};
-    // Only the list requests take the scripted answers; a picture still loading from an earlier test must not use them up.
-    const list = vi.fn()
-      .mockResolvedValueOnce(new Response('oops', { status: 500 }))
-      .mockImplementationOnce(() => new Promise<Response>((r) => (release = () => r(new Response(JSON.stringify(entries))))));
-    vi.stubGlobal('fetch', vi.fn((input: string | URL | Request) => (String(input instanceof Request ? input.url : input).includes('svc.example/') ? Promise.resolve(new Response('', { status: 404 })) : list())));
+    const answers = [
+      () => Promise.resolve(new Response('oops', { status: 500 })),
+      () => new Promise<Response>((r) => (release = () => r(new Response(JSON.stringify(entries))))),
+    ];
+    // Only the news script is answered in turn; pictures get a 404.
+    const f = vi.fn((input: string | URL | Request) => {
+      const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+      if (!url.endsWith('/services/news_api.php')) return Promise.resolve(new Response('', { status: 404 }));
+      return answers.shift()!();
+    });
+    vi.stubGlobal('fetch', f);
     renderPage(<NewsPage />);
     fireEvent.click(await screen.findByRole('button', { name: 'تلاش مجدد' }));
     expect(screen.getAllByTestId('news-placeholder')).toHaveLength(3);

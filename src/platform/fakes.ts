@@ -11,6 +11,8 @@ import { FakePushMessaging, setPushMessaging } from './push_messaging';
 import { FakeLocalNotifications, setLocalNotificationsClient } from './local_notifications';
 import { FakeAppLinks, setAppLinks } from './app_links';
 import { FakeLocation, setLocation } from './location';
+import { FakeMediaPlayers, setMediaPlayers } from './media_player';
+import { FakeScreen, setScreenControl } from './screen';
 
 /** Fresh in-memory stand-ins for every device facility; returns them for inspection. */
 export function installPlatformFakes() {
@@ -28,6 +30,8 @@ export function installPlatformFakes() {
     links: new FakeAppLinks(),
     fileOpener: new FakeFileOpener(),
     location: new FakeLocation(),
+    media: new FakeMediaPlayers(),
+    screen: new FakeScreen(),
   };
   setPreferences(fakes.preferences);
   setSecureStore(fakes.secureStore);
@@ -42,6 +46,8 @@ export function installPlatformFakes() {
   setAppLinks(fakes.links);
   setFileOpener(fakes.fileOpener);
   setLocation(fakes.location);
+  setMediaPlayers(fakes.media);
+  setScreenControl(fakes.screen);
   return fakes;
 }
 
