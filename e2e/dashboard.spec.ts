@@ -149,7 +149,7 @@ const TILES: ReadonlyArray<readonly [string, (p: Locator) => Locator]> = [
   ['Calculator', (p) => p.getByRole('button', { name: 'Choose calculator' })],
   ['News', (p) => p.getByText('Aviation news')],
   ['CBT', (p) => p.getByTestId('placeholder-page').filter({ hasText: 'CbtMd80Page' })],
-  ['Courses', (p) => p.getByTestId('placeholder-page').filter({ hasText: 'CoursesPage' })],
+  ['Courses', (p) => p.getByText('Courses', { exact: true })],
   ['Select Airport', (p) => p.getByRole('textbox', { name: 'Search airports' })],
   ['Airway Manual', (p) => p.getByText('Airway Manual (Offline)')],
   ['AIP', (p) => p.getByText('Aeronautical Information Publication')],
