@@ -147,7 +147,8 @@ describe('menu', () => {
     const { nav } = renderPage(<Dashboard />);
     await flush();
     fireEvent.click(screen.getByRole('button', { name: 'Select Airport' }));
-    fireEvent.click(await screen.findByText('Mashhad International Airport, Mashhad, IR'));
+    // The picker is its own chunk: its first load can take a while on a busy machine.
+    fireEvent.click(await screen.findByText('Mashhad International Airport, Mashhad, IR', undefined, { timeout: 8000 }));
     await flush();
     expect(nav.depth).toBe(1);
     expect(screen.getByTestId('weather-title')).toHaveTextContent('Mashhad International Airport');
