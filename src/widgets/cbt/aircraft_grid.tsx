@@ -68,13 +68,13 @@ export const DetailedAircraftCard = memo(function DetailedAircraftCard({ type, i
       {!active && (
         <Box data-testid="cbt-veil" sx={{ position: 'absolute', inset: 0, bgcolor: 'rgba(0,0,0,0.4)', color: '#fff', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 0.5 }}>
           <LockIcon />
-          <Typography sx={{ color: '#fff', fontWeight: 'bold', textShadow: '0 1px 2px #000' }}>Coming Soon</Typography>
+          <Typography sx={{ color: '#fff', fontWeight: 'bold', bgcolor: 'rgba(0,0,0,0.6)', px: 1, borderRadius: 1 }}>Coming Soon</Typography>
         </Box>
       )}
       {active && isSelected && isLoadingContent && (
         <Box data-testid="cbt-loading-veil" sx={{ position: 'absolute', inset: 0, bgcolor: 'rgba(0,0,0,0.3)', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1 }}>
           <CircularProgress size={20} sx={{ color: '#fff' }} />
-          <Typography sx={{ color: '#fff', fontSize: 13, textShadow: '0 1px 2px #000' }}>Loading...</Typography>
+          <Typography sx={{ color: '#fff', fontSize: 13, bgcolor: 'rgba(0,0,0,0.6)', px: 1, borderRadius: 1 }}>Loading...</Typography>
         </Box>
       )}
     </ButtonBase>

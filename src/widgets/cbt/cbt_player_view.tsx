@@ -128,8 +128,12 @@ export function VideoFormatErrorDialog({ onGoBack, onRetryDownload }: { onGoBack
         <Typography sx={{ color: '#1a1a1a' }}>• Contact support if the issue persists</Typography>
       </DialogContent>
       <DialogActions>
-        <Button onClick={onGoBack}>Go Back</Button>
-        <Button onClick={onRetryDownload}>Retry Download</Button>
+        <Button onClick={onGoBack} sx={{ color: '#0D47A1' }}>
+          Go Back
+        </Button>
+        <Button onClick={onRetryDownload} sx={{ color: '#0D47A1' }}>
+          Retry Download
+        </Button>
       </DialogActions>
     </>
   );
