@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from './fixtures';
 import { SERVICE_URL } from './env';
 import { readPreference, requestsTo, resetStandin, scriptAnswer, seedPreferences, signedInUser } from './helpers';
 
@@ -153,7 +153,7 @@ const TILES: ReadonlyArray<readonly [string, (p: Locator) => Locator]> = [
   ['Select Airport', (p) => p.getByRole('textbox', { name: 'Search airports' })],
   ['Airway Manual', (p) => p.getByText('Airway Manual (Offline)')],
   ['AIP', (p) => p.getByText('Aeronautical Information Publication')],
-  ['CR3', (p) => p.getByText('CR3 Flight Computer')],
+  ['CR3', (p) => p.getByTitle('CR3 Flight Computer')],
   ['License Tools', (p) => p.getByRole('heading', { name: 'Reminders' })],
 ];
 

@@ -63,11 +63,13 @@ describe('AnswerSheetPage', () => {
     expect(await fakes.documents.readText(aside[0])).toBe('{"Wrong?": 9,');
   });
 
-  it('says so when the counts cannot be saved, instead of claiming they were', async () => {
+  it('says so when the counts cannot be saved, instead of claiming they were, and still shows them', async () => {
+    await fakes.documents.writeText('incorrect_counts.json', JSON.stringify({ 'Wrong?': 4 }));
     vi.spyOn(fakes.documents, 'writeText').mockRejectedValue(new Error('disk full'));
     open([0, 0, 1], 2);
     expect(await screen.findByRole('alert')).toHaveTextContent('Error saving incorrect counts: disk full');
     expect(screen.queryByText('Incorrect questions saved automatically')).not.toBeInTheDocument();
+    expect(screen.getByText('Incorrect attempts: 5')).toBeInTheDocument();
   });
 
   it('shows no grade for an exam without questions', async () => {
@@ -83,5 +85,18 @@ describe('AnswerSheetPage', () => {
     await waitFor(() => expect(nav.depth).toBe(2));
     fireEvent.click(screen.getAllByRole('button', { name: 'Back to Home' }).at(-1)!);
     expect(nav.depth).toBe(1);
+  });
+});
+
+describe('AnswerSheetPage with a long exam', () => {
+  it('draws a window of the questions, numbered by position, with the stored counts once loaded', async () => {
+    await fakes.documents.writeText('incorrect_counts.json', JSON.stringify({ 'Q2?': 4 }));
+    const many = Array.from({ length: 121 }, (_, i) => ({ question: `Q${i}?`, options: ['a', 'b'], correct: 0 }));
+    open(many.map(() => 1), 0, many);
+    const cards = screen.getAllByTestId('answer-card');
+    expect(cards.length).toBeLessThan(30);
+    expect(cards[2]).toHaveTextContent('Question 3:');
+    await waitFor(() => expect(cards[2]).toHaveTextContent('Incorrect attempts: 5'));
+    expect(screen.getByRole('button', { name: 'Back to Home' })).toBeInTheDocument();
   });
 });

@@ -3,7 +3,8 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { renderPage } from '../test/render';
 import { FLIGHT_LOGS_KEY } from '../models/flight_log_record';
-import { FlightLogPage } from './flight_log_page';
+import { FlightLogPage, FLIGHTS_KEPT_ASIDE } from './flight_log_page';
+import { overlays } from '../app/overlay';
 
 const prefs = () => globalThis.fakes.preferences;
 const seed = (records: unknown[]) => prefs().setString(FLIGHT_LOGS_KEY, JSON.stringify(records));
@@ -33,10 +34,25 @@ describe('FlightLogPage', () => {
     expect(screen.queryByText('Flight Summary')).not.toBeInTheDocument();
   });
 
-  it('shows an unreadable store as empty', async () => {
+  it('shows an unreadable store as empty and says, once, that it was kept aside', async () => {
     await prefs().setString(FLIGHT_LOGS_KEY, '{oops');
+    const first = renderPage(<FlightLogPage />);
+    expect(await screen.findByText('Start logging your flights')).toBeInTheDocument();
+    expect(await screen.findByRole('alert')).toHaveTextContent(FLIGHTS_KEPT_ASIDE);
+    first.unmount();
+    overlays.hideMessage();
     renderPage(<FlightLogPage />);
     expect(await screen.findByText('Start logging your flights')).toBeInTheDocument();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('lists the valid flights of a partly bad list', async () => {
+    await prefs().setString(FLIGHT_LOGS_KEY, JSON.stringify([night, 'not a flight', { ...night, departure: 'OIKB' }]));
+    renderPage(<FlightLogPage />);
+    expect(await screen.findByText('OIKB → OIFM')).toBeInTheDocument();
+    expect(screen.getAllByTestId('flight-card')).toHaveLength(2);
+    expect(screen.getByRole('alert')).toHaveTextContent(FLIGHTS_KEPT_ASIDE);
   });
 
   it('lists the flights with totals', async () => {
@@ -94,5 +110,27 @@ describe('FlightLogPage', () => {
     expect((await stored())[0].date).toBe(night.date);
     await user.click(screen.getByRole('button', { name: 'Cancel' }));
     expect((await stored())[0]).toEqual(night);
+  });
+});
+
+describe('FlightLogPage with a long logbook', () => {
+  it('totals every flight but keeps only a window of cards in the page, and edits the right one', async () => {
+    await seed(Array.from({ length: 1000 }, (_, i) => ({ ...night, departure: `D${i}`, flightTime: '1' })));
+    renderPage(<FlightLogPage />);
+    expect(await screen.findByText('Flight Summary')).toBeInTheDocument();
+    expect(tile('Flights')).toBe('1000');
+    const cards = screen.getAllByTestId('flight-card');
+    expect(cards.length).toBeGreaterThan(0);
+    expect(cards.length).toBeLessThan(40);
+
+    await userEvent.click(within(cards[2]).getByRole('button', { name: 'Edit flight' }));
+    const departure = await screen.findByLabelText('Departure ICAO');
+    expect(departure).toHaveValue('D2');
+    await userEvent.clear(departure);
+    await userEvent.type(departure, 'oisS');
+    await userEvent.click(screen.getByRole('button', { name: 'Save changes' }));
+    await waitFor(async () => expect((await stored())[2].departure).toBe('OISS'));
+    expect((await stored())[3].departure).toBe('D3');
+    expect(await screen.findByText('OISS → OIFM')).toBeInTheDocument();
   });
 });

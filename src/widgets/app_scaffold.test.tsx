@@ -37,7 +37,7 @@ describe('app bar', () => {
     const { nav } = renderPage(<AppScaffold body={<p>content</p>} />);
     await user().click(screen.getByRole('button', { name: 'AI Search' }));
     expect(nav.depth).toBe(2);
-    expect(screen.getByTestId('placeholder-page')).toHaveTextContent('AISearchPage');
+    expect(await screen.findByTestId('placeholder-page')).toHaveTextContent('AISearchPage');
   });
 });
 
@@ -206,6 +206,16 @@ describe('sign-out sheet', () => {
     await waitFor(() => expect(fakes.appInfo.exited).toBe(1));
     expect(await fakes.preferences.getString('flight_logs_v1')).toBe('[{}]');
     expect(fakes.secureStore.data.size).toBe(2);
+  });
+
+  it('"Exit Application" refused by the browser keeps the page and says why', async () => {
+    fakes.appInfo.closes = false;
+    renderPage(<AppScaffold body={<p>shell</p>} />);
+    await openSheet();
+    await user().click(screen.getByText('Exit Application'));
+    expect(await screen.findByText('The browser cannot close the app. Close its tab instead.')).toBeInTheDocument();
+    expect(fakes.appInfo.exited).toBe(1);
+    expect(screen.getByText('shell')).toBeVisible();
   });
 
   it('"Cancel" closes the sheet and does nothing else', async () => {

@@ -11,23 +11,47 @@ import 'pdfjs-dist/web/pdf_viewer.css';
 import { assets } from '../platform/assets';
 import { documents } from '../platform/documents';
 import type { PdfSource, PdfViewController, PdfViewProps } from './pdf_view';
+import { attachPdfZoom } from './pdf_zoom';
 
 type Lib = typeof import('pdfjs-dist');
 type ViewerLib = typeof import('pdfjs-dist/web/pdf_viewer.mjs');
 
 let loading: Promise<{ lib: Lib; viewer: ViewerLib }> | null = null;
 
+// The viewer's own localisation fetches and parses its message bundles on every first open;
+// the app shows none of its texts, so it gets one that answers with the fallbacks.
+const NO_L10N = {
+  getLanguage: () => 'en-us',
+  getDirection: () => 'ltr',
+  get: (_ids: unknown, _args: unknown, fallback?: string) => Promise.resolve(fallback ?? ''),
+  translate: () => Promise.resolve(),
+  translateOnce: () => Promise.resolve(),
+  destroy: () => Promise.resolve(),
+  pause: () => undefined,
+  resume: () => undefined,
+};
+
 // The viewer components read the library from a global, so it is set before they load.
-function loadPdfjs() {
+export function loadPdfjs() {
   loading ??= (async () => {
     const lib = await import('pdfjs-dist');
     (globalThis as unknown as { pdfjsLib: Lib }).pdfjsLib = lib;
     lib.GlobalWorkerOptions.workerSrc = workerUrl;
+    sharedWorker(lib);
     const viewer = await import('pdfjs-dist/web/pdf_viewer.mjs');
     return { lib, viewer };
   })();
   loading.catch(() => (loading = null));
   return loading;
+}
+
+let worker: InstanceType<Lib['PDFWorker']> | null = null;
+
+// One worker for every document, started with the library: its script is large, and starting
+// it while the page is still being drawn takes it off the first document's wait.
+function sharedWorker(lib: Lib) {
+  if (!worker || worker.destroyed) worker = new lib.PDFWorker();
+  return worker;
 }
 
 async function readSource(source: PdfSource): Promise<Uint8Array> {
@@ -97,6 +121,7 @@ export default function PdfViewCore({ source, singlePage = false, pageSpacing, s
         linkService,
         findController,
         removePageBorders: true,
+        l10n: NO_L10N as unknown as NonNullable<ConstructorParameters<typeof components.PDFViewer>[0]['l10n']>,
         // Known to the viewer, missing from its types: stops its observers on close.
         ...({ abortSignal: stop.signal } as object),
       });
@@ -111,7 +136,7 @@ export default function PdfViewCore({ source, singlePage = false, pageSpacing, s
         if (found === 1) setMatches({ current: 0, total: 0 });
         else if (matchesCount) setMatches({ ...matchesCount });
       });
-      task = lib.getDocument({ data });
+      task = lib.getDocument({ data, worker: sharedWorker(lib) });
       const doc = await task.promise;
       if (cancelled) return;
       viewer.setDocument(doc);
@@ -122,7 +147,15 @@ export default function PdfViewCore({ source, singlePage = false, pageSpacing, s
         if (viewer.pagesCount > 0 && (viewer.currentScaleValue === fit || viewer.currentScaleValue === '')) viewer.currentScaleValue = fit;
       });
       resize.observe(container);
-      stop.signal.addEventListener('abort', () => resize.disconnect(), { once: true });
+      const detachZoom = attachPdfZoom(container, viewer, { fit });
+      stop.signal.addEventListener(
+        'abort',
+        () => {
+          resize.disconnect();
+          detachZoom();
+        },
+        { once: true },
+      );
       setState('ready');
     })().catch((e: unknown) => {
       if (cancelled) return;
@@ -152,15 +185,20 @@ export default function PdfViewCore({ source, singlePage = false, pageSpacing, s
       if (!forward && atTop() && viewer.previousPage()) container.scrollTop = container.scrollHeight;
     };
     let touchY: number | null = null;
+    // A pinch is a zoom, never a page turn.
+    let pinched = false;
     const onWheel = (e: WheelEvent) => {
-      if (Math.abs(e.deltaY) >= 10) turn(e.deltaY > 0);
+      if (!e.ctrlKey && Math.abs(e.deltaY) >= 10) turn(e.deltaY > 0);
     };
     const onTouchStart = (e: TouchEvent) => {
+      if (e.touches.length > 1) pinched = true;
+      else if (e.touches.length === 1) pinched = false;
       touchY = e.touches[0]?.clientY ?? null;
     };
     const onTouchEnd = (e: TouchEvent) => {
+      if (e.touches.length > 0) return;
       const end = e.changedTouches[0]?.clientY;
-      if (touchY !== null && end !== undefined && Math.abs(touchY - end) > 48) turn(touchY > end);
+      if (!pinched && touchY !== null && end !== undefined && Math.abs(touchY - end) > 48) turn(touchY > end);
       touchY = null;
     };
     const onKey = (e: KeyboardEvent) => {
