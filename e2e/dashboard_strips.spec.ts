@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { readPreference, requestsTo, resetStandin, seedPreferences, signedInUser } from './helpers';
 
 const pages = (page: Page) => page.locator('.tw-page');
