@@ -148,7 +148,7 @@ const TILES: ReadonlyArray<readonly [string, (p: Locator) => Locator]> = [
   ['Maps', (p) => p.getByText('ONC Charts')],
   ['Calculator', (p) => p.getByRole('button', { name: 'Choose calculator' })],
   ['News', (p) => p.getByText('Aviation news')],
-  ['CBT', (p) => p.getByTestId('placeholder-page').filter({ hasText: 'CbtMd80Page' })],
+  ['CBT', (p) => p.getByRole('heading', { name: 'CBT Training' })],
   ['Courses', (p) => p.getByText('Courses', { exact: true })],
   ['Select Airport', (p) => p.getByRole('textbox', { name: 'Search airports' })],
   ['Airway Manual', (p) => p.getByText('Airway Manual (Offline)')],
