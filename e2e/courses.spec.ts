@@ -43,15 +43,19 @@ test.beforeEach(async ({ page }) => {
 });
 
 test('the catalogue loads page 2 on scrolling, searches, and opens the instructor panel', async ({ page }) => {
+  // The dashboard underneath asks for its latest courses first; only the catalogue's pages count here.
+  await expect.poll(async () => (await requestsTo('/services/get_courses.php')).length).toBeGreaterThan(0);
+  const before = (await requestsTo('/services/get_courses.php')).length;
+  const catalogue = async () => (await requestsTo('/services/get_courses.php')).slice(before).map((r) => r.query.page);
   await openRoute(page, '/courses');
   const cards = top(page).getByTestId('course-card');
   await expect(cards.first()).toContainText('Private Pilot Ground School');
   await expect(top(page).getByText('Teach & Earn')).toBeVisible();
-  expect((await requestsTo('/services/get_courses.php')).map((r) => r.query.page)).toEqual(['1']);
+  expect(await catalogue()).toEqual(['1']);
 
   const list = top(page).getByRole('list', { name: 'Course list' });
   await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-  await expect.poll(async () => (await requestsTo('/services/get_courses.php')).map((r) => r.query.page)).toEqual(['1', '2']);
+  await expect.poll(catalogue).toEqual(['1', '2']);
   await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
   await expect(cards.filter({ hasText: 'ATPL Air Law Revision' })).toHaveCount(1);
 
