@@ -10,6 +10,7 @@ import { FakePageFetcher, setWebPageFetcher } from './web_view';
 import { FakePushMessaging, setPushMessaging } from './push_messaging';
 import { FakeLocalNotifications, setLocalNotificationsClient } from './local_notifications';
 import { FakeAppLinks, setAppLinks } from './app_links';
+import { FakeFilePicker, setFilePicker } from './file_picker';
 
 /** Fresh in-memory stand-ins for every device facility; returns them for inspection. */
 export function installPlatformFakes() {
@@ -26,6 +27,7 @@ export function installPlatformFakes() {
     notifications: new FakeLocalNotifications(),
     links: new FakeAppLinks(),
     fileOpener: new FakeFileOpener(),
+    filePicker: new FakeFilePicker(),
   };
   setPreferences(fakes.preferences);
   setSecureStore(fakes.secureStore);
@@ -39,6 +41,7 @@ export function installPlatformFakes() {
   setLocalNotificationsClient(fakes.notifications);
   setAppLinks(fakes.links);
   setFileOpener(fakes.fileOpener);
+  setFilePicker(fakes.filePicker);
   return fakes;
 }
 
