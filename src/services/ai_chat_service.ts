@@ -77,9 +77,18 @@ async function writeHistory(turns: ChatTurn[]): Promise<void> {
   await preferences().setString(CHAT_HISTORY_KEY, JSON.stringify(turns));
 }
 
+// Counts the clears: an answer to a request sent before the latest clear is not written back.
+let clears = 0;
+
 /** The AI gateway client with its one stored conversation. */
 export const AIChatService = {
+  /** How many times the stored conversation has been cleared since start. */
+  get clearCount(): number {
+    return clears;
+  },
+
   async sendMessage(text: string): Promise<AIChatResponse> {
+    const clearsAtSend = clears;
     try {
       const conversation = await AIChatService.getChatHistory();
       if (conversation.length === 0) conversation.push({ role: 'system', content: SYSTEM_PROMPT });
@@ -92,7 +101,7 @@ export const AIChatService = {
       if (res.status !== 200) return { status: 'error', message: `HTTP Error: ${res.status} - ${res.body}` };
       const answer = answerText(JSON.parse(res.body));
       conversation.push({ role: 'assistant', content: answer });
-      await AIChatService.saveChatHistory(conversation);
+      if (clears === clearsAtSend) await AIChatService.saveChatHistory(conversation);
       return { status: 'success', message: answer.trim() };
     } catch (e) {
       if (e instanceof NoAnswerError) return { status: 'error', message: e.message };
@@ -121,6 +130,7 @@ export const AIChatService = {
   },
 
   async clearChatHistory(): Promise<AIChatResponse> {
+    clears += 1;
     try {
       await writeHistory([]);
       return { status: 'success', message: 'Chat history cleared successfully' };
