@@ -39,7 +39,7 @@ export const signedInUser = { id: '42', phone_number: '09121234567' } as const;
 /** Scripts the stand-in service's next answer(s) of a path. */
 export async function scriptAnswer(
   path: string,
-  answer: { status?: number; body?: unknown; delayMs?: number; times?: number; method?: string; headers?: Record<string, string> },
+  answer: { status?: number; body?: unknown; delayMs?: number; times?: number; method?: string; headers?: Record<string, string>; drop?: boolean },
 ): Promise<void> {
   const res = await fetch(`${SERVICE_URL}/__standin/script`, { method: 'POST', body: JSON.stringify({ path, ...answer }) });
   if (!res.ok) throw new Error(`could not script ${path}`);
@@ -50,7 +50,7 @@ export async function resetStandin(): Promise<void> {
 }
 
 /** The requests the stand-in service received for a path. */
-export async function requestsTo(path: string): Promise<Array<{ method: string; query: Record<string, string>; body: string; headers: Record<string, string> }>> {
+export async function requestsTo(path: string): Promise<Array<{ time: string; method: string; query: Record<string, string>; body: string; headers: Record<string, string> }>> {
   const res = await fetch(`${SERVICE_URL}/__standin/log?path=${encodeURIComponent(path)}`);
-  return (await res.json()) as Array<{ method: string; query: Record<string, string>; body: string; headers: Record<string, string> }>;
+  return (await res.json()) as Array<{ time: string; method: string; query: Record<string, string>; body: string; headers: Record<string, string> }>;
 }

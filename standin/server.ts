@@ -21,6 +21,8 @@ export interface StandinReply {
   headers?: Record<string, string>;
   body?: string | Buffer | object | null;
   delayMs?: number;
+  /** Breaks the connection off before the body, as a network failure would. */
+  drop?: boolean;
 }
 
 export type Handler = (req: StandinRequest) => StandinReply | Promise<StandinReply>;
@@ -207,6 +209,13 @@ export class Standin {
       reply = { status: 500, body: { success: false, error: String(e) } };
     }
     if (reply.delayMs) await sleep(reply.delayMs);
+    if (reply.drop) {
+      // Break off after the headers: a browser retries a request whose connection closed before them.
+      res.writeHead(200, { ...cors, 'Content-Length': '1048576' });
+      res.flushHeaders();
+      res.destroy();
+      return;
+    }
     let payload: string | Buffer;
     let type: string;
     if (Buffer.isBuffer(reply.body)) {
