@@ -163,7 +163,7 @@ test('the drawer opens the documents page outside and the support tickets page i
 
   await page.getByRole('button', { name: 'Open navigation menu' }).click();
   await page.getByText('Support', { exact: true }).click();
-  await expect(page.locator('.tw-page').last()).toContainText('ContactPage');
+  await expect(page.locator('.tw-page').last().getByTestId('app-bar-title')).toHaveText('Support');
 });
 
 test('the settings page shows the fetched user and keeps the switch', async ({ page }) => {

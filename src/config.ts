@@ -19,6 +19,8 @@ export const config = {
   serviceBaseUrl: trimSlash(setting(env.VITE_SERVICE_BASE_URL, 'http://127.0.0.1:8787')),
   /** The support panel's base address. */
   supportPanelUrl: trimSlash(setting(env.VITE_SUPPORT_PANEL_URL, 'http://127.0.0.1:8787/support-panel')),
+  /** The support panel's API key, sent only when signing in to the panel. */
+  supportPanelApiKey: setting(env.VITE_SUPPORT_PANEL_API_KEY, 'StandinPanelKey00001'),
   /** The AI chat gateway's base address and token. */
   aiGatewayUrl: trimSlash(setting(env.VITE_AI_GATEWAY_URL, 'http://127.0.0.1:8787')),
   aiGatewayToken: setting(env.VITE_AI_GATEWAY_TOKEN, 'standin-token'),

@@ -156,7 +156,7 @@ describe('main', () => {
     expect(shown).toMatchObject({ title: 'Club day', body: 'Join us' });
     act(() => void fakes.notifications.tap(shown.id));
     expect(navigatorKey.current?.names).toEqual(['/', '/club']);
-    expect(screen.getAllByTestId('placeholder-page').at(-1)).toHaveTextContent('ClubPage');
+    expect(await screen.findByText('Social')).toBeInTheDocument();
   });
 
   it('later links open their pages', async () => {

@@ -5,6 +5,7 @@ declare const __APP_VERSION__: string;
 interface ImportMetaEnv {
   readonly VITE_SERVICE_BASE_URL?: string;
   readonly VITE_SUPPORT_PANEL_URL?: string;
+  readonly VITE_SUPPORT_PANEL_API_KEY?: string;
   readonly VITE_AI_GATEWAY_URL?: string;
   readonly VITE_AI_GATEWAY_TOKEN?: string;
   readonly VITE_WEATHER_BASE_URL?: string;

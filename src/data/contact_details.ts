@@ -34,3 +34,20 @@ export function hostOf(address: string): string {
     return address.replace(/^[a-z]+:\/\//i, '').replace(/\/.*$/, '');
   }
 }
+
+/** The support page's contact rows. */
+export const supportContacts = {
+  email: setting('VITE_SUPPORT_EMAIL', config.contactEmail),
+  /** Spaced as shown; dialled without the spaces. */
+  phone: setting('VITE_SUPPORT_PHONE', config.contactPhone),
+  telegramHandle: setting('VITE_SUPPORT_TELEGRAM_HANDLE', 'tallwing_support'),
+  telegramUrl: setting('VITE_SUPPORT_TELEGRAM_URL', 'https://t.me/tallwing_support'),
+} as const;
+
+/** The club page's social pages. */
+export const clubSocialLinks = {
+  telegram: setting('VITE_CLUB_TELEGRAM_URL', 'https://t.me/tallwing_app'),
+  bale: setting('VITE_CLUB_BALE_URL', 'https://ble.ir/tallwing_app'),
+  instagram: setting('VITE_CLUB_INSTAGRAM_URL', 'https://www.instagram.com/tallwing_app'),
+  youtube: setting('VITE_CLUB_YOUTUBE_URL', 'https://www.youtube.com/@tallwing_app'),
+} as const;

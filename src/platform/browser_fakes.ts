@@ -21,6 +21,9 @@ interface LaunchState {
 import { AirportSelectionPage } from '../pages/airport_selection_page';
 import { AirportDetailPage } from '../pages/airport_detail_page';
 import { NavaidDetailPage } from '../pages/navaid_detail_page';
+import { lazyPage } from '../app/lazy_page';
+
+const UserProfilePage = lazyPage(() => import('../pages/user_profile_page'), 'UserProfilePage');
 
 /** Runs a step on the page stack as soon as it exists (start-up may still be under way). */
 function whenReady<T>(step: (nav: NavigatorController) => T): Promise<T> {
@@ -72,5 +75,7 @@ export function installBrowserFakesIfAsked(): void {
       )),
     openAirportDetail: (airport: Record<string, unknown>) => whenReady((nav) => nav.push(createElement(AirportDetailPage, { airport }))),
     openNavaidDetail: (navaid: Record<string, unknown>) => whenReady((nav) => nav.push(createElement(NavaidDetailPage, { navaid }))),
+    // A user's channel, as the story strip opens it.
+    openUserProfile: (userId: string) => whenReady((nav) => nav.push(createElement(UserProfilePage, { userId }))),
   };
 }

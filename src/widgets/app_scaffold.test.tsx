@@ -138,7 +138,8 @@ describe('drawer', () => {
     const { nav } = renderPage(<AppScaffold body={null} />);
     await user().click(within(await openDrawer()).getByText('Support'));
     expect(nav.depth).toBe(2);
-    expect(screen.getByTestId('placeholder-page')).toHaveTextContent('ContactPage');
+    // The tickets page signs in to the support panel first; with nobody signed in it says so.
+    expect(await screen.findByText('User information not found. Please login again.')).toBeInTheDocument();
   });
 
   it('toggling "FA" twice returns the flag and the stored value to where they were', async () => {

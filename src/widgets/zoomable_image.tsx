@@ -1,5 +1,5 @@
 import { Box } from '@mui/material';
-import { useRef, useState, type PointerEvent, type WheelEvent } from 'react';
+import { useRef, useState, type PointerEvent, type ReactNode, type WheelEvent } from 'react';
 
 const MIN_SCALE = 1;
 const MAX_SCALE = 5;
@@ -7,7 +7,8 @@ const MAX_SCALE = 5;
 const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
 
 /** A picture that pinches or wheels to zoom and drags to pan; a double tap resets it. */
-export function ZoomableImage({ src, alt, background }: { src: string; alt: string; background: string }) {
+/** `children` replaces the plain picture (a cached network picture, say) inside the same zoom. */
+export function ZoomableImage({ src, alt, background, children }: { src: string; alt: string; background: string; children?: ReactNode }) {
   const [view, setView] = useState({ scale: 1, x: 0, y: 0 });
   const pointers = useRef(new Map<number, { x: number; y: number }>());
   const pinch = useRef<{ distance: number; scale: number } | null>(null);
@@ -56,6 +57,9 @@ export function ZoomableImage({ src, alt, background }: { src: string; alt: stri
       onWheel={onWheel}
       onDoubleClick={() => setView({ scale: 1, x: 0, y: 0 })}
     >
+      {children ? (
+        <div style={{ width: '100%', height: '100%', transform: `translate(${view.x}px, ${view.y}px) scale(${view.scale})`, transformOrigin: 'center' }}>{children}</div>
+      ) : (
       <img
         src={src}
         alt={alt}
@@ -69,6 +73,7 @@ export function ZoomableImage({ src, alt, background }: { src: string; alt: stri
           userSelect: 'none',
         }}
       />
+      )}
     </Box>
   );
 }

@@ -1,0 +1,242 @@
+import { Avatar, Box, Button, CircularProgress, LinearProgress, Typography } from '@mui/material';
+import ErrorIcon from '@mui/icons-material/Error';
+import VideoLibraryIcon from '@mui/icons-material/VideoLibrary';
+import VerifiedIcon from '@mui/icons-material/Verified';
+import { useCallback, useRef, type ReactNode } from 'react';
+import { useNavigator } from '../app/navigator';
+import { showError, showSuccess } from '../app/overlay';
+import { documents } from '../platform/documents';
+import { BackAppBar } from '../widgets/back_app_bar';
+import { ChannelEntry } from '../widgets/channel/channel_message';
+import { ShimmerChannelContent, ShimmerHeader } from '../widgets/channel/channel_placeholders';
+import { downloadImageCopy, imageCopyPath, openImageCopy } from '../widgets/channel/channel_images';
+import { isLocalImage, messageDateText } from '../widgets/channel/channel_text';
+import { FullScreenImagePage } from '../widgets/channel/full_screen_image';
+import { NetworkImage } from '../widgets/network_image';
+import { useUserProfileState, type UserProfilePageState } from './user_profile_state';
+
+function ErrorBlock({ text, onRetry }: { text: string; onRetry: () => void }) {
+  return (
+    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', p: 3, textAlign: 'center' }}>
+      <ErrorIcon sx={{ fontSize: 64, color: '#D32F2F' }} />
+      <Typography sx={{ fontWeight: 'bold', color: '#212121', mt: 1 }}>Error</Typography>
+      <Typography sx={{ color: '#424242', my: 1 }}>{text}</Typography>
+      <Button variant="contained" onClick={onRetry}>
+        Retry
+      </Button>
+    </Box>
+  );
+}
+
+/** The post-image actions: download into the documents directory and open, and the full-screen view. */
+function useImageActions(state: UserProfilePageState) {
+  const nav = useNavigator();
+  const downloadAndOpenImage = useCallback(
+    async (url: string) => {
+      state.set({ isDownloading: true, downloadProgress: 0, downloadingImageUrl: url });
+      const clear = () => state.set({ isDownloading: false, downloadProgress: 0, downloadingImageUrl: null });
+      try {
+        if (isLocalImage(url)) throw new Error('The image is not on the service yet');
+        const path = await downloadImageCopy(url, ({ received, total }) => {
+          if (total && state.downloadingImageUrl === url) state.set({ downloadProgress: received / total });
+        });
+        clear();
+        state.set({ downloadedImages: new Set([...state.downloadedImages, url]) });
+        const result = await openImageCopy(path);
+        if (!state.shown()) return;
+        if (result.success) showSuccess('Image opened successfully');
+        else showError(`Failed to open image: ${result.message}`);
+      } catch (e) {
+        clear();
+        if (state.shown()) showError(`Error downloading image: ${e instanceof Error ? e.message : String(e)}`);
+      }
+    },
+    [state],
+  );
+
+  const showFullScreenImage = useCallback((url: string) => void nav.push(<FullScreenImagePage url={url} onDownload={(u) => void downloadAndOpenImage(u)} />), [nav, downloadAndOpenImage]);
+
+  const openDownloadedImage = useCallback(
+    async (url: string) => {
+      if (isLocalImage(url)) return showFullScreenImage(url);
+      try {
+        const path = await imageCopyPath(url);
+        if (path && (await documents().exists(path))) {
+          const result = await openImageCopy(path);
+          if (!state.shown()) return;
+          if (result.success) showSuccess('Image opened successfully');
+          else showError(`Failed to open image: ${result.message}`);
+          return;
+        }
+        const left = new Set(state.downloadedImages);
+        left.delete(url);
+        state.set({ downloadedImages: left });
+        showFullScreenImage(url);
+      } catch (e) {
+        if (state.shown()) showError(`Error opening image: ${e instanceof Error ? e.message : String(e)}`);
+      }
+    },
+    [state, showFullScreenImage],
+  );
+
+  return { downloadAndOpenImage, showFullScreenImage, openDownloadedImage };
+}
+
+export function FollowButton({ state }: { state: UserProfilePageState }) {
+  const sx = { height: 56, borderRadius: 0, boxShadow: 'none', width: '100%', fontWeight: 'bold' } as const;
+  if (state.isFollowBusy) {
+    return (
+      <Button disabled sx={{ ...sx, '&.Mui-disabled': { bgcolor: '#1565C0', color: '#fff' } }} startIcon={<CircularProgress size={16} sx={{ color: '#fff' }} />}>
+        Checking...
+      </Button>
+    );
+  }
+  if (state.isFollowing) {
+    return (
+      <Button onClick={() => void state.handleFollowAction()} sx={{ ...sx, bgcolor: '#E0E0E0', color: '#424242', '&:hover': { bgcolor: '#D5D5D5' } }}>
+        Following
+      </Button>
+    );
+  }
+  return (
+    <Button variant="contained" disableElevation onClick={() => void state.handleFollowAction()} sx={{ ...sx, bgcolor: '#1565C0', color: '#fff' }}>
+      Follow
+    </Button>
+  );
+}
+
+function Timeline({ state, images }: { state: UserProfilePageState; images: ReturnType<typeof useImageActions> }) {
+  const pull = useRef<number | null>(null);
+  const onLike = useCallback((id: string) => void state.toggleLike(id, (t) => showError(t)), [state]);
+  const noop = useCallback(() => {}, []);
+  const onImageTap = useCallback((url: string, downloaded: boolean) => (downloaded ? void images.openDownloadedImage(url) : images.showFullScreenImage(url)), [images]);
+  const onDownload = useCallback((url: string) => void images.downloadAndOpenImage(url), [images]);
+  const messages = state.messages;
+  const showLikes = state.currentUserId !== null && !state.isLoadingLikes;
+  const inset = state.isOwner ? { pt: '70px', pb: '70px' } : { pt: '8px', pb: '56px' };
+  return (
+    <Box
+      ref={(el: HTMLElement | null) => {
+        state.scroller = el;
+      }}
+      data-testid="channel-timeline"
+      onScroll={(e) => {
+        const el = e.currentTarget;
+        state.onScroll(-el.scrollTop, el.scrollHeight - el.clientHeight);
+      }}
+      onTouchStart={(e) => {
+        const el = e.currentTarget;
+        pull.current = -el.scrollTop >= el.scrollHeight - el.clientHeight - 1 ? e.touches[0].clientY : null;
+      }}
+      onTouchEnd={(e) => {
+        if (pull.current !== null && e.changedTouches[0].clientY - pull.current > 70) void state.loadChannelMessages();
+        pull.current = null;
+      }}
+      sx={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column-reverse', px: '8px', ...inset, bgcolor: '#ECEFF1' }}
+    >
+      {messages.map((m, i) => {
+        const older = messages[i + 1];
+        const key = m.key;
+        return (
+          <ChannelEntry
+            key={`${key}-${i}`}
+            message={m}
+            dateText={messageDateText(m)}
+            olderDate={older ? messageDateText(older) : null}
+            liked={showLikes && !m.isPending ? (state.likedMessages.get(key) ?? false) : null}
+            likeCount={state.likeCounts.get(key) ?? 0}
+            likeBusy={state.likesInFlight.has(key)}
+            onLike={onLike}
+            selected={state.selectedMessageIds.has(key)}
+            selectionMode={state.isSelectionMode}
+            deleting={state.deletingMessages.get(key) === true}
+            downloaded={state.downloadedImages.has(m.imageUrl)}
+            downloadProgress={state.isDownloading && state.downloadingImageUrl === m.imageUrl && m.imageUrl !== '' ? state.downloadProgress : null}
+            onToggleSelection={noop}
+            onImageTap={onImageTap}
+            onZoom={images.showFullScreenImage}
+            onDownload={onDownload}
+          />
+        );
+      })}
+      {state.isLoadingMore && (
+        <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
+          <CircularProgress size={24} aria-label="Loading older posts" />
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+function ChannelContent({ state, images }: { state: UserProfilePageState; images: ReturnType<typeof useImageActions> }) {
+  if (state.isLoadingMessages) return <ShimmerChannelContent />;
+  if (state.messagesError !== null) return <ErrorBlock text={state.messagesError} onRetry={() => void state.loadChannelMessages()} />;
+  if (state.messages.length > 0) return <Timeline state={state} images={images} />;
+  return (
+    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
+      <VideoLibraryIcon sx={{ fontSize: 72, color: '#9E9E9E' }} />
+      <Typography sx={{ fontWeight: 'bold', color: '#424242', mt: 1 }}>Channel</Typography>
+      <Typography sx={{ color: '#616161' }}>No messages available</Typography>
+    </Box>
+  );
+}
+
+export function ChannelBody({ state, images }: { state: UserProfilePageState; images: ReturnType<typeof useImageActions> }) {
+  if (state.isLoadingProfile) return <ShimmerChannelContent />;
+  if (state.profileError !== null) return <ErrorBlock text={state.profileError} onRetry={() => void state.loadUserProfile()} />;
+  if (!state.profile) {
+    return (
+      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <Typography sx={{ color: '#424242' }}>No user data available</Typography>
+      </Box>
+    );
+  }
+  return <ChannelContent state={state} images={images} />;
+}
+
+function Header({ state }: { state: UserProfilePageState }): ReactNode {
+  const p = state.profile;
+  if (!p) return state.isLoadingProfile ? <ShimmerHeader /> : 'Channel';
+  const subtitle = p.aboutMe !== '' && state.showAboutText ? p.aboutMe : state.isLoadingFollowers ? '' : `${state.followersCount} followers`;
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, minWidth: 0 }}>
+      <Avatar sx={{ width: 40, height: 40, bgcolor: '#fff' }}>
+        <NetworkImage src={p.avatar} width={40} height={40} error={<Box sx={{ width: 40, height: 40, bgcolor: '#BBDEFB' }} />} />
+      </Avatar>
+      <Box sx={{ minWidth: 0 }}>
+        <Typography noWrap sx={{ fontWeight: 'bold', color: '#fff', display: 'flex', alignItems: 'center', gap: 0.5 }}>
+          {p.name}
+          {p.verified && <VerifiedIcon sx={{ fontSize: 16, color: '#90CAF9' }} aria-label="Verified" />}
+        </Typography>
+        <Typography noWrap sx={{ fontSize: 12, color: 'rgba(255,255,255,0.85)' }} data-testid="channel-subtitle">
+          {subtitle}
+        </Typography>
+      </Box>
+    </Box>
+  );
+}
+
+/** One user's channel: posts newest at the bottom, likes, and a follow button for other viewers. */
+export function UserProfilePage({ userId }: { userId: string }) {
+  const state = useUserProfileState(userId);
+  const images = useImageActions(state);
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#ECEFF1', position: 'relative' }}>
+      <BackAppBar title={<Header state={state} />} sx={{ bgcolor: '#1565C0', color: '#fff' }} />
+      {state.isDownloading && (
+        <Box role="status" sx={{ bgcolor: '#1565C0', color: '#fff', px: 2, py: 0.5 }}>
+          <Typography sx={{ fontSize: 12, color: '#fff' }}>Downloading image... {Math.trunc(state.downloadProgress * 100)}%</Typography>
+          <LinearProgress variant={state.downloadProgress > 0 ? 'determinate' : 'indeterminate'} value={state.downloadProgress * 100} />
+        </Box>
+      )}
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <ChannelBody state={state} images={images} />
+      </Box>
+      {!state.isOwner && (
+        <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
+          <FollowButton state={state} />
+        </Box>
+      )}
+    </Box>
+  );
+}

@@ -1,0 +1,329 @@
+import { useEffect, useReducer, useState } from 'react';
+import { preferences } from '../platform/preferences';
+import { ChannelFollowService } from '../services/channel_follow_service';
+import { ChannelService, type ChannelMessage } from '../services/channel_service';
+import { UserProfileService, type UserProfile } from '../services/user_profile_service';
+import { usePageMounted } from '../utils/use_alive';
+import { isJsonObject, textForm } from '../services/channel_records';
+import { downloadedImagesOf } from '../widgets/channel/channel_images';
+
+export interface PickedImage {
+  bytes: Uint8Array | Blob;
+  /** The picker's path (or file name); only its last component is sent. */
+  path: string;
+  /** An address the page can draw the picture from while it is sent. */
+  previewUrl: string;
+}
+
+/**
+ * The channel page's one state object. Fields change through `set`, which redraws; every
+ * step that waits goes on only while the page is still shown.
+ */
+export class UserProfilePageState {
+  profile: UserProfile | null = null;
+  isLoadingProfile = true;
+  profileError: string | null = null;
+  currentUserId: string | null = null;
+  isOwner = false;
+  messages: ChannelMessage[] = [];
+  isLoadingMessages = false;
+  isLoadingMore = false;
+  messagesError: string | null = null;
+  currentPage = 1;
+  hasMore = true;
+  readonly pageSize = 10;
+  showScrollDownButton = false;
+  messageText = '';
+  isPosting = false;
+  selectedImage: PickedImage | null = null;
+  isDownloading = false;
+  downloadProgress = 0;
+  downloadingImageUrl: string | null = null;
+  downloadedImages = new Set<string>();
+  isFollowing = false;
+  isFollowBusy = false;
+  followersCount = 0;
+  isLoadingFollowers = true;
+  selectedMessageIds = new Set<string>();
+  isSelectionMode = false;
+  isUpdating = false;
+  isDeleting = false;
+  deletingMessages = new Map<string, boolean>();
+  isGeneratingAI = false;
+  generatedContent: string | null = null;
+  likedMessages = new Map<string, boolean>();
+  likeCounts = new Map<string, number>();
+  isLoadingLikes = true;
+  likesInFlight = new Set<string>();
+  showAboutText = true;
+  /** Bumped at each header pulse so the header can run its animation. */
+  pulseCount = 0;
+
+  scroller: HTMLElement | null = null;
+  private feedTimer: ReturnType<typeof setInterval> | null = null;
+  private timers = new Set<ReturnType<typeof setTimeout>>();
+  // Each first-page load gets a number; an answer to an older one, or a next page asked before it, is dropped.
+  private firstPageLoad = 0;
+  private likeRequest = 0;
+  private disposed = false;
+
+  constructor(
+    readonly userId: string,
+    private readonly redraw: () => void,
+    private readonly shownCheck: () => boolean,
+  ) {}
+
+  shown(): boolean {
+    return !this.disposed && this.shownCheck();
+  }
+
+  set(changes: Partial<Omit<UserProfilePageState, 'userId' | 'pageSize'>>): void {
+    Object.assign(this, changes);
+    if (!this.disposed) this.redraw();
+  }
+
+  later(ms: number, step: () => void): void {
+    const t = setTimeout(() => {
+      this.timers.delete(t);
+      if (this.shown()) step();
+    }, ms);
+    this.timers.add(t);
+  }
+
+  initState(): void {
+    void this.checkCurrentUser();
+    void this.loadUserProfile();
+    void this.loadChannelMessages();
+    this.later(0, () => {
+      void this.checkDownloadedFiles();
+      void this.loadMessagesLikeStatus();
+    });
+    this.startFeedTimer();
+  }
+
+  async checkCurrentUser(): Promise<void> {
+    try {
+      const id = await preferences().getString('id');
+      if (!this.shown()) return;
+      this.set({ currentUserId: id, isOwner: id !== null && id === this.userId });
+      if (!this.isOwner && id !== null) void this.checkFollowStatus();
+      void this.loadFollowersCount();
+    } catch (e) {
+      console.log(`Error checking current user: ${String(e)}`);
+    }
+  }
+
+  async loadUserProfile(): Promise<void> {
+    this.set({ profileError: null, isLoadingProfile: true });
+    try {
+      const response = await UserProfileService.getUserProfile(this.userId);
+      if (!this.shown()) return;
+      if (response.success && response.data) this.set({ profile: response.data });
+      else this.set({ profileError: response.error ?? 'Failed to load user profile' });
+    } catch (e) {
+      if (this.shown()) this.set({ profileError: `Error loading user profile: ${String(e)}` });
+    } finally {
+      if (this.shown()) this.set({ isLoadingProfile: false });
+    }
+  }
+
+  async loadChannelMessages(loadMore = false): Promise<void> {
+    if (loadMore) return this.loadNextPage();
+    const load = ++this.firstPageLoad;
+    this.set({ isLoadingMessages: true, messagesError: null, currentPage: 1, hasMore: true });
+    try {
+      const response = await ChannelService.getChannelMessages(this.userId, 1);
+      if (!this.shown() || load !== this.firstPageLoad) return;
+      this.set({ isLoadingMessages: false });
+      if (response.success) {
+        this.set({ messages: response.data, hasMore: response.pagination?.hasMore ?? false, messagesError: null, isLoadingMore: false });
+        this.scrollToBottom();
+        void this.checkDownloadedFiles();
+        void this.loadMessagesLikeStatus();
+      } else this.set({ messagesError: response.error ?? 'Error loading channel messages' });
+    } catch (e) {
+      if (this.shown() && load === this.firstPageLoad) this.set({ isLoadingMessages: false, messagesError: `Connection error: ${String(e)}` });
+    }
+  }
+
+  private async loadNextPage(): Promise<void> {
+    if (!this.hasMore || this.isLoadingMore || this.isLoadingMessages) return;
+    const load = this.firstPageLoad;
+    const page = this.currentPage + 1;
+    this.set({ isLoadingMore: true, currentPage: page });
+    try {
+      const response = await ChannelService.getChannelMessages(this.userId, page);
+      if (!this.shown() || load !== this.firstPageLoad) return;
+      this.set({ isLoadingMore: false });
+      if (response.success) {
+        this.set({ messages: [...this.messages, ...response.data], hasMore: response.pagination?.hasMore ?? false, messagesError: null });
+        void this.checkDownloadedFiles();
+        void this.loadMessagesLikeStatus();
+      } else this.set({ currentPage: this.currentPage - 1 });
+    } catch (e) {
+      if (this.shown() && load === this.firstPageLoad) this.set({ isLoadingMore: false, currentPage: this.currentPage - 1, messagesError: `Connection error: ${String(e)}` });
+    }
+  }
+
+  async checkDownloadedFiles(): Promise<void> {
+    const found = await downloadedImagesOf(this.messages.map((m) => m.imageUrl));
+    if (this.shown()) this.set({ downloadedImages: found });
+  }
+
+  async loadMessagesLikeStatus(): Promise<void> {
+    const userId = this.currentUserId;
+    if (userId === null || this.messages.length === 0) return;
+    const request = ++this.likeRequest;
+    try {
+      const result = await ChannelService.getMessagesLikeStatus(
+        this.messages.map((m) => m.key),
+        userId,
+      );
+      if (!this.shown() || request !== this.likeRequest || !result.success) return;
+      if (!isJsonObject(result.data)) throw new TypeError('"data" is not an object');
+      // Read the whole answer first; a bad entry leaves the shown state whole.
+      const liked = new Map<string, boolean>();
+      const counts = new Map<string, number>();
+      for (const [id, entry] of Object.entries(result.data)) {
+        if (!isJsonObject(entry)) throw new TypeError(`the entry of ${id} is not an object`);
+        const userLiked = entry.user_liked ?? false;
+        const likeCount = entry.like_count ?? 0;
+        if (typeof userLiked !== 'boolean') throw new TypeError(`"user_liked" of ${id} is not a boolean`);
+        if (typeof likeCount !== 'number' || !Number.isInteger(likeCount)) throw new TypeError(`"like_count" of ${id} is not an integer`);
+        liked.set(id, userLiked);
+        counts.set(id, likeCount);
+      }
+      this.set({ likedMessages: liked, likeCounts: counts, isLoadingLikes: false });
+    } catch (e) {
+      console.log(`Error loading like status: ${String(e)}`);
+      if (this.shown()) this.redraw();
+    }
+  }
+
+  async toggleLike(messageId: string, showError: (text: string) => void): Promise<void> {
+    const userId = this.currentUserId;
+    if (userId === null || this.likesInFlight.has(messageId)) return;
+    this.set({ likesInFlight: new Set([...this.likesInFlight, messageId]) });
+    try {
+      const result = await ChannelService.toggleLikeMessage(messageId, userId);
+      if (!this.shown()) return;
+      if (result.success) {
+        const liked = new Map(this.likedMessages).set(messageId, result.user_liked === true);
+        const counts = new Map(this.likeCounts).set(messageId, typeof result.like_count === 'number' ? result.like_count : 0);
+        this.set({ likedMessages: liked, likeCounts: counts });
+      } else showError(typeof result.error === 'string' ? result.error : 'Error toggling like');
+    } catch (e) {
+      if (this.shown()) showError(`Error toggling like: ${String(e)}`);
+    } finally {
+      if (this.shown()) {
+        const left = new Set(this.likesInFlight);
+        left.delete(messageId);
+        this.set({ likesInFlight: left });
+      }
+    }
+  }
+
+  async checkFollowStatus(): Promise<void> {
+    const followerId = this.currentUserId;
+    if (followerId === null) return;
+    this.set({ isFollowBusy: true });
+    try {
+      const answer = await ChannelFollowService.checkFollowStatus(this.userId, followerId);
+      if (!this.shown()) return;
+      const value = answer.is_following ?? false;
+      if (answer.success === true && typeof value === 'boolean') {
+        this.set({ isFollowing: value });
+        console.log(`Follow status checked: ${value}`);
+        if (answer.debug !== undefined) console.log(`Debug info: ${JSON.stringify(answer.debug)}`);
+      } else console.log(`Error checking follow status: ${textForm(answer.error ?? 'is_following is not a boolean')}`);
+    } catch (e) {
+      console.log(`Error checking follow status: ${String(e)}`);
+    } finally {
+      if (this.shown()) this.set({ isFollowBusy: false });
+    }
+  }
+
+  async loadFollowersCount(): Promise<void> {
+    this.set({ isLoadingFollowers: true });
+    try {
+      const answer = await ChannelFollowService.getFollowersCount(this.userId);
+      if (!this.shown()) return;
+      const count = answer.followers_count ?? 0;
+      if (answer.success === true && typeof count === 'number' && Number.isInteger(count)) {
+        this.set({ followersCount: count, isLoadingFollowers: false });
+        console.log(`Followers count loaded: ${count}`);
+      } else {
+        this.set({ isLoadingFollowers: false });
+        console.log(`Error loading followers count: ${textForm(answer.error ?? 'followers_count is not an integer')}`);
+      }
+    } catch (e) {
+      if (this.shown()) this.set({ isLoadingFollowers: false });
+      console.log(`Error loading followers count: ${String(e)}`);
+    }
+  }
+
+  async handleFollowAction(): Promise<void> {
+    const followerId = this.currentUserId;
+    if (followerId === null || this.isFollowBusy) return;
+    this.set({ isFollowBusy: true });
+    try {
+      const answer = this.isFollowing
+        ? await ChannelFollowService.unfollowChannel(this.userId, followerId)
+        : await ChannelFollowService.followChannel(this.userId, followerId);
+      if (!this.shown()) return;
+      if (answer.success === true) {
+        this.set({ isFollowing: !this.isFollowing });
+        void this.loadFollowersCount();
+        console.log(`Follow action completed. New status: ${this.isFollowing}`);
+        if (answer.debug !== undefined) console.log(`Debug info: ${JSON.stringify(answer.debug)}`);
+      } else console.log(`Follow action failed: ${textForm(answer.error ?? 'Operation failed')}`);
+    } catch (e) {
+      console.log(`Network error: ${String(e)}`);
+    } finally {
+      if (this.shown()) this.set({ isFollowBusy: false });
+    }
+  }
+
+  startFeedTimer(): void {
+    this.feedTimer = setInterval(() => {
+      if (!this.shown() || !this.profile || this.profile.aboutMe === '') return;
+      this.set({ pulseCount: this.pulseCount + 1 });
+      this.later(200, () => this.set({ showAboutText: !this.showAboutText }));
+    }, 10_000);
+  }
+
+  /** The timeline is drawn reversed: offset 0 is the newest post at the bottom. */
+  onScroll(offset: number, maxOffset: number): void {
+    if (offset >= maxOffset - 200) void this.loadChannelMessages(true);
+    const show = offset > 100;
+    if (show !== this.showScrollDownButton) this.set({ showScrollDownButton: show });
+  }
+
+  scrollToBottom(): void {
+    this.later(0, () =>
+      this.later(100, () => {
+        const el = this.scroller;
+        if (el && el.scrollHeight > el.clientHeight) el.scrollTo?.({ top: 0, behavior: 'smooth' });
+      }),
+    );
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    if (this.feedTimer) clearInterval(this.feedTimer);
+    for (const t of this.timers) clearTimeout(t);
+    this.timers.clear();
+  }
+}
+
+/** The page's state object for the page's life. */
+export function useUserProfileState(userId: string): UserProfilePageState {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const shown = usePageMounted();
+  const [state] = useState(() => new UserProfilePageState(userId, redraw, shown));
+  useEffect(() => {
+    state.initState();
+    return () => state.dispose();
+  }, [state]);
+  return state;
+}
