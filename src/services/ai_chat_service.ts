@@ -82,11 +82,6 @@ let clears = 0;
 
 /** The AI gateway client with its one stored conversation. */
 export const AIChatService = {
-  /** How many times the stored conversation has been cleared since start. */
-  get clearCount(): number {
-    return clears;
-  },
-
   async sendMessage(text: string): Promise<AIChatResponse> {
     const clearsAtSend = clears;
     try {
