@@ -21,6 +21,8 @@ export interface StandinReply {
   headers?: Record<string, string>;
   body?: string | Buffer | object | null;
   delayMs?: number;
+  /** Sends this many bytes of the body, then nothing more until the client gives up (a stalled transfer). */
+  stallAfterBytes?: number;
   /** Breaks the connection off before the body, as a network failure would. */
   drop?: boolean;
 }
@@ -233,6 +235,11 @@ export class Standin {
     }
     if (res.destroyed) return;
     res.writeHead(reply.status ?? 200, { 'Content-Type': type, ...cors, ...reply.headers });
+    if (reply.stallAfterBytes !== undefined) {
+      res.write(Buffer.from(payload).subarray(0, reply.stallAfterBytes));
+      await new Promise<void>((done) => res.once('close', () => done()));
+      return;
+    }
     res.end(payload);
   }
 

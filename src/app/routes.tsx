@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { AppWrapper } from './app_wrapper';
-import { HomePage } from '../pages/home_page';
+import { lazyPage } from './lazy_page';
 import { ClubPage } from '../pages/club_page';
 import { AIPPage } from '../pages/aip_page';
 import { AirwayPage } from '../pages/airway_page';
@@ -9,7 +9,6 @@ import { NewsPage } from '../pages/news_page';
 import { LearningPage } from '../pages/learning_page';
 import { AirlinesPage } from '../pages/airlines_page';
 import { NavlogPage } from '../pages/navlog_page';
-import { ReminderPage } from '../pages/reminder_page';
 import { ChannelPage } from '../pages/channel_page';
 import { SupportPage } from '../pages/support_page';
 import { SettingsPage } from '../pages/settings_page';
@@ -25,6 +24,10 @@ import { CalculatorPage } from '../calculator_page';
 import { CoursesPage } from '../pages/courses_page';
 import { Cr3Page } from '../pages/cr3_page';
 import { FlightLogPage } from '../pages/flight_log_page';
+
+// The map brings Leaflet with it: it loads with its page.
+const HomePage = lazyPage(() => import('../pages/home_page'), 'HomePage');
+const ReminderPage = lazyPage(() => import('../pages/reminder_page'), 'ReminderPage');
 
 /** The named routes, in their fixed order; no other name is handled. */
 export const namedRoutes: ReadonlyArray<readonly [string, () => ReactNode]> = [

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { renderPage } from '../test/render';
 import { PageLoadError } from '../platform/web_view';
@@ -14,17 +14,34 @@ const offline = new PageLoadError(-2, 'net::ERR_INTERNET_DISCONNECTED');
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
 });
 
 function frame() {
   return screen.getByTitle<HTMLIFrameElement>('Skyward');
 }
 
-/** A link the user tapped, as the page's bridge reports it. */
-function follow(type: 'navigate' | 'open-external', url: string) {
-  act(() => {
-    window.dispatchEvent(new MessageEvent('message', { data: { tag: 'tallwing-webview', type, url }, source: frame().contentWindow }));
-  });
+/** Keeps the private ports the view hands each shown page's bridge. */
+let ports: MessagePort[] = [];
+beforeEach(() => {
+  ports = [];
+  const Real = MessageChannel;
+  vi.stubGlobal(
+    'MessageChannel',
+    class extends Real {
+      constructor() {
+        super();
+        ports.push(this.port2);
+      }
+    },
+  );
+});
+
+/** A link the user tapped, as the shown page's bridge reports it. */
+async function follow(type: 'navigate' | 'open-external', url: string) {
+  await waitFor(() => expect(ports.length).toBeGreaterThan(0));
+  ports.at(-1)?.postMessage({ tag: 'tallwing-webview', type, url });
+  await act(() => new Promise((r) => setTimeout(r, 10)));
 }
 
 const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
@@ -57,10 +74,11 @@ describe('ChannelsWebViewPage', () => {
     serve(profile, '<p>profile 5</p>');
     renderPage(<ChannelsWebViewPage onBack={() => undefined} />);
     await waitFor(() => expect(screen.queryByText('Loading...')).toBeNull());
-    follow('navigate', profile);
+    await follow('navigate', profile);
     await waitFor(() => expect(frame().getAttribute('srcdoc')).toContain('profile 5'));
+    await waitFor(() => expect(ports).toHaveLength(2));
     for (const url of [index.replace('/social/index.php', '/download'), 'tel:+982100000000', 'https://www.example.org/x', 'javascript:alert(1)', 'intent://x#Intent;end']) {
-      follow(url.startsWith('http://127') ? 'navigate' : 'open-external', url);
+      await follow(url.startsWith('http://127') ? 'navigate' : 'open-external', url);
     }
     await settle();
     expect(fakes.opener.opened).toEqual([index.replace('/social/index.php', '/download'), 'tel:+982100000000', 'https://www.example.org/x']);
@@ -77,9 +95,10 @@ describe('ChannelsWebViewPage', () => {
     serve(p2, '<p>two</p>');
     const { nav } = renderPage(<ChannelsWebViewPage onBack={onBack} />);
     await waitFor(() => expect(screen.queryByText('Loading...')).toBeNull());
-    follow('navigate', p1);
+    await follow('navigate', p1);
     await waitFor(() => expect(frame().getAttribute('srcdoc')).toContain('one'));
-    follow('navigate', p2);
+    await waitFor(() => expect(ports).toHaveLength(2));
+    await follow('navigate', p2);
     await waitFor(() => expect(frame().getAttribute('srcdoc')).toContain('two'));
     for (const text of ['one', 'feed']) {
       await act(() => nav.handleBack());

@@ -1,5 +1,290 @@
-import { PlaceholderPage } from '../widgets/placeholder_page';
+import { AppBar, Box, CircularProgress, Fab, IconButton, Stack, Toolbar, Typography } from '@mui/material';
+import HelpOutlineIcon from '@mui/icons-material/HelpOutlineOutlined';
+import LockIcon from '@mui/icons-material/Lock';
+import LockOpenIcon from '@mui/icons-material/LockOpen';
+import LayersIcon from '@mui/icons-material/Layers';
+import MyLocationIcon from '@mui/icons-material/MyLocation';
+import AddIcon from '@mui/icons-material/Add';
+import RemoveIcon from '@mui/icons-material/Remove';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useNavigator } from '../app/navigator';
+import { lazyPage } from '../app/lazy_page';
+import { showError } from '../app/overlay';
+import { config } from '../config';
+import { loadAirports, loadNavaids, type AirportRecord, type NavaidRecord } from '../services/aviation_data';
+import { externalOpener } from '../platform/external';
+import { location } from '../platform/location';
+import { preferences } from '../platform/preferences';
+import { REMINDERS_KEY } from '../models/reminder';
+import { useDrawerState } from '../utils/use_drawer_state';
+import { errorMessage, usePageMounted } from '../utils/use_alive';
+import type { Point } from '../utils/geodesy';
+import { MarkerIndex } from '../widgets/home_map/marker_index';
+import { DEFAULT_SWITCHES, LabelSlots, airportLabel, buildHomeMarkers, type LayerSwitches, type MapMarker, type MarkerPart } from '../widgets/home_map/marker_model';
+import { HomeMapView, type HomeMapController, type OwnPosition } from './home/home_map_view';
+import {
+  LOCATION_ZOOM, NO_REMINDERS, REMINDER_CHECK_MS, SELECTED_AIRPORT_ZOOM, UPDATE_DEBOUNCE_MS,
+  activeWeatherLayers, checkStoredReminders, helpUrl, selectedAirportPoint, type UpcomingReminders,
+} from './home/home_logic';
+import { LayersPanel } from './home/layers_panel';
+import { RemindersBanner } from './home/reminders_banner';
+import { UtcClock } from './home/utc_clock';
 
+const AirportDetailPage = lazyPage(() => import('./airport_detail_page'), 'AirportDetailPage');
+const NavaidDetailPage = lazyPage(() => import('./navaid_detail_page'), 'NavaidDetailPage');
+const HomeNavaidInfoPage = lazyPage(() => import('./home/navaid_info_page'), 'HomeNavaidInfoPage');
+const ReminderPage = lazyPage(() => import('./reminder_page'), 'ReminderPage');
+
+interface Visible {
+  airports: AirportRecord[];
+  navaids: NavaidRecord[];
+}
+
+function MapButton({ label, onClick, disabled, children }: { label: string; onClick: () => void; disabled?: boolean; children: ReactNode }) {
+  return (
+    <Fab size="small" color="primary" aria-label={label} onClick={onClick} disabled={disabled}>
+      {children}
+    </Fab>
+  );
+}
+
+/** Test and benchmark builds can find a drawn marker, hand the map a route, switch layers and time a redraw. */
+interface HomeMapTestHook {
+  markerPoint(text: string): { x: number; y: number } | null;
+  showRoute(points: Point[]): void;
+  setSwitches(changes: Partial<LayerSwitches>): void;
+  moveTo(point: Point, zoom: number): void;
+  markerCount(): number;
+  redrawMs(): number | null;
+}
+
+function exposeTestHook(hook: HomeMapTestHook | null) {
+  if (!config.platformFakes) return;
+  const w = window as unknown as { __tallwing?: Record<string, unknown> };
+  w.__tallwing = { ...(w.__tallwing ?? {}), homeMap: hook ?? undefined };
+}
+
+/** The full-screen map: airports, navaids, weather overlays, own position, route and reminders. */
 export function HomePage() {
-  return <PlaceholderPage name="HomePage" />;
+  const nav = useNavigator();
+  const [airports, setAirports] = useState<AirportRecord[]>([]);
+  const [navaids, setNavaids] = useState<NavaidRecord[]>([]);
+  const [visible, setVisible] = useState<Visible>({ airports: [], navaids: [] });
+  const [switches, setSwitches] = useState<LayerSwitches>(DEFAULT_SWITCHES);
+  const [isMapLocked, setMapLocked] = useState(false);
+  const [isLocating, setLocating] = useState(false);
+  const [ownPosition, setOwnPosition] = useState<OwnPosition | null>(null);
+  const [routePoints, setRoutePoints] = useState<Point[] | null>(null);
+  const [upcoming, setUpcoming] = useState<UpcomingReminders>(NO_REMINDERS);
+  const [layersOpen, setLayersOpen] = useDrawerState();
+
+  const controller = useRef<HomeMapController | null>(null);
+  const slots = useRef(new LabelSlots());
+  const indexes = useRef({ airports: new MarkerIndex<AirportRecord>([]), navaids: new MarkerIndex<NavaidRecord>([]) });
+  const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const pendingView = useRef<{ point: Point; zoom: number } | null>(null);
+  const isMounted = usePageMounted();
+
+  const updateVisibleLocations = useCallback(() => {
+    const map = controller.current;
+    // Before the map's first draw there are no bounds; the next move or the ready map tries again.
+    if (!map) return;
+    const bounds = map.getBounds();
+    slots.current.clear();
+    setVisible({ airports: indexes.current.airports.query(bounds), navaids: indexes.current.navaids.query(bounds) });
+  }, []);
+
+  const scheduleUpdate = useCallback(() => {
+    if (!isMounted()) return;
+    if (debounce.current) clearTimeout(debounce.current);
+    debounce.current = setTimeout(() => {
+      debounce.current = null;
+      if (isMounted()) updateVisibleLocations();
+    }, UPDATE_DEBOUNCE_MS);
+  }, [isMounted, updateVisibleLocations]);
+
+  const moveCamera = useCallback((point: Point, zoom: number) => {
+    if (controller.current) controller.current.moveTo(point, zoom);
+    else pendingView.current = { point, zoom };
+  }, []);
+
+  const checkUpcomingReminders = useCallback(async () => {
+    try {
+      const result = checkStoredReminders(await preferences().getString(REMINDERS_KEY), new Date());
+      if (result && isMounted()) setUpcoming(result);
+    } catch (e) {
+      console.log(`Error checking reminders: ${String(e)}`);
+    }
+  }, [isMounted]);
+
+  useEffect(() => {
+    const loadAllLocations = async () => {
+      try {
+        const a = await loadAirports();
+        if (!isMounted()) return;
+        indexes.current = { ...indexes.current, airports: new MarkerIndex(a) };
+        setAirports(a);
+        const n = await loadNavaids();
+        if (!isMounted()) return;
+        indexes.current = { ...indexes.current, navaids: new MarkerIndex(n) };
+        setNavaids(n);
+      } catch (e) {
+        console.log(`Error loading locations: ${String(e)}`);
+      }
+      // Whichever comes last, the data or the ready map, fills the visible sets.
+      if (isMounted()) updateVisibleLocations();
+    };
+    const loadSavedMapState = async () => {
+      const prefs = preferences();
+      const selected = await prefs.getString('selected_airport').catch(() => null);
+      if (!isMounted()) return;
+      if (selected !== null) {
+        const point = selectedAirportPoint(selected);
+        if (point) moveCamera(point, SELECTED_AIRPORT_ZOOM);
+        return;
+      }
+      const [lat, lng, zoom] = await Promise.all(['map_center_lat', 'map_center_lng', 'map_zoom'].map((k) => prefs.getDouble(k).catch(() => null)));
+      if (isMounted() && lat !== null && lng !== null && zoom !== null) moveCamera({ latitude: lat, longitude: lng }, zoom);
+    };
+    void loadAllLocations();
+    void loadSavedMapState();
+    void checkUpcomingReminders();
+    const reminderTimer = setInterval(() => void checkUpcomingReminders(), REMINDER_CHECK_MS);
+    return () => {
+      clearInterval(reminderTimer);
+      if (debounce.current) clearTimeout(debounce.current);
+    };
+  }, [isMounted, updateVisibleLocations, moveCamera, checkUpcomingReminders]);
+
+  const onMapReady = useCallback(
+    (map: HomeMapController) => {
+      controller.current = map;
+      const view = pendingView.current;
+      pendingView.current = null;
+      if (view) map.moveTo(view.point, view.zoom);
+      updateVisibleLocations();
+    },
+    [updateVisibleLocations],
+  );
+
+  const markers = useMemo(() => buildHomeMarkers(visible.navaids, visible.airports, switches, slots.current), [visible, switches]);
+  const markersRef = useRef(markers);
+  markersRef.current = markers;
+  const weatherLayers = useMemo(() => activeWeatherLayers(switches), [switches]);
+
+  const onMarkerTap = useCallback(
+    (marker: MapMarker, part: MarkerPart) => {
+      if (marker.kind === 'airport') void nav.push(<AirportDetailPage airport={marker.record} />);
+      else if (part === 'label') void nav.push(<NavaidDetailPage navaid={marker.record} />);
+      else void nav.push(<HomeNavaidInfoPage navaid={marker.record} />);
+    },
+    [nav],
+  );
+
+  const navigateToReminders = async () => {
+    await nav.push(<ReminderPage />, '/reminder');
+    if (isMounted()) await checkUpcomingReminders();
+  };
+
+  const getCurrentLocation = async () => {
+    setLocating(true);
+    const loc = location();
+    try {
+      if (!(await loc.isServiceEnabled()) && !(await loc.requestService())) {
+        if (isMounted()) showError('Location services are disabled.', { durationMs: 4000 });
+        return;
+      }
+      let permission = await loc.checkPermission();
+      if (permission === 'denied') {
+        permission = await loc.requestPermission();
+        if (permission !== 'granted') {
+          if (isMounted()) showError('Location permissions are denied.', { durationMs: 4000 });
+          return;
+        }
+      }
+      const position = await loc.getCurrentPosition();
+      if (!isMounted()) return;
+      const point = { latitude: position.latitude, longitude: position.longitude };
+      setOwnPosition({ point, heading: position.heading });
+      moveCamera(point, LOCATION_ZOOM);
+    } catch (e) {
+      console.log(`Error getting location: ${String(e)}`);
+      if (isMounted()) showError('An error occurred. Please try again.', { durationMs: 4000 });
+    } finally {
+      if (isMounted()) setLocating(false);
+    }
+  };
+
+  const openHelp = async () => {
+    const url = helpUrl();
+    try {
+      if (!(await externalOpener().open(url))) throw new Error(`Could not launch ${url}`);
+    } catch (e) {
+      if (isMounted()) showError(`Error opening help page: ${errorMessage(e)}`, { durationMs: 3000 });
+    }
+  };
+
+  useEffect(() => {
+    exposeTestHook({
+      markerPoint: (text) => controller.current?.markerPagePoint((m) => m.kind === 'airport' && airportLabel(m.record)?.text === text) ?? null,
+      showRoute: (points) => setRoutePoints(points.length >= 2 ? points : null),
+      setSwitches: (changes) => setSwitches((v) => ({ ...v, ...changes })),
+      moveTo: (point, zoom) => controller.current?.moveTo(point, zoom),
+      markerCount: () => markersRef.current.length,
+      redrawMs: () => controller.current?.redrawMs() ?? null,
+    });
+    return () => exposeTestHook(null);
+  }, []);
+
+  const closeRoute = useCallback(() => setRoutePoints(null), []);
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: 'background.default' }}>
+      <AppBar position="static">
+        <Toolbar>
+          <Box sx={{ width: 48 }} />
+          <Typography variant="h6" component="h1" sx={{ flex: 1, textAlign: 'center', fontWeight: 'bold' }}>
+            Tallwing
+          </Typography>
+          <IconButton color="inherit" aria-label="Help" onClick={() => void openHelp()}>
+            <HelpOutlineIcon />
+          </IconButton>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ position: 'relative', flex: 1, overflow: 'hidden' }}>
+        <HomeMapView
+          markers={markers}
+          weatherLayers={weatherLayers}
+          route={routePoints}
+          airports={airports}
+          navaids={navaids}
+          ownPosition={ownPosition}
+          locked={isMapLocked}
+          onReady={onMapReady}
+          onCameraMove={scheduleUpdate}
+          onMarkerTap={onMarkerTap}
+        />
+        <RemindersBanner upcoming={upcoming} onOpen={() => void navigateToReminders()} onClose={() => setUpcoming(NO_REMINDERS)} />
+        <UtcClock onCloseRoute={routePoints ? closeRoute : null} />
+        <Stack spacing={1} sx={{ position: 'absolute', right: 16, bottom: 76, zIndex: 1000 }}>
+          <MapButton label={isMapLocked ? 'Unlock map' : 'Lock map'} onClick={() => setMapLocked((v) => !v)}>
+            {isMapLocked ? <LockIcon /> : <LockOpenIcon />}
+          </MapButton>
+          <MapButton label="Map layers" onClick={() => setLayersOpen(true)}>
+            <LayersIcon />
+          </MapButton>
+          <MapButton label="My location" onClick={() => void getCurrentLocation()} disabled={isLocating}>
+            {isLocating ? <CircularProgress size={20} sx={{ color: '#FFFFFF' }} aria-label="Locating" /> : <MyLocationIcon />}
+          </MapButton>
+          <MapButton label="Zoom in" onClick={() => controller.current?.zoomBy(1)}>
+            <AddIcon />
+          </MapButton>
+          <MapButton label="Zoom out" onClick={() => controller.current?.zoomBy(-1)}>
+            <RemoveIcon />
+          </MapButton>
+        </Stack>
+      </Box>
+      <LayersPanel open={layersOpen} onClose={() => setLayersOpen(false)} switches={switches} onChange={(key, value) => setSwitches((s) => ({ ...s, [key]: value }))} />
+    </Box>
+  );
 }

@@ -8,6 +8,7 @@ import { onNavigatorReady } from '../app/my_app';
 import { FakePushMessaging, setPushMessaging, type PushMessage } from './push_messaging';
 import { BannerLocalNotifications, setLocalNotificationsClient } from './local_notifications';
 import { FakeAppLinks, setAppLinks } from './app_links';
+import { FakeLocation, setLocation } from './location';
 import { ProfileSettingsPage } from '../settings_page';
 
 /** Pages without a route of their own that e2e tests open directly. */
@@ -51,6 +52,8 @@ export function installBrowserFakesIfAsked(): void {
   const links = new FakeAppLinks();
   links.initialLink = w.__tallwingLaunch?.link ?? null;
   setAppLinks(links);
+  const deviceLocation = new FakeLocation();
+  setLocation(deviceLocation);
   w.__tallwing = {
     ...(w.__tallwing ?? {}),
     opener,
@@ -59,6 +62,7 @@ export function installBrowserFakesIfAsked(): void {
     notifications,
     links,
     connectivity,
+    location: deviceLocation,
     // Start-up awaits its device steps before the page stack exists; a test may ask sooner.
     pushNamed: (route: string) => new Promise((resolve) => onNavigatorReady((nav) => resolve(nav.pushNamed(route)))),
     routeNames: () => navigatorKey.current?.names ?? [],

@@ -10,6 +10,7 @@ import { FakePageFetcher, setWebPageFetcher } from './web_view';
 import { FakePushMessaging, setPushMessaging } from './push_messaging';
 import { FakeLocalNotifications, setLocalNotificationsClient } from './local_notifications';
 import { FakeAppLinks, setAppLinks } from './app_links';
+import { FakeLocation, setLocation } from './location';
 import { FakeFilePicker, setFilePicker } from './file_picker';
 
 /** Fresh in-memory stand-ins for every device facility; returns them for inspection. */
@@ -27,6 +28,7 @@ export function installPlatformFakes() {
     notifications: new FakeLocalNotifications(),
     links: new FakeAppLinks(),
     fileOpener: new FakeFileOpener(),
+    location: new FakeLocation(),
     filePicker: new FakeFilePicker(),
   };
   setPreferences(fakes.preferences);
@@ -41,6 +43,7 @@ export function installPlatformFakes() {
   setLocalNotificationsClient(fakes.notifications);
   setAppLinks(fakes.links);
   setFileOpener(fakes.fileOpener);
+  setLocation(fakes.location);
   setFilePicker(fakes.filePicker);
   return fakes;
 }

@@ -8,11 +8,21 @@ function clamp(ymd: string, min: string, max: string): string {
   return ymd < min ? min : ymd > max ? max : ymd;
 }
 
-/** A calendar from 1 January 2020 to today; resolves to the chosen day at local midnight. */
-export function DatePickerDialog({ selected, close }: { selected: Date; close: (day?: Date) => void }) {
-  const today = localYmd(new Date());
-  const [value, setValue] = useState(() => clamp(localYmd(selected), FIRST_PICKABLE_DAY, today));
-  const valid = /^\d{4}-\d\d-\d\d$/.test(value) && value >= FIRST_PICKABLE_DAY && value <= today;
+export interface DatePickerDialogProps {
+  selected: Date;
+  close: (day?: Date) => void;
+  /** First and last day offered, as YYYY-MM-DD; from 1 January 2020 to today unless given. */
+  firstDay?: string;
+  lastDay?: string;
+  /** The field's accessible name. */
+  label?: string;
+}
+
+/** A calendar over a range of days; resolves to the chosen day at local midnight. */
+export function DatePickerDialog({ selected, close, firstDay = FIRST_PICKABLE_DAY, lastDay, label = 'Flight date' }: DatePickerDialogProps) {
+  const last = lastDay ?? localYmd(new Date());
+  const [value, setValue] = useState(() => clamp(localYmd(selected), firstDay, last));
+  const valid = /^\d{4}-\d\d-\d\d$/.test(value) && value >= firstDay && value <= last;
   const choose = () => {
     const [y, m, d] = value.split('-').map(Number);
     close(localMidnight(y, m, d));
@@ -25,7 +35,7 @@ export function DatePickerDialog({ selected, close }: { selected: Date; close: (
           type="date"
           value={value}
           onChange={(e) => setValue(e.target.value)}
-          slotProps={{ htmlInput: { min: FIRST_PICKABLE_DAY, max: today, 'aria-label': 'Flight date' } }}
+          slotProps={{ htmlInput: { min: firstDay, max: last, 'aria-label': label } }}
           sx={{ mt: 1, colorScheme: 'dark' }}
           fullWidth
         />

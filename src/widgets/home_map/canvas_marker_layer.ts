@@ -1,0 +1,222 @@
+import L from 'leaflet';
+import { displayLongitude } from './marker_index';
+import { GLYPHS, type GlyphName } from './glyphs';
+import {
+  ICON_SIZE, LABEL_PADDING_X, LABEL_PADDING_Y, LINE_HEIGHT_FACTOR, hitTest, labelBoxSize, markerRects,
+  type LabelLine, type MapMarker, type MarkerPart, type PlacedMarker, type Rect,
+} from './marker_model';
+
+export const FADE_IN_MS = 300;
+const FONT_FAMILY = 'Roboto, Helvetica, Arial, sans-serif';
+const LABEL_BACKGROUND = 'rgba(0, 0, 0, 0.7)';
+
+export interface CanvasMarkerLayerOptions<R> {
+  /** The map pane the canvas lies in. */
+  pane?: string;
+  /** Share of the view drawn beyond each edge, so a drag shows markers before it ends. */
+  padding?: number;
+  onTap?: (marker: MapMarker<R>, part: MarkerPart) => void;
+}
+
+const paths = new Map<GlyphName, Path2D>();
+function glyph(name: GlyphName): Path2D {
+  let p = paths.get(name);
+  if (!p) paths.set(name, (p = new Path2D(GLYPHS[name])));
+  return p;
+}
+
+const MAX_LATITUDE = 85.0511287798;
+
+/** Web-mercator pixel of a point at a zoom, as the map's own projection gives it. */
+function projectX(lng: number, scale: number): number {
+  return scale * (0.5 + lng / 360);
+}
+function projectY(lat: number, scale: number): number {
+  const phi = (Math.max(-MAX_LATITUDE, Math.min(MAX_LATITUDE, lat)) * Math.PI) / 180;
+  return scale * (0.5 - Math.log(Math.tan(Math.PI / 4 + phi / 2)) / (2 * Math.PI));
+}
+
+const overlaps = (r: Rect, w: number, h: number) => r.x < w && r.x + r.w > 0 && r.y < h && r.y + r.h > 0;
+
+/**
+ * Every marker of a list on one canvas: thousands of icons and labels without a
+ * DOM element each. It draws the padded view on each stop of the camera and
+ * skips what lies outside it; taps are hit-tested against the last drawing.
+ */
+export class CanvasMarkerLayer<R = Record<string, unknown>> extends L.Layer {
+  private canvas: HTMLCanvasElement | null = null;
+  private ctx: CanvasRenderingContext2D | null = null;
+  private markers: readonly MapMarker<R>[] = [];
+  private shownAt = new Map<R, number>();
+  private placed: PlacedMarker<R>[] = [];
+  private widths = new Map<string, number>();
+  private sizes = new WeakMap<readonly LabelLine[], { w: number; h: number }>();
+  private frame = 0;
+  private origin = L.point(0, 0);
+  private pad = L.point(0, 0);
+  private readonly padding: number;
+  private readonly onTap?: CanvasMarkerLayerOptions<R>['onTap'];
+  /** Time of the last drawing in ms, for benchmarks. */
+  lastDrawMs = 0;
+
+  constructor(options: CanvasMarkerLayerOptions<R> = {}) {
+    super();
+    L.Util.setOptions(this, { pane: options.pane ?? 'overlayPane' });
+    this.padding = options.padding ?? 0.25;
+    this.onTap = options.onTap;
+  }
+
+  /** The markers to draw, in drawing order; those not shown before fade in. */
+  setMarkers(markers: readonly MapMarker<R>[]): void {
+    const now = performance.now();
+    const shown = new Map<R, number>();
+    for (const m of markers) shown.set(m.record, this.shownAt.get(m.record) ?? now);
+    this.shownAt = shown;
+    this.markers = markers;
+    this.draw();
+  }
+
+  onAdd(map: L.Map): this {
+    const canvas = L.DomUtil.create('canvas', 'tw-marker-canvas');
+    canvas.style.pointerEvents = 'none';
+    this.getPane()!.appendChild(canvas);
+    this.canvas = canvas;
+    this.ctx = canvas.getContext('2d');
+    map.on('moveend zoomend resize viewreset', this.reset);
+    map.on('zoomstart', this.hide);
+    map.on('click', this.click);
+    this.reset();
+    return this;
+  }
+
+  onRemove(map: L.Map): this {
+    map.off('moveend zoomend resize viewreset', this.reset);
+    map.off('zoomstart', this.hide);
+    map.off('click', this.click);
+    cancelAnimationFrame(this.frame);
+    this.canvas?.remove();
+    this.canvas = null;
+    this.ctx = null;
+    this.placed = [];
+    return this;
+  }
+
+  /** Where a marker's point lies in the map container, from the last drawing. */
+  containerPointOf(match: (m: MapMarker<R>) => boolean): L.Point | null {
+    const p = this.placed.find((x) => match(x.marker));
+    return p ? L.point(p.icon.x + ICON_SIZE / 2, p.icon.y + ICON_SIZE / 2) : null;
+  }
+
+  private hide = () => {
+    if (this.canvas) this.canvas.style.visibility = 'hidden';
+  };
+
+  private reset = () => {
+    const map = this._map as L.Map | undefined;
+    if (!map || !this.canvas) return;
+    const size = map.getSize();
+    this.pad = L.point(Math.round(size.x * this.padding), Math.round(size.y * this.padding));
+    this.origin = map.containerPointToLayerPoint(this.pad.multiplyBy(-1));
+    L.DomUtil.setPosition(this.canvas, this.origin);
+    const w = size.x + 2 * this.pad.x;
+    const h = size.y + 2 * this.pad.y;
+    const ratio = window.devicePixelRatio || 1;
+    if (this.canvas.width !== Math.round(w * ratio) || this.canvas.height !== Math.round(h * ratio)) {
+      this.canvas.width = Math.round(w * ratio);
+      this.canvas.height = Math.round(h * ratio);
+      this.canvas.style.width = `${w}px`;
+      this.canvas.style.height = `${h}px`;
+    }
+    this.canvas.style.visibility = 'visible';
+    this.draw();
+  };
+
+  private measure = (text: string, size: number): number => {
+    const key = `${size}|${text}`;
+    let w = this.widths.get(key);
+    if (w === undefined) {
+      this.ctx!.font = `bold ${size}px ${FONT_FAMILY}`;
+      w = this.ctx!.measureText(text).width;
+      this.widths.set(key, w);
+    }
+    return w;
+  };
+
+  /** Draws the markers now; a running fade asks for the next frame. */
+  draw(): void {
+    const map = this._map as L.Map | undefined;
+    const ctx = this.ctx;
+    const canvas = this.canvas;
+    if (!map || !ctx || !canvas) return;
+    const started = performance.now();
+    cancelAnimationFrame(this.frame);
+    const ratio = canvas.width / Math.max(1, parseFloat(canvas.style.width) || canvas.width);
+    const w = canvas.width / ratio;
+    const h = canvas.height / ratio;
+    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+    ctx.clearRect(0, 0, w, h);
+    const west = map.layerPointToLatLng(this.origin).lng;
+    // Layer pixels of the current zoom: projected pixels less the map's pixel origin.
+    const scale = 256 * 2 ** map.getZoom();
+    const pixelOrigin = map.getPixelOrigin();
+    const ox = pixelOrigin.x + this.origin.x;
+    const oy = pixelOrigin.y + this.origin.y;
+    const placed: PlacedMarker<R>[] = [];
+    let fading = false;
+    for (const m of this.markers) {
+      const point = { x: projectX(displayLongitude(m.longitude, west), scale) - ox, y: projectY(m.latitude, scale) - oy };
+      const size = m.label ? this.labelSize(m.label.lines) : null;
+      const rects = markerRects(point, size, m.label?.offset ?? 0);
+      const iconIn = overlaps(rects.icon, w, h);
+      const labelIn = rects.label !== null && overlaps(rects.label, w, h);
+      if (!iconIn && !labelIn) continue;
+      const age = started - (this.shownAt.get(m.record) ?? 0);
+      const alpha = Math.min(1, Math.max(0, age / FADE_IN_MS));
+      if (alpha < 1) fading = true;
+      ctx.globalAlpha = alpha;
+      if (labelIn && m.label) this.drawLabel(ctx, rects.label!, m.label.lines);
+      if (iconIn) {
+        // The outline is in a 24-unit box; place and scale it without a save and restore per icon.
+        const k = (ratio * ICON_SIZE) / 24;
+        ctx.setTransform(k, 0, 0, k, ratio * rects.icon.x, ratio * rects.icon.y);
+        ctx.fillStyle = m.color;
+        ctx.fill(glyph(m.icon));
+        ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+      }
+      // Hit boxes in container pixels.
+      const shift = (r: Rect): Rect => ({ x: r.x - this.pad.x, y: r.y - this.pad.y, w: r.w, h: r.h });
+      placed.push({ marker: m, icon: shift(rects.icon), label: rects.label && labelIn ? shift(rects.label) : null });
+    }
+    ctx.globalAlpha = 1;
+    this.placed = placed;
+    this.lastDrawMs = performance.now() - started;
+    if (fading) this.frame = requestAnimationFrame(() => this.draw());
+  }
+
+  private labelSize(lines: readonly LabelLine[]) {
+    let size = this.sizes.get(lines);
+    if (!size) this.sizes.set(lines, (size = labelBoxSize(lines, this.measure)));
+    return size;
+  }
+
+  private drawLabel(ctx: CanvasRenderingContext2D, r: Rect, lines: readonly LabelLine[]) {
+    ctx.fillStyle = LABEL_BACKGROUND;
+    ctx.beginPath();
+    ctx.roundRect(r.x, r.y, r.w, r.h, 4);
+    ctx.fill();
+    ctx.textBaseline = 'middle';
+    let y = r.y + LABEL_PADDING_Y;
+    for (const line of lines) {
+      const lh = line.size * LINE_HEIGHT_FACTOR;
+      ctx.font = `bold ${line.size}px ${FONT_FAMILY}`;
+      ctx.fillStyle = line.color;
+      ctx.fillText(line.text, r.x + LABEL_PADDING_X, y + lh / 2);
+      y += lh;
+    }
+  }
+
+  private click = (e: L.LeafletMouseEvent) => {
+    const hit = hitTest(this.placed, e.containerPoint.x, e.containerPoint.y);
+    if (hit) this.onTap?.(hit.marker, hit.part);
+  };
+}
