@@ -60,7 +60,12 @@ const INITIAL: WebViewLoadState = { loading: true, loadedOnce: false, progress: 
 
 /** When a page reloads itself; every field left out keeps the unlimited behaviour. */
 export interface ReloadPolicy {
-  /** Automatic reloads in a row; after the last one fails the cover lifts. */
+  /**
+   * Automatic reloads in a row. With a limit, an error before the first load
+   * keeps the cover up while a reload may still come; it lifts once they are
+   * used up or the page failed in a way that is never reloaded. Without one,
+   * any error that schedules nothing lifts it.
+   */
   maxRetries?: number;
   /** Reload only while no page has finished loading yet. */
   onlyBeforeFirstLoad?: boolean;
