@@ -78,7 +78,8 @@ test.describe('Skyward tab', () => {
     await page.evaluate(() => {
       (window as unknown as Hooks).__tallwing.connectivity.online = false;
     });
-    await scriptAnswer('/social/index.php', { drop: true, times: 2 });
+    // The page breaks off mid-answer twice, as a failing network would.
+    await scriptAnswer('/social/index.php', { stream: { breakAfterBytes: 10 }, times: 2 });
     await top(page).getByRole('button', { name: 'Skyward' }).click();
     await expect(top(page).getByText('Loading...')).toBeVisible();
     await expect(top(page).getByTestId('skyward-cover')).toContainText('Skyward');

@@ -22,6 +22,8 @@ export interface DownloadOptions {
   stallMs?: number;
   /** Sees a 200 answer's headers before its body is written; throwing refuses the answer. Not called on Android, whose transfer gives no headers. */
   onResponse?: (headers: Headers) => void;
+  /** Fail an answer with an empty body instead of keeping a 0-byte file. */
+  refuseEmpty?: boolean;
 }
 
 /** A download that receives nothing for this long has failed. */
@@ -54,6 +56,14 @@ export class IncompleteDownloadError extends Error {
   constructor(received: number, total: number) {
     super(`Download incomplete: ${received} of ${total} bytes`);
     this.name = 'IncompleteDownloadError';
+  }
+}
+
+/** The answer had no body although one was required. */
+export class EmptyDownloadError extends Error {
+  constructor() {
+    super('Download empty: the answer had no content');
+    this.name = 'EmptyDownloadError';
   }
 }
 
@@ -288,6 +298,7 @@ export async function downloadToFile(url: string, path: string, options: Downloa
     const run = { ...options, signal, onProgress };
     const bytes = isNative() ? await nativeDownload(url, temp, run) : await streamDownload(url, temp, run);
     if (signal.aborted) throw abortError();
+    if (options.refuseEmpty && bytes === 0) throw new EmptyDownloadError();
     checkAnnounced(bytes, options.expectedBytes);
     await replace(temp, target);
     return { bytes };
