@@ -47,6 +47,8 @@ export async function scriptAnswer(
     times?: number;
     method?: string;
     headers?: Record<string, string>;
+    /** Breaks the connection off after the headers. */
+    drop?: boolean;
     /** Streams the body (or what the path normally answers) in pieces with pauses, optionally without a length or cut off. */
     stream?: { chunkBytes?: number; pauseMs?: number; announceLength?: boolean; breakAfterBytes?: number };
   },

@@ -79,7 +79,7 @@ test.describe('Skyward tab', () => {
       (window as unknown as Hooks).__tallwing.connectivity.online = false;
     });
     // The page breaks off mid-answer twice, as a failing network would.
-    await scriptAnswer('/social/index.php', { stream: { breakAfterBytes: 10 }, times: 2 });
+    await scriptAnswer('/social/index.php', { drop: true, times: 2 });
     await top(page).getByRole('button', { name: 'Skyward' }).click();
     await expect(top(page).getByText('Loading...')).toBeVisible();
     await expect(top(page).getByTestId('skyward-cover')).toContainText('Skyward');
