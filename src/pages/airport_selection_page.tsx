@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, type UIEvent } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { Box, Button, CircularProgress, IconButton, InputAdornment, TextField, Typography } from '@mui/material';
 import SearchIcon from '@mui/icons-material/Search';
 import SearchOffIcon from '@mui/icons-material/SearchOff';
@@ -8,7 +8,8 @@ import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import { usePage } from '../app/navigator';
 import { showError } from '../app/overlay';
-import { fieldText, isEmptyRecord, loadAirports, type AirportRecord } from '../services/aviation_data';
+import { AIRPORT_SEARCH_KEYS, fieldText, filterBySearchTexts, isEmptyRecord, loadSearchableAirports, searchTexts, type AirportRecord } from '../services/aviation_data';
+import { VirtualList } from '../widgets/virtual_list';
 import { BackAppBar } from '../widgets/back_app_bar';
 import { Centered } from '../widgets/centered';
 
@@ -21,11 +22,7 @@ export interface AirportSelectionPageProps {
 
 /** The airports whose name, codes, town or country contain the search text, in any case. */
 export function filterAirports(airports: readonly AirportRecord[], search: string): AirportRecord[] {
-  if (search === '') return [...airports];
-  const s = search.toLowerCase();
-  return airports.filter((a) =>
-    ['name', 'icao_code', 'iata_code', 'municipality', 'iso_country'].some((k) => fieldText(a, k).toLowerCase().includes(s)),
-  );
+  return filterBySearchTexts(airports, searchTexts(airports, AIRPORT_SEARCH_KEYS), search);
 }
 
 export function getAirportDisplayName(airport: AirportRecord): string {
@@ -47,28 +44,30 @@ export function getAirportCodes(airport: AirportRecord): string {
 }
 
 const ROW_HEIGHT = 100;
-const OVERSCAN = 6;
+const OVERSCAN = 3;
 
 export function AirportSelectionPage({ onSelected, selectedAirport }: AirportSelectionPageProps) {
   const page = usePage();
-  const [all, setAll] = useState<AirportRecord[]>([]);
+  const [all, setAll] = useState<{ airports: AirportRecord[]; texts: string[] }>({ airports: [], texts: [] });
   const [loading, setLoading] = useState(true);
   const [search, setSearch] = useState('');
-  const filtered = useMemo(() => filterAirports(all, search), [all, search]);
+  // The field follows every keystroke at once; the list follows when the phone has time.
+  const shownSearch = useDeferredValue(search);
+  const filtered = useMemo(() => filterBySearchTexts(all.airports, all.texts, shownSearch), [all, shownSearch]);
   const hasSelection = !isEmptyRecord(selectedAirport);
 
   useEffect(() => {
     let live = true;
-    loadAirports().then(
-      (list) => {
+    loadSearchableAirports(AIRPORT_SEARCH_KEYS).then(
+      (loaded) => {
         if (!live || !page.isMounted()) return;
-        setAll(list);
+        setAll(loaded);
         setLoading(false);
       },
       (e: unknown) => {
         console.log(`Error loading airports: ${String(e)}`);
         if (!live || !page.isMounted()) return;
-        setAll([]);
+        setAll({ airports: [], texts: [] });
         setLoading(false);
         showError(`Error loading airports: ${e instanceof Error ? e.message : String(e)}`);
       },
@@ -80,6 +79,8 @@ export function AirportSelectionPage({ onSelected, selectedAirport }: AirportSel
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  const handRef = useRef<(airport: AirportRecord) => void>(() => undefined);
+  const pick = useCallback((airport: AirportRecord) => handRef.current(airport), []);
   const hand = (airport: AirportRecord) => {
     try {
       void Promise.resolve(onSelected(airport)).catch((e: unknown) => console.log(`Error handling the airport choice: ${String(e)}`));
@@ -88,6 +89,7 @@ export function AirportSelectionPage({ onSelected, selectedAirport }: AirportSel
     }
     page.close();
   };
+  handRef.current = hand;
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#f5f7fa', color: '#1a1a1a' }}>
@@ -134,7 +136,7 @@ export function AirportSelectionPage({ onSelected, selectedAirport }: AirportSel
           </Box>
           <Box sx={{ display: 'flex', alignItems: 'center', px: 2, minHeight: 40 }}>
             <Typography data-testid="airport-count" sx={{ flex: 1, color: '#555' }}>
-              {`${filtered.length}${search !== '' ? ' airports found' : ' airports available'}`}
+              {`${filtered.length}${shownSearch !== '' ? ' airports found' : ' airports available'}`}
             </Typography>
             {hasSelection && (
               <Button color="error" startIcon={<ClearIcon />} onClick={() => hand({})}>
@@ -146,12 +148,12 @@ export function AirportSelectionPage({ onSelected, selectedAirport }: AirportSel
             <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1, p: 3 }}>
               <SearchOffIcon sx={{ fontSize: 64, color: '#999' }} />
               <Typography sx={{ color: '#555', textAlign: 'center' }}>
-                {search !== '' ? `No airports found for "${search}"` : 'No airports available'}
+                {shownSearch !== '' ? `No airports found for "${shownSearch}"` : 'No airports available'}
               </Typography>
-              {search !== '' && <Button onClick={() => setSearch('')}>Clear search</Button>}
+              {shownSearch !== '' && <Button onClick={() => setSearch('')}>Clear search</Button>}
             </Box>
           ) : (
-            <AirportList airports={filtered} selectedId={hasSelection ? selectedAirport?.id : undefined} onPick={hand} />
+            <AirportList airports={filtered} selectedId={hasSelection ? selectedAirport?.id : undefined} onPick={pick} />
           )}
         </>
       )}
@@ -159,54 +161,37 @@ export function AirportSelectionPage({ onSelected, selectedAirport }: AirportSel
   );
 }
 
+const positionKey = (_: AirportRecord, index: number) => index;
+
 /** Draws only the rows in view (and a few around), so the full list scrolls smoothly. */
 function AirportList({ airports, selectedId, onPick }: { airports: AirportRecord[]; selectedId: unknown; onPick: (a: AirportRecord) => void }) {
-  const ref = useRef<HTMLDivElement>(null);
-  const [scrollTop, setScrollTop] = useState(0);
-  const [height, setHeight] = useState(800);
-
-  useEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const measure = () => {
-      if (el.clientHeight > 0) setHeight(el.clientHeight);
-    };
-    measure();
-    window.addEventListener('resize', measure);
-    return () => window.removeEventListener('resize', measure);
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const setScroller = useCallback((el: HTMLDivElement | null) => {
+    scroller.current = el;
   }, []);
 
   useEffect(() => {
-    // A new search starts at the top of its list.
-    ref.current?.scrollTo?.({ top: 0 });
-    setScrollTop(0);
+    // A new search starts at the top of its list; setting it when already there would force a layout.
+    const el = scroller.current;
+    if (el && el.scrollTop !== 0) el.scrollTop = 0;
   }, [airports]);
 
-  const first = Math.max(0, Math.floor(scrollTop / ROW_HEIGHT) - OVERSCAN);
-  const last = Math.min(airports.length, Math.ceil((scrollTop + height) / ROW_HEIGHT) + OVERSCAN);
-  const rows = airports.slice(first, last);
+  const renderRow = useCallback(
+    (a: AirportRecord) => <AirportRow airport={a} selected={selectedId !== undefined && selectedId !== null && a.id === selectedId} onPick={onPick} />,
+    [selectedId, onPick],
+  );
 
   return (
-    <Box ref={ref} onScroll={(e: UIEvent<HTMLDivElement>) => setScrollTop(e.currentTarget.scrollTop)} sx={{ flex: 1, overflowY: 'auto' }} role="list" aria-label="Airports">
-      <Box sx={{ position: 'relative', height: airports.length * ROW_HEIGHT }}>
-        {rows.map((a, i) => (
-          <AirportRow
-            key={`${first + i}:${fieldText(a, 'id')}`}
-            airport={a}
-            top={(first + i) * ROW_HEIGHT}
-            selected={selectedId !== undefined && selectedId !== null && a.id === selectedId}
-            onPick={onPick}
-          />
-        ))}
-      </Box>
+    <Box sx={{ flex: 1, minHeight: 0 }}>
+      <VirtualList items={airports} itemKey={positionKey} estimateSize={ROW_HEIGHT} fixedSize overscan={OVERSCAN} renderItem={renderRow} scrollerRef={setScroller} aria-label="Airports" />
     </Box>
   );
 }
 
-function AirportRow({ airport, top, selected, onPick }: { airport: AirportRecord; top: number; selected: boolean; onPick: (a: AirportRecord) => void }) {
+const AirportRow = memo(function AirportRow({ airport, selected, onPick }: { airport: AirportRecord; selected: boolean; onPick: (a: AirportRecord) => void }) {
   const type = fieldText(airport, 'type');
   return (
-    <Box role="listitem" aria-current={selected ? 'true' : undefined} sx={{ position: 'absolute', top, left: 0, right: 0, height: ROW_HEIGHT, px: 2, py: 0.5 }}>
+    <Box aria-current={selected ? 'true' : undefined} sx={{ height: ROW_HEIGHT, px: 2, py: 0.5 }}>
       <Box
         component="button"
         type="button"
@@ -238,4 +223,4 @@ function AirportRow({ airport, top, selected, onPick }: { airport: AirportRecord
       </Box>
     </Box>
   );
-}
+});
