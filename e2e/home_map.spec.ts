@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { requestsTo, resetStandin, seedPreferences, signedInUser, type StoredValue } from './helpers';
 import { SERVICE_URL } from './env';
 

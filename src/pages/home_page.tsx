@@ -6,6 +6,7 @@ import LayersIcon from '@mui/icons-material/Layers';
 import MyLocationIcon from '@mui/icons-material/MyLocation';
 import AddIcon from '@mui/icons-material/Add';
 import RemoveIcon from '@mui/icons-material/Remove';
+import RouteIcon from '@mui/icons-material/Route';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useNavigator } from '../app/navigator';
 import { lazyPage } from '../app/lazy_page';
@@ -34,6 +35,7 @@ const AirportDetailPage = lazyPage(() => import('./airport_detail_page'), 'Airpo
 const NavaidDetailPage = lazyPage(() => import('./navaid_detail_page'), 'NavaidDetailPage');
 const HomeNavaidInfoPage = lazyPage(() => import('./home/navaid_info_page'), 'HomeNavaidInfoPage');
 const ReminderPage = lazyPage(() => import('./reminder_page'), 'ReminderPage');
+const FlightPlanPage = lazyPage(() => import('./flight_plan_page'), 'FlightPlanPage');
 
 interface Visible {
   airports: AirportRecord[];
@@ -238,6 +240,10 @@ export function HomePage() {
 
   const closeRoute = useCallback(() => setRoutePoints(null), []);
 
+  const openFlightPlan = () => {
+    void nav.push(<FlightPlanPage onRouteCreated={(points) => setRoutePoints(points.length >= 2 ? points : null)} />);
+  };
+
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: 'background.default' }}>
       <AppBar position="static">
@@ -248,6 +254,9 @@ export function HomePage() {
           </Typography>
           <IconButton color="inherit" aria-label="Help" onClick={() => void openHelp()}>
             <HelpOutlineIcon />
+          </IconButton>
+          <IconButton color="inherit" aria-label="Flight plan" onClick={openFlightPlan}>
+            <RouteIcon />
           </IconButton>
         </Toolbar>
       </AppBar>

@@ -1,6 +1,7 @@
 import { config } from '../config';
 import { preferences } from '../platform/preferences';
 import { ConnectionError, HttpProtocolError, httpPostJson } from './http_client';
+import { recentTurns, serialQueue } from './ai_turns';
 
 /** The result of the AI gateway client; failures arrive as status "error", never thrown. */
 export interface AIChatResponse {
@@ -77,33 +78,19 @@ async function writeHistory(turns: ChatTurn[]): Promise<void> {
   await preferences().setString(CHAT_HISTORY_KEY, JSON.stringify(turns));
 }
 
-// Counts the clears: an answer to a request sent before the latest clear is not written back.
+// Every caller shares the one stored conversation, so its sends take turns.
+const inTurn = serialQueue();
+
+// Counts the clears: an answer to a request sent before the latest clear is not written back,
+// so a clear need not wait for a send under way.
 let clears = 0;
 
 /** The AI gateway client with its one stored conversation. */
 export const AIChatService = {
-  async sendMessage(text: string): Promise<AIChatResponse> {
+  sendMessage(text: string): Promise<AIChatResponse> {
     const clearsAtSend = clears;
-    try {
-      const conversation = await AIChatService.getChatHistory();
-      if (conversation.length === 0) conversation.push({ role: 'system', content: SYSTEM_PROMPT });
-      conversation.push({ role: 'user', content: text });
-      const res = await httpPostJson(
-        `${config.aiGatewayUrl}${CHAT_PATH}`,
-        { model: 'gpt-3.5-turbo', messages: conversation, temperature: 0.7, max_tokens: 1000 },
-        { headers: { 'one-api-token': config.aiGatewayToken }, timeoutMs: 60_000 },
-      );
-      if (res.status !== 200) return { status: 'error', message: `HTTP Error: ${res.status} - ${res.body}` };
-      const answer = answerText(JSON.parse(res.body));
-      conversation.push({ role: 'assistant', content: answer });
-      if (clears === clearsAtSend) await AIChatService.saveChatHistory(conversation);
-      return { status: 'success', message: answer.trim() };
-    } catch (e) {
-      if (e instanceof NoAnswerError) return { status: 'error', message: e.message };
-      return { status: 'error', message: failureText(e) };
-    }
+    return inTurn(() => send(text, clearsAtSend));
   },
-
   /** The stored conversation; absent or unreadable gives an empty list. */
   async getChatHistory(): Promise<ChatTurn[]> {
     try {
@@ -134,3 +121,26 @@ export const AIChatService = {
     }
   },
 };
+
+/** One exchange: the newest turns go out, and only they are kept with the answer. */
+async function send(text: string, clearsAtSend: number): Promise<AIChatResponse> {
+  try {
+    const history = await AIChatService.getChatHistory();
+    if (history.length === 0) history.push({ role: 'system', content: SYSTEM_PROMPT });
+    history.push({ role: 'user', content: text });
+    const conversation = recentTurns(history);
+    const res = await httpPostJson(
+      `${config.aiGatewayUrl}${CHAT_PATH}`,
+      { model: 'gpt-3.5-turbo', messages: conversation, temperature: 0.7, max_tokens: 1000 },
+      { headers: { 'one-api-token': config.aiGatewayToken }, timeoutMs: 60_000 },
+    );
+    if (res.status !== 200) return { status: 'error', message: `HTTP Error: ${res.status} - ${res.body}` };
+    const answer = answerText(JSON.parse(res.body));
+    conversation.push({ role: 'assistant', content: answer });
+    if (clears === clearsAtSend) await AIChatService.saveChatHistory(conversation);
+    return { status: 'success', message: answer.trim() };
+  } catch (e) {
+    if (e instanceof NoAnswerError) return { status: 'error', message: e.message };
+    return { status: 'error', message: failureText(e) };
+  }
+}
