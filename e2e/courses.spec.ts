@@ -47,11 +47,13 @@ test('the catalogue loads page 2 on scrolling, searches, and opens the instructo
   const cards = top(page).getByTestId('course-card');
   await expect(cards.first()).toContainText('Private Pilot Ground School');
   await expect(top(page).getByText('Teach & Earn')).toBeVisible();
-  expect((await requestsTo('/services/get_courses.php')).map((r) => r.query.page)).toEqual(['1']);
+  // The dashboard below asks for its latest courses too, with a limit; the catalogue asks without one.
+  const cataloguePages = async () => (await requestsTo('/services/get_courses.php')).filter((r) => r.query.limit === undefined).map((r) => r.query.page);
+  expect(await cataloguePages()).toEqual(['1']);
 
   const list = top(page).getByRole('list', { name: 'Course list' });
   await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-  await expect.poll(async () => (await requestsTo('/services/get_courses.php')).map((r) => r.query.page)).toEqual(['1', '2']);
+  await expect.poll(cataloguePages).toEqual(['1', '2']);
   await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
   await expect(cards.filter({ hasText: 'ATPL Air Law Revision' })).toHaveCount(1);
 
