@@ -47,6 +47,8 @@ export async function scriptAnswer(
     times?: number;
     method?: string;
     headers?: Record<string, string>;
+    /** Breaks the connection off after the headers. */
+    drop?: boolean;
     /** Streams the body (or what the path normally answers) in pieces with pauses, optionally without a length or cut off. */
     stream?: { chunkBytes?: number; pauseMs?: number; announceLength?: boolean; breakAfterBytes?: number };
   },
@@ -60,9 +62,9 @@ export async function resetStandin(): Promise<void> {
 }
 
 /** The requests the stand-in service received for a path. */
-export async function requestsTo(path: string): Promise<Array<{ method: string; query: Record<string, string>; body: string; headers: Record<string, string> }>> {
+export async function requestsTo(path: string): Promise<Array<{ time: string; method: string; query: Record<string, string>; body: string; headers: Record<string, string> }>> {
   const res = await fetch(`${SERVICE_URL}/__standin/log?path=${encodeURIComponent(path)}`);
-  return (await res.json()) as Array<{ method: string; query: Record<string, string>; body: string; headers: Record<string, string> }>;
+  return (await res.json()) as Array<{ time: string; method: string; query: Record<string, string>; body: string; headers: Record<string, string> }>;
 }
 
 /** The page on top of the app's page stack. */

@@ -23,6 +23,8 @@ export interface StandinReply {
   delayMs?: number;
   /** Sends this many bytes of the body, then nothing more until the client gives up (a stalled transfer). */
   stallAfterBytes?: number;
+  /** Breaks the connection off after the headers, as a network failure would. */
+  drop?: boolean;
   /** Sends the body in pieces with pauses; a scripted reply without a body streams what the path would normally answer. */
   stream?: StreamPlan;
 }
@@ -229,6 +231,13 @@ export class Standin {
       reply = { status: 500, body: { success: false, error: String(e) } };
     }
     if (reply.delayMs) await sleep(reply.delayMs);
+    if (reply.drop) {
+      // After the headers: a browser sends a request again whose connection closed before them.
+      res.writeHead(200, { ...cors, 'Content-Length': '1048576' });
+      res.flushHeaders();
+      res.destroy();
+      return;
+    }
     let payload: string | Buffer;
     let type: string;
     if (Buffer.isBuffer(reply.body)) {

@@ -14,7 +14,7 @@ vi.mock('./dashboard', () => ({
     return <p>dashboard</p>;
   },
 }));
-vi.mock('./channels_web_view_page', () => ({
+vi.mock('./channels_webview_page', () => ({
   ChannelsWebViewPage: ({ onBack }: { onBack?: () => void }) => {
     useEffect(() => void mounts.skyward++, []);
     return <button onClick={onBack}>web history empty</button>;

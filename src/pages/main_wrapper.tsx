@@ -4,7 +4,7 @@ import { Dashboard } from './dashboard';
 import { UserDataService } from '../services/user_data_service';
 import { lazyPage } from '../app/lazy_page';
 
-const ChannelsWebViewPage = lazyPage(() => import('./channels_web_view_page'), 'ChannelsWebViewPage');
+const ChannelsWebViewPage = lazyPage(() => import('./channels_webview_page'), 'ChannelsWebViewPage');
 const ProfileSettingsPage = lazyPage(() => import('../settings_page'), 'ProfileSettingsPage');
 
 const TITLES = ['Home', 'Skyward', 'Profile'] as const;

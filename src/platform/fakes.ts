@@ -15,6 +15,7 @@ import { FakeImagePicker, setImagePicker } from './image_picker';
 import { FakeLocation, setLocation } from './location';
 import { FakeMediaPlayers, setMediaPlayers } from './media_player';
 import { FakeScreen, setScreenControl } from './screen';
+import { FakeFilePicker, setFilePicker } from './file_picker';
 
 /** Fresh in-memory stand-ins for every device facility; returns them for inspection. */
 export function installPlatformFakes() {
@@ -36,6 +37,7 @@ export function installPlatformFakes() {
     location: new FakeLocation(),
     media: new FakeMediaPlayers(),
     screen: new FakeScreen(),
+    filePicker: new FakeFilePicker(),
   };
   setPreferences(fakes.preferences);
   setSecureStore(fakes.secureStore);
@@ -54,6 +56,7 @@ export function installPlatformFakes() {
   setLocation(fakes.location);
   setMediaPlayers(fakes.media);
   setScreenControl(fakes.screen);
+  setFilePicker(fakes.filePicker);
   return fakes;
 }
 

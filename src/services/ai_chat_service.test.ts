@@ -218,6 +218,18 @@ describe('AIChatService.clearChatHistory', () => {
     expect((sent()[1].messages as ChatTurn[]).map((m) => m.role)).toEqual(['system', 'user']);
   });
 
+  it('an answer to a request sent before a clear is not written back; a request after it is', async () => {
+    await AIChatService.saveChatHistory([{ role: 'system', content: SYSTEM_PROMPT }, { role: 'user', content: 'from the exam' }]);
+    await script({ body: choices('late answer'), delayMs: 300 });
+    const pending = AIChatService.sendMessage('before the clear');
+    await vi.waitFor(() => expect(standin.log).toHaveLength(1));
+    await AIChatService.clearChatHistory();
+    await expect(pending).resolves.toEqual({ status: 'success', message: 'late answer' });
+    expect(await stored()).toEqual([]);
+    await AIChatService.sendMessage('after the clear');
+    expect((await stored())?.map((t) => t.content.slice(0, 15))).toEqual(['Your name is Ta', 'after the clear', expect.any(String)]);
+  });
+
   it('reports a store that cannot be written', async () => {
     fakes.preferences.failWrites = true;
     await expect(AIChatService.clearChatHistory()).resolves.toEqual({ status: 'error', message: 'Error clearing chat: Error: preferences unavailable' });

@@ -78,13 +78,18 @@ async function writeHistory(turns: ChatTurn[]): Promise<void> {
   await preferences().setString(CHAT_HISTORY_KEY, JSON.stringify(turns));
 }
 
-// Every caller shares the one stored conversation, so its reads and writes take turns.
+// Every caller shares the one stored conversation, so its sends take turns.
 const inTurn = serialQueue();
+
+// Counts the clears: an answer to a request sent before the latest clear is not written back,
+// so a clear need not wait for a send under way.
+let clears = 0;
 
 /** The AI gateway client with its one stored conversation. */
 export const AIChatService = {
   sendMessage(text: string): Promise<AIChatResponse> {
-    return inTurn(() => send(text));
+    const clearsAtSend = clears;
+    return inTurn(() => send(text, clearsAtSend));
   },
   /** The stored conversation; absent or unreadable gives an empty list. */
   async getChatHistory(): Promise<ChatTurn[]> {
@@ -106,21 +111,19 @@ export const AIChatService = {
     }
   },
 
-  /** Waits for a send under way, so its reply cannot write the old conversation back. */
-  clearChatHistory(): Promise<AIChatResponse> {
-    return inTurn(async () => {
-      try {
-        await writeHistory([]);
-        return { status: 'success', message: 'Chat history cleared successfully' };
-      } catch (e) {
-        return { status: 'error', message: `Error clearing chat: ${String(e)}` };
-      }
-    });
+  async clearChatHistory(): Promise<AIChatResponse> {
+    clears += 1;
+    try {
+      await writeHistory([]);
+      return { status: 'success', message: 'Chat history cleared successfully' };
+    } catch (e) {
+      return { status: 'error', message: `Error clearing chat: ${String(e)}` };
+    }
   },
 };
 
 /** One exchange: the newest turns go out, and only they are kept with the answer. */
-async function send(text: string): Promise<AIChatResponse> {
+async function send(text: string, clearsAtSend: number): Promise<AIChatResponse> {
   try {
     const history = await AIChatService.getChatHistory();
     if (history.length === 0) history.push({ role: 'system', content: SYSTEM_PROMPT });
@@ -134,7 +137,7 @@ async function send(text: string): Promise<AIChatResponse> {
     if (res.status !== 200) return { status: 'error', message: `HTTP Error: ${res.status} - ${res.body}` };
     const answer = answerText(JSON.parse(res.body));
     conversation.push({ role: 'assistant', content: answer });
-    await AIChatService.saveChatHistory(conversation);
+    if (clears === clearsAtSend) await AIChatService.saveChatHistory(conversation);
     return { status: 'success', message: answer.trim() };
   } catch (e) {
     if (e instanceof NoAnswerError) return { status: 'error', message: e.message };

@@ -162,6 +162,70 @@ describe('WebViewController with its host', () => {
   });
 });
 
+describe('WebViewController navigation rule and history', () => {
+  const page = (url: string, text: string) => fakes.webPages.pages.set(url, { status: 200, html: `<p>${text}</p>`, url });
+  const shown = () => screen.getByTitle('view').getAttribute('srcdoc') ?? '';
+  const tap = (controller: WebViewController, type: 'navigate' | 'open-external', url: string) =>
+    act(() => controller.bridgeMessage({ tag: 'tallwing-webview', type, url }));
+
+  it('asks the rule for every followed link, of the site or not, and loads only what it lets in', async () => {
+    const a = 'https://svc.example/social/a';
+    page(a, 'A');
+    const { controller } = setup({ status: 200, html: '<p>start</p>', url: URL_ });
+    const asked: string[] = [];
+    controller.setNavigationRule((url) => {
+      asked.push(url);
+      return url.includes('/social/') ? 'navigate' : 'prevent';
+    });
+    act(() => controller.loadRequest(URL_));
+    await settle();
+    tap(controller, 'navigate', 'https://svc.example/download');
+    tap(controller, 'open-external', 'tel:+981234');
+    tap(controller, 'open-external', a);
+    await settle();
+    expect(asked).toEqual(['https://svc.example/download', 'tel:+981234', a]);
+    expect(controller.currentUrl).toBe(a);
+    expect(shown()).toContain('<p>A</p>');
+    // The rule decides alone: nothing went to the outside opener by default.
+    expect(fakes.opener.opened).toEqual([]);
+  });
+
+  it('goes back through the pages shown, leaving out loads that failed', async () => {
+    const [a, b, down] = ['https://svc.example/a', 'https://svc.example/b', 'https://svc.example/down'];
+    page(a, 'A');
+    page(b, 'B');
+    fakes.webPages.pages.set(down, new PageLoadError(-2, 'offline'));
+    const { controller } = setup({ status: 200, html: '<p>start</p>', url: URL_ });
+    controller.setNavigationRule(() => 'navigate');
+    expect(controller.canGoBack()).toBe(false);
+    act(() => controller.loadRequest(URL_));
+    await settle();
+    expect(controller.canGoBack()).toBe(false);
+    for (const url of [a, b, down]) {
+      tap(controller, 'navigate', url);
+      await settle();
+    }
+    expect(shown()).toContain('<p>B</p>');
+    act(() => controller.goBack());
+    await settle();
+    expect(shown()).toContain('<p>A</p>');
+    act(() => controller.reload());
+    await settle();
+    expect(controller.canGoBack()).toBe(true);
+    act(() => controller.goBack());
+    await settle();
+    expect(shown()).toContain('<p>start</p>');
+    expect(controller.canGoBack()).toBe(false);
+    // A new link after going back drops the pages ahead.
+    tap(controller, 'navigate', b);
+    await settle();
+    act(() => controller.goBack());
+    await settle();
+    expect(shown()).toContain('<p>start</p>');
+    expect(controller.canGoBack()).toBe(false);
+  });
+});
+
 describe('frameSandbox', () => {
   const app = 'http://127.0.0.1:8788';
   it.each([

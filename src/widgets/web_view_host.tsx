@@ -4,8 +4,8 @@ import { externalOpener } from '../platform/external';
 import { PageLoadError, webPageFetcher } from '../platform/web_view';
 import { mobileBrowserUserAgent, type WebResourceError } from './web_view_reloads';
 
-export { cleanupScript, cleanupStyles, mobileBrowserUserAgent, retryDelaySeconds, WebViewReloader } from './web_view_reloads';
-export type { WebResourceError, WebViewLoadState } from './web_view_reloads';
+export { cleanupScript, cleanupStyles, CONNECTION_ERROR_CODES, mobileBrowserUserAgent, retryDelaySeconds, WebViewReloader } from './web_view_reloads';
+export type { ReloadPolicy, WebResourceError, WebViewLoadState } from './web_view_reloads';
 
 /** Page events of a web view, as its owner installs them. */
 export interface NavigationDelegate {
@@ -15,6 +15,16 @@ export interface NavigationDelegate {
   onPageFinished?(url: string): void;
   onWebResourceError?(error: WebResourceError): void;
 }
+
+/**
+ * Where a link the user followed may go: "navigate" loads it in the view,
+ * "prevent" leaves the view as it is (the rule may open it elsewhere itself).
+ */
+export type NavigationDecision = 'navigate' | 'prevent';
+export type NavigationRule = (url: string) => NavigationDecision;
+
+/** How a load moves through the view's history. */
+type HistoryMove = 'push' | 'replace' | 'back';
 
 /** What the frame shows: a fetched page with the bridge, or an address it loads itself. */
 type FrameContent = { kind: 'srcdoc'; html: string; url: string } | { kind: 'src'; url: string };
@@ -185,6 +195,10 @@ export class WebViewController {
   private bridge: MessagePort | null = null;
   private readonly addressGate = new ActivationGate();
   private requestedUrl: string | null = null;
+  private rule: NavigationRule | null = null;
+  /** Addresses of the pages shown, oldest first; `historyIndex` is the one on screen. */
+  private history: string[] = [];
+  private historyIndex = -1;
   private disposed = false;
 
   subscribe = (listener: () => void) => {
@@ -204,6 +218,10 @@ export class WebViewController {
   setNavigationDelegate(delegate: NavigationDelegate): void {
     this.delegate = delegate;
   }
+  /** Replaces the default rule (the page's own site in the view, everything else outside the app). */
+  setNavigationRule(rule: NavigationRule | null): void {
+    this.rule = rule;
+  }
 
   /** The address of the page shown or being loaded. */
   get currentUrl(): string | null {
@@ -212,11 +230,24 @@ export class WebViewController {
 
   loadRequest(url: string): void {
     this.requestedUrl = url;
-    void this.load(url);
+    void this.load(url, 'push');
   }
 
   reload(): void {
-    if (this.requestedUrl !== null) void this.load(this.requestedUrl);
+    if (this.requestedUrl !== null) void this.load(this.requestedUrl, 'replace');
+  }
+
+  /** Whether an earlier page was shown in this view. */
+  canGoBack(): boolean {
+    return this.historyIndex > 0;
+  }
+
+  /** Shows the previous page again; it stays current until it has loaded. */
+  goBack(): void {
+    if (!this.canGoBack()) return;
+    const url = this.history[this.historyIndex - 1];
+    this.requestedUrl = url;
+    void this.load(url, 'back');
   }
 
   /** Runs a script in the page shown (only in pages the view fetched itself). */
@@ -243,7 +274,25 @@ export class WebViewController {
     this.listeners.forEach((l) => l());
   }
 
-  private async load(url: string) {
+  private recordShown(url: string, move: HistoryMove) {
+    if (move === 'back') this.historyIndex = Math.max(0, this.historyIndex - 1);
+    else if (move === 'replace' && this.historyIndex >= 0) this.history[this.historyIndex] = url;
+    else {
+      this.history = [...this.history.slice(0, this.historyIndex + 1), url];
+      this.historyIndex = this.history.length - 1;
+    }
+  }
+
+  /** A link the user followed, through the owner's rule when there is one. */
+  private follow(url: string, fallback: () => void) {
+    if (!this.rule) {
+      fallback();
+      return;
+    }
+    if (this.rule(url) === 'navigate') this.loadRequest(url);
+  }
+
+  private async load(url: string, move: HistoryMove) {
     if (this.disposed) return;
     this.abort?.abort();
     const abort = new AbortController();
@@ -254,10 +303,12 @@ export class WebViewController {
       const page = await webPageFetcher().fetchPage(url, this.userAgent ?? mobileBrowserUserAgent, abort.signal);
       if (abort.signal.aborted || this.disposed) return;
       this.delegate.onProgress?.(70);
+      this.recordShown(url, move);
       this.show({ kind: 'srcdoc', html: pageWithBridge(page.html, page.url || url), url });
     } catch (e) {
       if (abort.signal.aborted || this.disposed) return;
       if (e instanceof PageLoadError && e.loadDirectly) {
+        this.recordShown(url, move);
         this.show({ kind: 'src', url });
         return;
       }
@@ -297,7 +348,8 @@ export class WebViewController {
       this.delegate.onWebResourceError?.({ errorCode: -1, description: `Failed to load ${m.url}`, isForMainFrame: false });
     } else if (m.type === 'open-external' && this.snapshot.content?.kind === 'src' && this.addressGate.take()) {
       // A page loaded by address has no bridge: it may ask, under the same one-per-tap rule.
-      void externalOpener().open(m.url);
+      const url = m.url;
+      this.follow(url, () => void externalOpener().open(url));
     }
   }
 
@@ -307,10 +359,13 @@ export class WebViewController {
     const m = data as { tag?: unknown; type?: unknown; url?: unknown };
     if (m.tag !== MESSAGE_TAG || typeof m.url !== 'string') return;
     if (!userIsActive()) return;
+    const url = m.url;
     if (m.type === 'navigate') {
-      if (this.requestedUrl && isWebAddress(m.url) && new URL(m.url).origin === new URL(this.requestedUrl).origin) this.loadRequest(m.url);
+      this.follow(url, () => {
+        if (this.requestedUrl && isWebAddress(url) && new URL(url).origin === new URL(this.requestedUrl).origin) this.loadRequest(url);
+      });
     } else if (m.type === 'open-external') {
-      void externalOpener().open(m.url);
+      this.follow(url, () => void externalOpener().open(url));
     }
   }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cleanupScript, retryDelaySeconds, WebViewReloader, type ReloadClock } from './web_view_reloads';
+import { cleanupScript, CONNECTION_ERROR_CODES, retryDelaySeconds, WebViewReloader, type ReloadClock, type ReloadPolicy } from './web_view_reloads';
 
 /** A hand-driven monotonic clock with one-shot timers. */
 class TestClock implements ReloadClock {
@@ -34,11 +34,11 @@ class TestClock implements ReloadClock {
 const mainFrame = { errorCode: -2, description: 'net::ERR_NAME_NOT_RESOLVED', isForMainFrame: true };
 const subResource = (errorCode: number) => ({ errorCode, description: 'font', isForMainFrame: false });
 
-function setup() {
+function setup(policy?: ReloadPolicy) {
   const clock = new TestClock();
   const reloads: number[] = [];
   const logs: string[] = [];
-  const reloader = new WebViewReloader(() => reloads.push(clock.time), clock, (l) => logs.push(l));
+  const reloader = new WebViewReloader(() => reloads.push(clock.time), clock, (l) => logs.push(l), policy);
   return { clock, reloads, logs, reloader };
 }
 
@@ -146,6 +146,92 @@ describe('WebViewReloader', () => {
     reloader.dispose();
     clock.advance(10_000);
     expect(reloads).toEqual([]);
+  });
+});
+
+describe('WebViewReloader with a limited policy', () => {
+  const policy: ReloadPolicy = {
+    maxRetries: 3,
+    onlyBeforeFirstLoad: true,
+    retryCodes: CONNECTION_ERROR_CODES,
+    errorLine: (e) => `error: ${e.description}`,
+    skipLine: 'skip',
+    retryLine: (n) => `retry ${n}`,
+  };
+  const offline = { errorCode: -2, description: 'offline', isForMainFrame: true };
+
+  it('reloads 3, 4, then 5 s after each failure, and the error after the third reload lifts the cover', () => {
+    const { clock, reloads, logs, reloader } = setup(policy);
+    const errorAt: number[] = [];
+    for (let i = 0; i < 3; i++) {
+      reloader.pageStarted();
+      errorAt.push(clock.time);
+      reloader.resourceError(offline);
+      expect(reloader.getSnapshot()).toMatchObject({ loading: true, retrying: true, retryCount: i + 1 });
+      clock.advance(60_000);
+    }
+    expect(reloads.map((t, i) => (t - errorAt[i]) / 1000)).toEqual([3, 4, 5]);
+    reloader.pageStarted();
+    reloader.resourceError(offline);
+    expect(reloader.getSnapshot()).toMatchObject({ loading: false, retrying: false, retryCount: 3 });
+    clock.advance(60_000);
+    expect(reloads).toHaveLength(3);
+    expect(logs.filter((l) => l.startsWith('retry'))).toEqual(['retry 1', 'retry 2', 'retry 3']);
+    expect(logs.filter((l) => l.startsWith('error'))).toHaveLength(4);
+  });
+
+  it('a further error while a reload is pending schedules nothing; one less than 3 whole seconds after scheduling prints the skip line', () => {
+    const { clock, reloads, logs, reloader } = setup(policy);
+    reloader.resourceError(offline);
+    reloader.resourceError(offline);
+    expect(clock.pending).toEqual([3000]);
+    expect(reloader.getSnapshot()).toMatchObject({ loading: true, retryCount: 1 });
+    reloader.pageStarted();
+    clock.advance(2999);
+    reloader.resourceError(offline);
+    expect(logs.at(-1)).toBe('skip');
+    expect(reloader.getSnapshot()).toMatchObject({ loading: true, retryCount: 1 });
+    clock.advance(1);
+    // The pending reload still runs, so the cover cannot be left waiting for nothing.
+    expect(reloads).toEqual([3000]);
+  });
+
+  it.each([
+    ['another code of the page itself', { errorCode: -1, description: 'x', isForMainFrame: true }, false],
+    ['a connection code of a sub-resource', { errorCode: -2, description: 'x', isForMainFrame: false }, true],
+  ])('%s never reloads', (_name, error, coverStays) => {
+    const { clock, reloads, reloader } = setup(policy);
+    reloader.pageStarted();
+    reloader.resourceError(error);
+    clock.advance(60_000);
+    expect(reloads).toEqual([]);
+    expect(reloader.getSnapshot().loading).toBe(coverStays);
+  });
+
+  it('reloads nothing once a page has loaded, even when a reload was already due', () => {
+    const { clock, reloads, reloader } = setup(policy);
+    reloader.resourceError(offline);
+    reloader.pageFinished();
+    clock.advance(10_000);
+    reloader.resourceError(offline);
+    clock.advance(60_000);
+    expect(reloads).toEqual([]);
+    expect(reloader.getSnapshot()).toMatchObject({ loadedOnce: true, loading: false, retrying: false });
+  });
+
+  it('the retry after the reloads are used up starts three more', () => {
+    const { clock, reloads, reloader } = setup(policy);
+    for (let i = 0; i < 4; i++) {
+      reloader.pageStarted();
+      reloader.resourceError(offline);
+      clock.advance(60_000);
+    }
+    expect(reloader.getSnapshot().loading).toBe(false);
+    reloader.retryNow();
+    expect(reloader.getSnapshot()).toMatchObject({ loading: true, retryCount: 0 });
+    reloader.resourceError(offline);
+    expect(clock.pending).toEqual([3000]);
+    expect(reloads).toHaveLength(4);
   });
 });
 

@@ -58,6 +58,33 @@ export interface WebViewLoadState {
 
 const INITIAL: WebViewLoadState = { loading: true, loadedOnce: false, progress: 0, retryCount: 0, retrying: false };
 
+/** When a page reloads itself; every field left out keeps the unlimited behaviour. */
+export interface ReloadPolicy {
+  /**
+   * Automatic reloads in a row. With a limit, an error before the first load
+   * keeps the cover up while a reload may still come; it lifts once they are
+   * used up or the page failed in a way that is never reloaded. Without one,
+   * any error that schedules nothing lifts it.
+   */
+  maxRetries?: number;
+  /** Reload only while no page has finished loading yet. */
+  onlyBeforeFirstLoad?: boolean;
+  /** The main-frame error codes that reload; any main-frame error when absent. */
+  retryCodes?: readonly number[];
+  /** The line printed for every reported error. */
+  errorLine?: (error: WebResourceError) => string;
+  /** Printed when an error comes less than three whole seconds after the last scheduled reload. */
+  skipLine?: string;
+  /** Printed when a scheduled reload runs. */
+  retryLine?: (count: number) => string;
+}
+
+/**
+ * The web view's connection errors (offline or host unknown, no connection,
+ * time-out) in the numbering of src/platform/web_view.ts.
+ */
+export const CONNECTION_ERROR_CODES: readonly number[] = [-2, -6, -8];
+
 /**
  * Follows a web view's page events and reloads it by itself after failures of
  * the page itself, each time a little later (3 s, 4 s, ... 30 s). Errors of a
@@ -75,6 +102,7 @@ export class WebViewReloader {
     private readonly reload: () => void,
     private readonly clock: ReloadClock = systemClock,
     private readonly log: (line: string) => void = (line) => console.log(line),
+    private readonly policy: ReloadPolicy = {},
   ) {}
 
   subscribe = (listener: () => void) => {
@@ -105,26 +133,41 @@ export class WebViewReloader {
   }
 
   resourceError(error: WebResourceError): void {
-    this.log(`WebView error: ${error.errorCode} ${error.description}`);
-    if (error.isForMainFrame && !this.state.retrying) {
+    const { maxRetries = Infinity, onlyBeforeFirstLoad = false, retryCodes, errorLine } = this.policy;
+    this.log(errorLine ? errorLine(error) : `WebView error: ${error.errorCode} ${error.description}`);
+    const critical = error.isForMainFrame && (retryCodes === undefined || retryCodes.includes(error.errorCode));
+    const mayRetry = !(onlyBeforeFirstLoad && this.state.loadedOnce) && this.state.retryCount < maxRetries;
+    if (critical && mayRetry && !this.state.retrying) {
       this.scheduleRetry();
-    } else if (!this.state.loadedOnce && this.state.loading) {
+    } else if (!this.state.loadedOnce && this.state.loading && this.liftsCover(error, critical, mayRetry)) {
       // Let whatever the view shows be seen rather than a cover that never lifts.
-      this.set({ loading: false });
+      this.set({ loading: false, ...(this.policy.maxRetries === undefined ? {} : { retrying: this.timer !== null }) });
     }
+  }
+
+  /** Before the first load: whether this error leaves nothing more to wait for. */
+  private liftsCover(error: WebResourceError, critical: boolean, mayRetry: boolean): boolean {
+    if (this.policy.maxRetries === undefined) return true;
+    // The reloads are used up, or the page itself failed in a way no reload is made for.
+    return !mayRetry || (error.isForMainFrame && !critical);
   }
 
   scheduleRetry(): void {
     if (this.disposed) return;
     const now = this.clock.now();
-    if (this.lastRetryAt !== null && Math.trunc((now - this.lastRetryAt) / 1000) < 3) return;
+    if (this.lastRetryAt !== null && Math.trunc((now - this.lastRetryAt) / 1000) < 3) {
+      if (this.policy.skipLine) this.log(this.policy.skipLine);
+      return;
+    }
     const retryCount = this.state.retryCount + 1;
     this.lastRetryAt = now;
     this.set({ retryCount, retrying: true, ...(this.state.loadedOnce ? {} : { loading: true }) });
     if (this.timer !== null) this.clock.clearTimeout(this.timer);
     this.timer = this.clock.setTimeout(() => {
       this.timer = null;
-      if (!this.disposed) this.reload();
+      if (this.disposed || (this.policy.onlyBeforeFirstLoad && this.state.loadedOnce)) return;
+      if (this.policy.retryLine) this.log(this.policy.retryLine(retryCount));
+      this.reload();
     }, retryDelaySeconds(retryCount) * 1000);
   }
 

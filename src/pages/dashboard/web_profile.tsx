@@ -4,7 +4,7 @@ import { serviceUrl } from '../../services/http_client';
 import { AppScaffold } from '../../widgets/app_scaffold';
 import type { DashboardHost } from './section_store';
 
-const ChannelsWebViewPage = lazyPage(() => import('../channels_web_view_page'), 'ChannelsWebViewPage');
+const ChannelsWebViewPage = lazyPage(() => import('../channels_webview_page'), 'ChannelsWebViewPage');
 
 /** The social profile address of a user: nothing of the signed-in user goes with it. */
 export function socialProfileUrl(userId: string): string {
