@@ -1,16 +1,15 @@
-import { useEffect, useMemo, useRef, useState, type UIEvent } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Box, Button, CircularProgress, IconButton, InputAdornment, TextField, Typography } from '@mui/material';
 import SearchIcon from '@mui/icons-material/Search';
 import SearchOffIcon from '@mui/icons-material/SearchOff';
 import ClearIcon from '@mui/icons-material/Clear';
-import FlightTakeoffIcon from '@mui/icons-material/FlightTakeoff';
-import ChevronRightIcon from '@mui/icons-material/ChevronRight';
-import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import { usePage } from '../app/navigator';
 import { showError } from '../app/overlay';
-import { fieldText, isEmptyRecord, loadAirports, type AirportRecord } from '../services/aviation_data';
+import { isEmptyRecord, loadAirports, type AirportRecord } from '../services/aviation_data';
+import { filterAirports } from './airport_selection_logic';
 import { BackAppBar } from '../widgets/back_app_bar';
 import { Centered } from '../widgets/centered';
+import { AirportList } from '../widgets/airport_list';
 
 export interface AirportSelectionPageProps {
   /** Receives the chosen airport, or an empty record when the choice is cleared; not awaited. */
@@ -19,35 +18,7 @@ export interface AirportSelectionPageProps {
   selectedAirport?: AirportRecord | null;
 }
 
-/** The airports whose name, codes, town or country contain the search text, in any case. */
-export function filterAirports(airports: readonly AirportRecord[], search: string): AirportRecord[] {
-  if (search === '') return [...airports];
-  const s = search.toLowerCase();
-  return airports.filter((a) =>
-    ['name', 'icao_code', 'iata_code', 'municipality', 'iso_country'].some((k) => fieldText(a, k).toLowerCase().includes(s)),
-  );
-}
-
-export function getAirportDisplayName(airport: AirportRecord): string {
-  const name = airport.name === undefined || airport.name === null ? 'Unknown Airport' : fieldText(airport, 'name');
-  const municipality = fieldText(airport, 'municipality');
-  const country = fieldText(airport, 'iso_country');
-  if (municipality !== '' && country !== '') return `${name}, ${municipality}, ${country}`;
-  if (municipality !== '') return `${name}, ${municipality}`;
-  return name;
-}
-
-export function getAirportCodes(airport: AirportRecord): string {
-  const icao = fieldText(airport, 'icao_code');
-  const iata = fieldText(airport, 'iata_code');
-  if (icao !== '' && iata !== '') return `${icao} / ${iata}`;
-  if (icao !== '') return icao;
-  if (iata !== '') return iata;
-  return fieldText(airport, 'ident');
-}
-
-const ROW_HEIGHT = 100;
-const OVERSCAN = 6;
+export { filterAirports, getAirportCodes, getAirportDisplayName } from './airport_selection_logic';
 
 export function AirportSelectionPage({ onSelected, selectedAirport }: AirportSelectionPageProps) {
   const page = usePage();
@@ -80,14 +51,18 @@ export function AirportSelectionPage({ onSelected, selectedAirport }: AirportSel
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const hand = (airport: AirportRecord) => {
+  // One callback for the page's life, so the memoised rows are not redrawn on every keystroke.
+  const latest = useRef({ onSelected, close: page.close });
+  latest.current = { onSelected, close: page.close };
+  const hand = useCallback((airport: AirportRecord) => {
+    const { onSelected, close } = latest.current;
     try {
       void Promise.resolve(onSelected(airport)).catch((e: unknown) => console.log(`Error handling the airport choice: ${String(e)}`));
     } catch (e) {
       console.log(`Error handling the airport choice: ${String(e)}`);
     }
-    page.close();
-  };
+    close();
+  }, []);
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#f5f7fa', color: '#1a1a1a' }}>
@@ -155,87 +130,6 @@ export function AirportSelectionPage({ onSelected, selectedAirport }: AirportSel
           )}
         </>
       )}
-    </Box>
-  );
-}
-
-/** Draws only the rows in view (and a few around), so the full list scrolls smoothly. */
-function AirportList({ airports, selectedId, onPick }: { airports: AirportRecord[]; selectedId: unknown; onPick: (a: AirportRecord) => void }) {
-  const ref = useRef<HTMLDivElement>(null);
-  const [scrollTop, setScrollTop] = useState(0);
-  const [height, setHeight] = useState(800);
-
-  useEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const measure = () => {
-      if (el.clientHeight > 0) setHeight(el.clientHeight);
-    };
-    measure();
-    window.addEventListener('resize', measure);
-    return () => window.removeEventListener('resize', measure);
-  }, []);
-
-  useEffect(() => {
-    // A new search starts at the top of its list.
-    ref.current?.scrollTo?.({ top: 0 });
-    setScrollTop(0);
-  }, [airports]);
-
-  const first = Math.max(0, Math.floor(scrollTop / ROW_HEIGHT) - OVERSCAN);
-  const last = Math.min(airports.length, Math.ceil((scrollTop + height) / ROW_HEIGHT) + OVERSCAN);
-  const rows = airports.slice(first, last);
-
-  return (
-    <Box ref={ref} onScroll={(e: UIEvent<HTMLDivElement>) => setScrollTop(e.currentTarget.scrollTop)} sx={{ flex: 1, overflowY: 'auto' }} role="list" aria-label="Airports">
-      <Box sx={{ position: 'relative', height: airports.length * ROW_HEIGHT }}>
-        {rows.map((a, i) => (
-          <AirportRow
-            key={`${first + i}:${fieldText(a, 'id')}`}
-            airport={a}
-            top={(first + i) * ROW_HEIGHT}
-            selected={selectedId !== undefined && selectedId !== null && a.id === selectedId}
-            onPick={onPick}
-          />
-        ))}
-      </Box>
-    </Box>
-  );
-}
-
-function AirportRow({ airport, top, selected, onPick }: { airport: AirportRecord; top: number; selected: boolean; onPick: (a: AirportRecord) => void }) {
-  const type = fieldText(airport, 'type');
-  return (
-    <Box role="listitem" aria-current={selected ? 'true' : undefined} sx={{ position: 'absolute', top, left: 0, right: 0, height: ROW_HEIGHT, px: 2, py: 0.5 }}>
-      <Box
-        component="button"
-        type="button"
-        onClick={() => onPick(airport)}
-        sx={{
-          all: 'unset', boxSizing: 'border-box', cursor: 'pointer', display: 'flex', alignItems: 'center', gap: 1.5, width: '100%', height: '100%', px: 1.5,
-          borderRadius: 2, bgcolor: selected ? '#e3f2fd' : '#fff', border: selected ? '2px solid #1976d2' : '1px solid #e0e0e0',
-        }}
-      >
-        <Box sx={{ width: 40, height: 40, borderRadius: 2, flexShrink: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: selected ? '#1976d2' : '#eceff1' }}>
-          <FlightTakeoffIcon sx={{ color: selected ? '#fff' : '#546e7a' }} />
-        </Box>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography
-            sx={{ fontWeight: 600, color: selected ? '#0d47a1' : '#1a1a1a', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', lineHeight: 1.25 }}
-          >
-            {getAirportDisplayName(airport)}
-          </Typography>
-          <Typography variant="body2" sx={{ color: '#555' }}>
-            {getAirportCodes(airport)}
-          </Typography>
-          {type !== '' && (
-            <Typography variant="caption" sx={{ color: '#777' }}>
-              {type.replaceAll('_', ' ').toUpperCase()}
-            </Typography>
-          )}
-        </Box>
-        {selected ? <CheckCircleIcon sx={{ color: '#1976d2' }} aria-label="Selected" /> : <ChevronRightIcon sx={{ color: '#999' }} />}
-      </Box>
     </Box>
   );
 }
