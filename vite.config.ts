@@ -6,6 +6,9 @@ import { readFileSync } from 'node:fs';
 // The e2e build adds pages of its own (e2e/harness/); the production build never has them.
 const harness = process.env.TALLWING_E2E_HARNESS === '1';
 
+// Unit tests run in one fixed zone with daylight saving, so clock-change cases are real ones.
+if (process.env.VITEST) process.env.TZ = 'America/New_York';
+
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
 export default defineConfig({

@@ -39,7 +39,17 @@ export const signedInUser = { id: '42', phone_number: '09121234567' } as const;
 /** Scripts the stand-in service's next answer(s) of a path. */
 export async function scriptAnswer(
   path: string,
-  answer: { status?: number; body?: unknown; delayMs?: number; times?: number; method?: string; headers?: Record<string, string> },
+  answer: {
+    status?: number;
+    body?: unknown;
+    delayMs?: number;
+    stallAfterBytes?: number;
+    times?: number;
+    method?: string;
+    headers?: Record<string, string>;
+    /** Streams the body (or what the path normally answers) in pieces with pauses, optionally without a length or cut off. */
+    stream?: { chunkBytes?: number; pauseMs?: number; announceLength?: boolean; breakAfterBytes?: number };
+  },
 ): Promise<void> {
   const res = await fetch(`${SERVICE_URL}/__standin/script`, { method: 'POST', body: JSON.stringify({ path, ...answer }) });
   if (!res.ok) throw new Error(`could not script ${path}`);

@@ -148,7 +148,7 @@ test.describe('CR-3 computer', () => {
     await expect(frame.locator('html')).not.toHaveAttribute('data-browser', /.*/);
     await expect(frame.locator('body')).toHaveCSS('margin', '0px');
     await expect(top(page).getByText('Preparing...')).toHaveCount(0);
-    await expect(top(page).locator('iframe')).toHaveAttribute('sandbox', 'allow-scripts');
+    await expect(top(page).locator('iframe')).toHaveAttribute('sandbox', 'allow-scripts allow-forms allow-modals');
     // The page still computes after the clean-up.
     await frame.getByRole('button', { name: 'Time / Speed / Distance' }).click();
     await frame.locator('#time').fill('60');

@@ -85,5 +85,5 @@ test('a navaid from the packaged file shows on its page', async ({ page }) => {
   await hooks(page).navaid(navaid);
   const top = page.locator('.tw-page').last();
   await expect(top.getByText('Frequency: 116700 kHz')).toBeVisible();
-  await expect(top.getByText('Country: N/A')).toBeVisible();
+  await expect(top.getByText('Country: DK')).toBeVisible();
 });

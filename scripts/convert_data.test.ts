@@ -1,6 +1,9 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { convertAirport } from './convert_airports';
-import { convertNavDat, convertNavLine } from './convert_navaids';
+import { convertNavDat, convertNavLine, withCountries } from './convert_navaids';
+import { alpha2, countryAt, worldShapes } from './navaid_countries';
 
 describe('airport conversion', () => {
   it.each([
@@ -58,5 +61,50 @@ describe('nav.dat conversion', () => {
   it('numbers the kept records in order', () => {
     const text = ['I', '810 Version', '2  1.0  2.0  0 300 25 0.0 A  ONE NDB', '12  1.0  2.0  0 11000 25 0.0 B  TWO VOR-DME', '3  1.0  2.0  0 11000 25 0.0 B  TWO VOR-DME', '99'].join('\n');
     expect(convertNavDat(text).map((r) => [r.id, r.ident])).toEqual([[1, 'A'], [2, 'B']]);
+  });
+});
+
+describe('countries of navaids', () => {
+  const shapes = worldShapes();
+  it.each([
+    ['Tehran TACAN', 35.698889, 51.280278, 'IR'],
+    ['Kish Island VOR-DME, on an island', 26.525778, 53.961861, 'IR'],
+    ['Sarajevo VOR-DME', 44.018275, 18.062997, 'BA'],
+    ['Kennedy VOR-DME, on the shore', 40.63288889, -73.77138889, 'US'],
+    ['the Persian Gulf, about 20 km off Bushehr', 28.97, 50.6, 'IR'],
+    ['the Persian Gulf, farther out than 50 km', 29.2, 50.0, null],
+    ['Nadi, Fiji, beside the antimeridian', -17.755, 177.443, 'FJ'],
+    ['Taveuni, Fiji, across the antimeridian', -16.69, -179.88, 'FJ'],
+    ['mid-Atlantic, far from any coast', 30, -40, null],
+    ['the Gulf of Mexico, about 130 km out', 27.0, -90.0, null],
+    ['Kosovo, a shape with no ISO code', 42.356756, 21.249564, null],
+  ])('%s lies in %s', (_name, lat, lon, code) => {
+    expect(countryAt(shapes, lat, lon)).toBe(code);
+  });
+
+  it.each([
+    ['364', 'IR'],
+    ['036', 'AU'],
+    ['840', 'US'],
+    [undefined, null],
+    ['', null],
+  ])('the numeric id %j is %j', (id, code) => {
+    expect(alpha2(id)).toBe(code);
+  });
+
+  it('fills each converted record from its position and leaves the rest alone', () => {
+    const rows = withCountries(convertNavDat('3 35.698889 51.280278 3962 11570 130 3.0 THR TEHRAN VOR-DME\n2 30.0 -40.0 0 350 50 0.0 XX MID OCEAN NDB\n'), shapes);
+    expect(rows.map((r) => [r.ident, r.iso_country])).toEqual([
+      ['THR', 'IR'],
+      ['XX', null],
+    ]);
+  });
+});
+
+describe('the packaged navaids', () => {
+  it('name a country for nearly every aid', () => {
+    const navaids = JSON.parse(readFileSync(join(import.meta.dirname, '..', 'public', 'assets', 'data', 'navaids.json'), 'utf8')) as Array<{ iso_country: string | null }>;
+    const placed = navaids.filter((n) => typeof n.iso_country === 'string' && /^[A-Z]{2}$/.test(n.iso_country)).length;
+    expect(placed / navaids.length).toBeGreaterThan(0.97);
   });
 });

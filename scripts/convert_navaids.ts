@@ -11,10 +11,14 @@
 // NDB-DME (code 2), stand-alone DME and TACAN (code 13). Dropped: the DME halves of VOR-DMEs,
 // VORTACs and NDB-DMEs (their main row is kept), everything that belongs to an ILS
 // (localisers, glide slopes, markers, DME-ILS, locators at the outer marker).
+//
+// nav.dat names no country: "iso_country" is derived from the position with Natural
+// Earth's country shapes (public domain, see navaid_countries.ts).
 import { readFileSync, writeFileSync } from 'node:fs';
 import { gunzipSync } from 'node:zlib';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { countryAt, worldShapes } from './navaid_countries';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const defaultSource = '/tmp/fg/usr/share/games/flightgear/Navaids/nav.dat.gz';
@@ -72,15 +76,21 @@ export function convertNavDat(text: string): NavaidRow[] {
   return out;
 }
 
+/** Fills each record's "iso_country" from its position. */
+export function withCountries(records: NavaidRow[], shapes = worldShapes()): NavaidRow[] {
+  return records.map((r) => ({ ...r, iso_country: countryAt(shapes, Number(r.latitude_deg), Number(r.longitude_deg)) }));
+}
+
 function main() {
   const source = process.argv[2] ?? defaultSource;
   const text = gunzipSync(readFileSync(source)).toString('utf8');
-  const records = convertNavDat(text);
+  const records = withCountries(convertNavDat(text));
   const json = JSON.stringify(records);
   writeFileSync(target, json);
   const kinds = new Map<string, number>();
   for (const r of records) kinds.set(String(r.type), (kinds.get(String(r.type)) ?? 0) + 1);
-  console.log(`${records.length} navaids ${JSON.stringify(Object.fromEntries(kinds))}, ${json.length} bytes -> ${target}`);
+  const placed = records.filter((r) => r.iso_country !== null).length;
+  console.log(`${records.length} navaids ${JSON.stringify(Object.fromEntries(kinds))}, ${placed} with a country, ${json.length} bytes -> ${target}`);
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) main();

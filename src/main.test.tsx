@@ -38,6 +38,13 @@ const FULL_BLOCK = [
 ];
 
 describe('main', () => {
+  it('removes what downloads of an earlier run left half-written', async () => {
+    await fakes.documents.writeBytes('.17.pdf.abc1.part', new Uint8Array(10));
+    await fakes.documents.writeBytes('17.pdf', new Uint8Array(20));
+    await main(renderSpy);
+    await vi.waitFor(async () => expect(await fakes.documents.list()).toEqual(['17.pdf']));
+  });
+
   it('runs every step in order, uploads the token and never logs it', async () => {
     await fakes.preferences.setString('id', '42');
     await fakes.preferences.setBool('show_persian_labels', false);

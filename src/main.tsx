@@ -3,6 +3,7 @@ import './app/fonts.css';
 import { MyApp } from './app/my_app';
 import { installBrowserFakesIfAsked } from './platform/browser_fakes';
 import { PersianLabelsService } from './services/persian_labels_service';
+import { sweepTemporaryFiles } from './services/download_service';
 import { pushMessaging, type PushMessage } from './platform/push_messaging';
 import { localNotificationsClient } from './platform/local_notifications';
 import { appLinks } from './platform/app_links';
@@ -96,6 +97,7 @@ function renderApp(): void {
 /** Start-up: the steps before the application object, each awaited in turn, then MyApp on route "/". */
 export async function main(render: () => void = renderApp): Promise<void> {
   installBrowserFakesIfAsked();
+  void sweepTemporaryFiles();
   await PersianLabelsService.initialize();
 
   let pushReady = false;

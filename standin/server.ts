@@ -21,6 +21,22 @@ export interface StandinReply {
   headers?: Record<string, string>;
   body?: string | Buffer | object | null;
   delayMs?: number;
+  /** Sends this many bytes of the body, then nothing more until the client gives up (a stalled transfer). */
+  stallAfterBytes?: number;
+  /** Sends the body in pieces with pauses; a scripted reply without a body streams what the path would normally answer. */
+  stream?: StreamPlan;
+}
+
+/** How a streamed body goes out. */
+export interface StreamPlan {
+  /** Bytes per piece (default 16 kB). */
+  chunkBytes?: number;
+  /** Pause after each piece (default 0). */
+  pauseMs?: number;
+  /** Whether Content-Length is sent (default true). */
+  announceLength?: boolean;
+  /** The connection is cut after this many bytes. */
+  breakAfterBytes?: number;
 }
 
 export type Handler = (req: StandinRequest) => StandinReply | Promise<StandinReply>;
@@ -198,6 +214,12 @@ export class Standin {
           const s = this.scripted[idx];
           if (--s.times <= 0) this.scripted.splice(idx, 1);
           reply = s;
+          if (s.stream && s.body === undefined) {
+            // Stream what the path would have answered, in the scripted way.
+            const handler = this.find(method, sreq.path);
+            const normal = handler ? await handler(sreq) : { status: 404, body: 'Not found' };
+            reply = { ...normal, status: s.status ?? normal.status, delayMs: s.delayMs, stream: s.stream };
+          }
         } else {
           const handler = this.find(method, sreq.path);
           reply = handler ? await handler(sreq) : { status: 404, body: { success: false, error: 'Not found' } };
@@ -223,8 +245,31 @@ export class Standin {
       type = 'application/json; charset=utf-8';
     }
     if (res.destroyed) return;
+    if (reply.stream) {
+      await this.sendStream(res, reply.status ?? 200, { 'Content-Type': type, ...cors, ...reply.headers }, Buffer.from(payload), reply.stream);
+      return;
+    }
     res.writeHead(reply.status ?? 200, { 'Content-Type': type, ...cors, ...reply.headers });
+    if (reply.stallAfterBytes !== undefined) {
+      res.write(Buffer.from(payload).subarray(0, reply.stallAfterBytes));
+      await new Promise<void>((done) => res.once('close', () => done()));
+      return;
+    }
     res.end(payload);
+  }
+
+  private async sendStream(res: ServerResponse, status: number, headers: Record<string, string>, bytes: Buffer, plan: StreamPlan): Promise<void> {
+    const { chunkBytes = 16 * 1024, pauseMs = 0, announceLength = true, breakAfterBytes } = plan;
+    res.writeHead(status, announceLength ? { ...headers, 'Content-Length': String(bytes.length) } : headers);
+    const end = breakAfterBytes === undefined ? bytes.length : Math.min(breakAfterBytes, bytes.length);
+    for (let sent = 0; sent < end && !res.destroyed; ) {
+      const piece = bytes.subarray(sent, Math.min(end, sent + chunkBytes));
+      sent += piece.length;
+      if (!res.write(piece)) await new Promise((r) => (res.once('drain', r), res.once('close', r)));
+      if (pauseMs > 0) await sleep(pauseMs);
+    }
+    if (breakAfterBytes !== undefined) res.destroy();
+    else res.end();
   }
 
   listen(port: number): Promise<void> {

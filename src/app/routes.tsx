@@ -6,7 +6,6 @@ import { AIPPage } from '../pages/aip_page';
 import { AirwayPage } from '../pages/airway_page';
 import { AboutPage } from '../pages/about_page';
 import { NewsPage } from '../pages/news_page';
-import { LearningPage } from '../pages/learning_page';
 import { AirlinesPage } from '../pages/airlines_page';
 import { NavlogPage } from '../pages/navlog_page';
 import { ChannelPage } from '../pages/channel_page';
@@ -21,9 +20,11 @@ import { CaoExamsPage } from '../pages/cao_exams_page';
 import { LibraryPage } from '../pages/library_page';
 import { OncChartsPage } from '../pages/onc_charts_page';
 import { CalculatorPage } from '../calculator_page';
-import { CoursesPage } from '../pages/courses_page';
 import { Cr3Page } from '../pages/cr3_page';
 import { FlightLogPage } from '../pages/flight_log_page';
+
+const CoursesPage = lazyPage(() => import('../pages/courses_page'), 'CoursesPage');
+const LearningPage = lazyPage(() => import('../pages/learning_page'), 'LearningPage');
 
 // The map brings Leaflet with it: it loads with its page.
 const HomePage = lazyPage(() => import('../pages/home_page'), 'HomePage');

@@ -14,14 +14,28 @@ describe('storedAipName', () => {
     expect(storedAipName(name)).toBe(stored);
   });
 
-  it.each(['../../books.json.pdf', '..\\x.pdf', '/etc/passwd.pdf'])('keeps %s inside the documents directory', (name) => {
-    const stored = storedAipPath(name);
-    expect(stored).not.toContain('/');
+  it.each(['../../books.json.pdf', '..\\x.pdf', '/etc/passwd.pdf'])('keeps %s inside its folder', (name) => {
+    const stored = storedAipPath('GEN', name);
+    expect(stored.startsWith('aip/GEN/')).toBe(true);
+    expect(stored.split('/')).toHaveLength(3);
     expect(stored).not.toContain('\\');
   });
 
-  it('refuses a name that cannot be a plain file', () => {
-    expect(() => storedAipPath('bad\0.pdf')).toThrow(UnsafePathError);
+  it.each([
+    ['AD/AD 2/OIII', 'ADC.pdf', 'aip/AD/AD 2/OIII/ADC.pdf'],
+    ['AD/AD 2/OIIE', 'ADC.pdf', 'aip/AD/AD 2/OIIE/ADC.pdf'],
+    ['ENR', 'ENR 6.1 1:2 000 000.pdf', 'aip/ENR/ENR 6.1 1_2 000 000.pdf'],
+    ['GEN/GEN 3: Services?', 'a.pdf', 'aip/GEN/GEN 3_ Services_/a.pdf'],
+  ])('a document of %s named %s is stored at %s', (folder, name, path) => {
+    expect(storedAipPath(folder, name)).toBe(path);
+  });
+
+  it.each([
+    ['GEN', 'bad\0.pdf'],
+    ['GEN/..', 'a.pdf'],
+    ['GEN/.', 'a.pdf'],
+  ])('refuses a piece that cannot be a plain name (%s, %s)', (folder, name) => {
+    expect(() => storedAipPath(folder, name)).toThrow(UnsafePathError);
   });
 });
 

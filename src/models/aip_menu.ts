@@ -49,11 +49,25 @@ export function storedAipName(name: string): string {
   return name.replace(RESERVED, '_');
 }
 
-/** The stored name, refused when it would not be a plain file directly in the documents directory. */
-export function storedAipPath(name: string): string {
-  const stored = storedAipName(name);
-  if (stored === '' || stored === '.' || stored === '..' || safePath(stored) !== stored) throw new UnsafePathError(stored);
-  return stored;
+/** The folder of the documents directory that holds the downloaded AIP documents. */
+export const AIP_FOLDER = 'aip';
+
+/**
+ * Where a document of a menu folder is stored: under the folder's path in the
+ * menu, each piece a stored name, so that two aerodromes' "ADC.pdf" stay apart.
+ * A piece that could not be a plain name is refused.
+ */
+export function storedAipPath(folder: string, name: string): string {
+  const pieces = [...folder.split('/').filter((p) => p !== ''), name].map(storedAipName);
+  for (const piece of pieces) {
+    if (piece === '' || piece === '.' || piece === '..' || safePath(piece) !== piece) throw new UnsafePathError(piece);
+  }
+  return [AIP_FOLDER, ...pieces].join('/');
+}
+
+/** The file name at the end of a stored path. */
+export function storedFileName(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
 }
 
 /**

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Book, bookDownloadUrl, bookFileName, textForm } from './book';
+import { announcedBytes, Book, bookDownloadUrl, bookFileName, textForm } from './book';
 
 describe('Book.fromJson', () => {
   it.each([
@@ -52,5 +52,23 @@ describe('book files', () => {
     [42, null],
   ])('the download address %j is %j', (url, expected) => {
     expect(bookDownloadUrl({ download_url: url })).toBe(expected);
+  });
+});
+
+describe('announcedBytes', () => {
+  it.each([
+    [2.5, 2.5 * 1048576],
+    ['2.4 MB', 2.4 * 1048576],
+    ['850 kb', 850 * 1024],
+    ['1.2GB', 1.2 * 1073741824],
+    ['12', 12 * 1048576],
+    ['big', null],
+    ['', null],
+    [0, null],
+    [null, null],
+    [undefined, null],
+    [true, null],
+  ])('%j promises %j bytes', (value, bytes) => {
+    expect(announcedBytes(value)).toBe(bytes);
   });
 });

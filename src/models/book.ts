@@ -92,3 +92,19 @@ export function bookDownloadUrl(entry: JsonObject): string | null {
     return null;
   }
 }
+
+const UNIT_BYTES: Record<string, number> = { B: 1, KB: 1024, MB: 1048576, GB: 1073741824 };
+
+/**
+ * The bytes a catalogue's "file_size" promises: a number or a bare number text
+ * is in megabytes, a text may carry its unit ("850 KB", "2.4 MB"); null when it
+ * states no size.
+ */
+export function announcedBytes(fileSize: unknown): number | null {
+  if (typeof fileSize === 'number') return Number.isFinite(fileSize) && fileSize > 0 ? fileSize * UNIT_BYTES.MB : null;
+  if (typeof fileSize !== 'string') return null;
+  const m = /^\s*(\d+(?:\.\d+)?|\.\d+)\s*(B|KB|MB|GB)?\s*$/i.exec(fileSize);
+  if (!m) return null;
+  const bytes = Number(m[1]) * UNIT_BYTES[(m[2] ?? 'MB').toUpperCase()];
+  return bytes > 0 ? bytes : null;
+}

@@ -1,4 +1,4 @@
-import { decodeJson, httpGet, serviceUrl } from '../services/http_client';
+import { decodeJson, httpGet, REQUEST_TIMEOUT_MS, serviceUrl } from '../services/http_client';
 
 /** The METAR/TAF answer for one ICAO code, kept as the service sent it. */
 export interface MetarTafReport {
@@ -28,7 +28,7 @@ export function metarTafUrl(icao: string): string {
  */
 export async function fetchMetarTafReport(icao: string | null | undefined): Promise<MetarTafReport> {
   if (typeof icao !== 'string' || icao.trim() === '') throw new MetarTafError('The airport has no ICAO code');
-  const response = await httpGet(metarTafUrl(icao));
+  const response = await httpGet(metarTafUrl(icao), { timeoutMs: REQUEST_TIMEOUT_MS });
   if (response.status !== 200) throw new MetarTafError(`HTTP ${response.status}`);
   const body = decodeJson<unknown>(response);
   if (typeof body !== 'object' || body === null || Array.isArray(body) || Object.keys(body).length === 0) {

@@ -4,11 +4,9 @@ import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import { useEffect, useState } from 'react';
 import { useNavigator, usePage } from '../app/navigator';
 import { showError } from '../app/overlay';
-import { aipRows, AIP_MENU_ASSET, parseAipMenu, type AipLevel, type AipMenu } from '../models/aip_menu';
+import { aipRows, AIP_MENU_ASSET, parseAipMenu, storedFileName, type AipLevel, type AipMenu } from '../models/aip_menu';
 import { assets } from '../platform/assets';
-import { documents } from '../platform/documents';
-import { isTemporaryName } from '../services/download_service';
-import { AipDocumentActions, useAipDocuments } from '../widgets/aip_documents';
+import { AipDocumentActions, listDownloadedAipFiles, useAipDocuments } from '../widgets/aip_documents';
 import { BackAppBar } from '../widgets/back_app_bar';
 import { LightSurface } from '../widgets/light_surface';
 import { PdfViewerPage } from '../widgets/pdf_viewer_page';
@@ -43,10 +41,9 @@ export function AIPPage() {
     };
     const loadDownloadedFiles = async () => {
       try {
-        // A download cut off by the app being killed leaves a temporary file, never a document.
-        const names = (await documents().list()).filter((n) => !isTemporaryName(n));
+        const paths = await listDownloadedAipFiles();
         if (!page.isMounted()) return;
-        docs.addDownloaded(names);
+        docs.addDownloaded(paths);
       } catch (e) {
         console.log('Error loading downloaded files: ', e);
       }
@@ -58,7 +55,7 @@ export function AIPPage() {
   }, []);
 
   const openDownloaded = (stored: string) => {
-    void nav.push(<PdfViewerPage title={stored} bar="light" boldTitle source={{ file: stored }} searchable />);
+    void nav.push(<PdfViewerPage title={storedFileName(stored)} bar="light" boldTitle source={{ file: stored }} searchable />);
   };
 
   const buildFileList = (entries: AipLevel, folderKey: string, serverPath: string) =>

@@ -17,7 +17,7 @@ const MENU = {
   },
 };
 
-const PDF = new Uint8Array(32).fill(1);
+const PDF = new Uint8Array([...new TextEncoder().encode('%PDF-1.7\n% a chart\n%%EOF\n')]);
 const LIST = [
   { id: '17', file: 'http://127.0.0.1:8787/uploads/charts/OIII/books.json', file_name: 'Aerodrome Chart', icao: 'OIII' },
   { id: '18', file: 'http://127.0.0.1:8787/uploads/charts/OIII/sid.pdf', icao: 'OIII' },
@@ -207,17 +207,72 @@ describe('server charts', () => {
   });
 });
 
+describe('stalls and bad bodies', () => {
+  it('a chart list request that never answers ends at its time limit, and "Check Again" asks again', async () => {
+    const limit = new AbortController();
+    const timeout = vi.spyOn(AbortSignal, 'timeout').mockImplementation(() => limit.signal);
+    routes['/services/airports_charts.php'] = () => new Promise<Response>(() => undefined);
+    fetchMock.mockImplementation((url: string, init?: RequestInit) => {
+      if (!url.includes('airports_charts')) return pdf();
+      return new Promise<Response>((_, reject) => init?.signal?.addEventListener('abort', () => reject(new DOMException('timed out', 'TimeoutError'))));
+    });
+    renderPage(<AirportChartsTab airport={{ icao_code: 'OIMM' }} />);
+    await waitFor(() => expect(timeout).toHaveBeenCalledWith(30_000));
+    act(() => limit.abort());
+    fireEvent.click(await screen.findByRole('button', { name: 'Check Again' }));
+    await waitFor(() => expect(fetchMock.mock.calls.filter(([u]) => String(u).includes('airports_charts'))).toHaveLength(2));
+    timeout.mockRestore();
+  });
+
+  it('a chart whose answer is an error page is a failure and keeps no file', async () => {
+    routes['/uploads/charts/OIII/books.json'] = () => Promise.resolve(new Response('<html><body>Server busy</body></html>', { status: 200 }));
+    renderPage(<AirportChartsTab airport={OIII} />);
+    const chart = await row('Aerodrome Chart');
+    fireEvent.click(within(chart).getByRole('button', { name: 'Download' }));
+    expect(await screen.findByText('Failed to download chart_OIII_17.pdf')).toBeInTheDocument();
+    expect(await within(chart).findByRole('button', { name: 'Download' })).toBeInTheDocument();
+    expect([...globalThis.fakes.documents.files.keys()]).toEqual([]);
+  });
+
+  it('a page opened again during a chart download shows it and can cancel it', async () => {
+    routes['/uploads/charts/OIII/books.json'] = () =>
+      Promise.resolve(
+        new Response(
+          new ReadableStream({
+            start(c) {
+              c.enqueue(PDF.subarray(0, 8));
+            },
+          }),
+          { status: 200, headers: { 'Content-Length': String(PDF.length * 4) } },
+        ),
+      );
+    const { nav } = renderPage(<div />);
+    void nav.push(<AirportChartsTab airport={OIII} />);
+    fireEvent.click(within(await row('Aerodrome Chart')).getByRole('button', { name: 'Download' }));
+    await waitFor(() => expect(screen.getByLabelText('Downloading')).toHaveAttribute('aria-valuenow', String((8 / (PDF.length * 4)) * 100)));
+    expect(screen.queryByRole('button', { name: 'Cancel download' })).not.toBeInTheDocument();
+    act(() => void nav.pop());
+    void nav.push(<AirportChartsTab airport={OIII} />);
+    const again = await row('Aerodrome Chart');
+    expect(await within(again).findByLabelText('Downloading')).toHaveAttribute('aria-valuenow', String((8 / (PDF.length * 4)) * 100));
+    fireEvent.click(within(again).getByRole('button', { name: 'Cancel download' }));
+    expect(await within(again).findByRole('button', { name: 'Download' })).toBeInTheDocument();
+    expect([...globalThis.fakes.documents.files.keys()]).toEqual([]);
+  });
+});
+
 describe('AIP charts', () => {
   it('downloads with the name as listed, stores it under its stored name and opens it', async () => {
     renderPage(<AirportChartsTab airport={OIII} />);
     fireEvent.click(within(await row('Time 10:30.pdf')).getByRole('button', { name: 'Download' }));
-    expect(await screen.findByTestId('pdf-view')).toHaveTextContent('{"file":"Time 10_30.pdf"}');
+    expect(await screen.findByTestId('pdf-view')).toHaveTextContent('{"file":"aip/AD/AD 2/OIII/Time 10_30.pdf"}');
+    expect(await globalThis.fakes.documents.exists('aip/AD/AD 2/OIII/Time 10_30.pdf')).toBe(true);
     expect(screen.getByRole('heading', { name: 'Time 10:30.pdf' })).toBeInTheDocument();
     expect(fetchMock.mock.calls.at(-1)?.[0]).toBe('http://127.0.0.1:8787/uploads/aipfiles/AD/AD%202/OIII/Time%2010%3A30.pdf');
   });
 
   it('only charts downloaded on this visit offer open and delete', async () => {
-    await globalThis.fakes.documents.writeBytes('OIII ADC.pdf', PDF);
+    await globalThis.fakes.documents.writeBytes('aip/AD/AD 2/OIII/OIII ADC.pdf', PDF);
     renderPage(<AirportChartsTab airport={OIII} />);
     const adc = await row('OIII ADC.pdf');
     expect(within(adc).getByRole('button', { name: 'Download' })).toBeInTheDocument();
@@ -254,7 +309,7 @@ describe('AIP charts', () => {
     await begun;
     await waitFor(() => expect(screen.getByLabelText('Downloading')).toBeInTheDocument());
     act(() => void nav.pop());
-    await waitFor(async () => expect(await globalThis.fakes.documents.list()).toEqual([]));
+    await waitFor(() => expect([...globalThis.fakes.documents.files.keys()]).toEqual([]));
     expect(screen.queryByTestId('pdf-view')).not.toBeInTheDocument();
     expect(nav.depth).toBe(1);
   });
@@ -266,6 +321,6 @@ describe('AIP charts', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
     fireEvent.click(within(await row('OIII ADC.pdf')).getByRole('button', { name: 'Delete' }));
     expect(await screen.findByText('File deleted successfully')).toBeInTheDocument();
-    expect(await globalThis.fakes.documents.exists('OIII ADC.pdf')).toBe(false);
+    expect(await globalThis.fakes.documents.exists('aip/AD/AD 2/OIII/OIII ADC.pdf')).toBe(false);
   });
 });

@@ -1,5 +1,6 @@
 import { Box, Button, CircularProgress, IconButton, List, ListItem, ListItemButton, ListItemIcon, ListItemText, ListSubheader, Typography } from '@mui/material';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import CloseIcon from '@mui/icons-material/Close';
 import DownloadIcon from '@mui/icons-material/Download';
 import MapIcon from '@mui/icons-material/Map';
 import PictureAsPdfIcon from '@mui/icons-material/PictureAsPdf';
@@ -7,21 +8,26 @@ import RefreshIcon from '@mui/icons-material/Refresh';
 import { useEffect, useRef, useState } from 'react';
 import { useNavigator, usePage } from '../app/navigator';
 import { showError, showNotice, showSuccess } from '../app/overlay';
-import { aerodromeAipCharts, AIP_MENU_ASSET } from '../models/aip_menu';
+import { aerodromeAipCharts, AIP_MENU_ASSET, storedFileName } from '../models/aip_menu';
 import { assets } from '../platform/assets';
 import { documents } from '../platform/documents';
 import { fileOpener } from '../platform/file_opener';
 import {
+  cancelDownload,
   DownloadInProgressError,
+  downloadProgress,
+  DownloadStalledError,
   downloadToFile,
   HttpStatusError,
   IncompleteDownloadError,
   isDownloading,
+  NotPdfError,
   sanitizeFileName,
   StreamInterruptedError,
+  watchDownload,
   whenSettled,
 } from '../services/download_service';
-import { decodeJson, httpGet } from '../services/http_client';
+import { decodeJson, httpGet, REQUEST_TIMEOUT_MS } from '../services/http_client';
 import { AipDocumentActions, useAipDocuments } from '../widgets/aip_documents';
 import { PdfViewerPage } from '../widgets/pdf_viewer_page';
 import { Centered } from '../widgets/centered';
@@ -68,6 +74,8 @@ export function AirportChartsTab({ airport, refreshSignal }: AirportChartsTabPro
   const [chartProgress, setChartProgress] = useState<ById<number>>({});
   const [chartDownloaded, setChartDownloaded] = useState<ById<boolean>>({});
   const [chartDownloading, setChartDownloading] = useState<ById<boolean>>({});
+  // Downloads an earlier visit started and this one found running: they can be cancelled here.
+  const [adopted, setAdopted] = useState<ById<boolean>>({});
   const [presentFiles, setPresentFiles] = useState<ReadonlySet<string>>(new Set());
   // undefined while the menu is read; null when it has no entry for this aerodrome.
   const [aipCharts, setAipCharts] = useState<string[] | null | undefined>(undefined);
@@ -82,7 +90,7 @@ export function AirportChartsTab({ airport, refreshSignal }: AirportChartsTabPro
     try {
       // Without an ICAO code there is nothing to ask the service for.
       if (icao !== null) {
-        const response = await httpGet('/services/airports_charts.php', { query: { icao } });
+        const response = await httpGet('/services/airports_charts.php', { query: { icao }, timeoutMs: REQUEST_TIMEOUT_MS });
         list = readChartList(response.status, response.body);
       }
     } catch (e) {
@@ -95,11 +103,21 @@ export function AirportChartsTab({ airport, refreshSignal }: AirportChartsTabPro
       // Downloads started on an earlier visit may still be running.
       for (const chart of list) {
         const id = text(chart.id);
-        const pending = icao === null ? null : whenSettled(serverChartFileName(icao, id));
-        if (!pending) continue;
+        const file = icao === null ? null : serverChartFileName(icao, id);
+        const pending = file === null || chartDownloading[id] ? null : whenSettled(file);
+        if (!pending || file === null) continue;
+        const show = (p: { received: number; total: number | null } | null) => {
+          if (p && p.total !== null && p.total > 0 && page.isMounted()) setChartProgress((prev) => ({ ...prev, [id]: p.received / (p.total ?? 1) }));
+        };
+        show(downloadProgress(file));
+        const stop = watchDownload(file, show);
         setChartDownloading((p) => ({ ...p, [id]: true }));
+        setAdopted((p) => ({ ...p, [id]: true }));
         void pending.then(() => {
-          if (page.isMounted()) setChartDownloading((p) => ({ ...p, [id]: false }));
+          stop();
+          if (!page.isMounted()) return;
+          setChartDownloading((p) => ({ ...p, [id]: false }));
+          setAdopted((p) => ({ ...p, [id]: false }));
         });
       }
     }
@@ -161,6 +179,7 @@ export function AirportChartsTab({ airport, refreshSignal }: AirportChartsTabPro
     try {
       // The transfer runs to its end even if the page closes; nothing is shown then.
       await downloadToFile(url, fileName, {
+        expectPdf: true,
         onProgress: ({ received, total }) => {
           if (total !== null && total > 0 && page.isMounted()) setChartProgress((p) => ({ ...p, [id]: received / total }));
         },
@@ -174,7 +193,13 @@ export function AirportChartsTab({ airport, refreshSignal }: AirportChartsTabPro
       if (!page.isMounted()) return;
       if (e instanceof DownloadInProgressError) return;
       clearMarks();
-      if (e instanceof HttpStatusError || e instanceof StreamInterruptedError || e instanceof IncompleteDownloadError) {
+      if (
+        e instanceof HttpStatusError ||
+        e instanceof StreamInterruptedError ||
+        e instanceof IncompleteDownloadError ||
+        e instanceof DownloadStalledError ||
+        e instanceof NotPdfError
+      ) {
         showError(`Failed to download ${fileName}`);
       } else {
         showError(`Error downloading ${fileName}: ${e instanceof Error ? e.message : String(e)}`);
@@ -200,7 +225,16 @@ export function AirportChartsTab({ airport, refreshSignal }: AirportChartsTabPro
     const id = text(chart.id);
     // A file still being written is not a downloaded chart.
     if (chartDownloading[id]) {
-      return <CircularProgress size={24} variant="determinate" enableTrackSlot value={(chartProgress[id] ?? 0) * 100} aria-label="Downloading" />;
+      const ring = <CircularProgress size={24} variant="determinate" enableTrackSlot value={(chartProgress[id] ?? 0) * 100} aria-label="Downloading" />;
+      if (!adopted[id]) return ring;
+      return (
+        <Box sx={{ display: 'flex', alignItems: 'center' }}>
+          {ring}
+          <IconButton aria-label="Cancel download" onClick={(e) => (e.stopPropagation(), cancelDownload(fileName))}>
+            <CloseIcon />
+          </IconButton>
+        </Box>
+      );
     }
     if (chartDownloaded[id] || presentFiles.has(fileName)) return <CheckCircleIcon aria-label="Downloaded" sx={{ color: '#4CAF50' }} />;
     return (
@@ -270,7 +304,7 @@ export function AirportChartsTab({ airport, refreshSignal }: AirportChartsTabPro
                   docs={aipDocs}
                   name={name}
                   folder={`AD/AD 2/${icao}`}
-                  onOpen={(stored) => void nav.push(<PdfViewerPage title={stored} bar="dark" source={{ file: stored }} searchable />)}
+                  onOpen={(stored) => void nav.push(<PdfViewerPage title={storedFileName(stored)} bar="dark" source={{ file: stored }} searchable />)}
                 />
               }
             >

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { act, screen, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { renderPage } from '../test/render';
 import { AirportDetailPage } from './airport_detail_page';
@@ -127,6 +127,23 @@ describe('AirportDetailPage, METAR/TAF', () => {
     await user.click(screen.getByRole('button', { name: 'Refresh' }));
     expect(await screen.findByText('second')).toBeInTheDocument();
     expect(f).toHaveBeenCalledTimes(2);
+  });
+
+  it('a request that never answers ends at its 30-second limit in the error view, and "Retry" asks again', async () => {
+    const limit = new AbortController();
+    const timeout = vi.spyOn(AbortSignal, 'timeout').mockImplementation(() => limit.signal);
+    const f = vi.fn(
+      (_url: string, init?: RequestInit) =>
+        new Promise<Response>((_, reject) => init?.signal?.addEventListener('abort', () => reject(new DOMException('timed out', 'TimeoutError')))),
+    );
+    vi.stubGlobal('fetch', f);
+    open(MEHRABAD);
+    await waitFor(() => expect(timeout).toHaveBeenCalledWith(30_000));
+    act(() => limit.abort());
+    f.mockImplementation(() => Promise.resolve(new Response(JSON.stringify(REPORT), { status: 200 })));
+    await userEvent.setup().click(await screen.findByRole('button', { name: 'Retry' }));
+    expect(await screen.findByText(REPORT.metar_code)).toBeInTheDocument();
+    timeout.mockRestore();
   });
 
   it('a report that arrives after the page closed changes nothing', async () => {

@@ -11,9 +11,18 @@ import PersonIcon from '@mui/icons-material/Person';
 import { useEffect, useState, type ReactNode } from 'react';
 import { showError, showNotice, showSuccess } from '../app/overlay';
 import { useNavigator, usePage } from '../app/navigator';
-import { bookDownloadUrl, bookFileName, textForm, type JsonObject } from '../models/book';
+import { announcedBytes, bookDownloadUrl, bookFileName, textForm, type JsonObject } from '../models/book';
 import { documents } from '../platform/documents';
-import { DownloadInProgressError, downloadToFile, HttpStatusError } from '../services/download_service';
+import {
+  cancelDownload,
+  DownloadInProgressError,
+  downloadProgress,
+  downloadToFile,
+  HttpStatusError,
+  watchDownload,
+  whenSettled,
+  type DownloadProgress,
+} from '../services/download_service';
 import { ErrorHandler } from '../utils/error_handler';
 import { PdfView } from '../widgets/pdf_view';
 
@@ -57,6 +66,8 @@ export const NOT_DOWNLOADABLE_TEXT = 'This book cannot be downloaded: its catalo
 
 interface DownloadState {
   downloading: boolean;
+  /** The download was started by an earlier visit of the page; this one may cancel it. */
+  adopted?: boolean;
   downloaded: boolean;
   localPath: string | null;
   progress: number;
@@ -79,13 +90,33 @@ export function BookDetailsPage({ book, onDelete }: { book: JsonObject; onDelete
 
   useEffect(() => {
     if (!fileName) return;
-    // checkIfDownloaded
-    documents()
-      .exists(fileName)
-      .then((exists) => {
-        if (exists && page.isMounted()) setState((s) => ({ ...s, downloaded: true, localPath: fileName }));
-      })
-      .catch((e: unknown) => console.log(`Error checking downloaded file: ${String(e)}`));
+    const checkIfDownloaded = () =>
+      documents()
+        .exists(fileName)
+        .then((exists) => {
+          if (exists && page.isMounted()) setState((s) => ({ ...s, downloaded: true, localPath: fileName }));
+        })
+        .catch((e: unknown) => console.log(`Error checking downloaded file: ${String(e)}`));
+    // A download an earlier visit started is still running: show it, and its end.
+    const pending = whenSettled(fileName);
+    if (!pending) {
+      void checkIfDownloaded();
+      return;
+    }
+    const show = (p: DownloadProgress | null) => {
+      const total = p?.total ?? 0;
+      const received = p?.received ?? 0;
+      if (page.isMounted()) setState({ ...IDLE, downloading: true, adopted: true, received, total, progress: total > 0 ? received / total : 0.5 });
+    };
+    show(downloadProgress(fileName));
+    const stop = watchDownload(fileName, show);
+    void pending.then(() => {
+      stop();
+      if (!page.isMounted()) return;
+      setState(IDLE);
+      void checkIfDownloaded();
+    });
+    return stop;
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [fileName]);
 
@@ -97,6 +128,8 @@ export function BookDetailsPage({ book, onDelete }: { book: JsonObject; onDelete
       let received = 0;
       try {
         const result = await downloadToFile(url, fileName, {
+          expectPdf: true,
+          expectedBytes: announcedBytes(book.file_size),
           onProgress: (p) => {
             received = p.received;
             total = p.total ?? 0;
@@ -160,6 +193,7 @@ export function BookDetailsPage({ book, onDelete }: { book: JsonObject; onDelete
               onDownload={() => void downloadBook()}
               onOpen={openBook}
               onDelete={() => void deleteBook()}
+              onCancel={() => fileName !== null && cancelDownload(fileName)}
             />
           </CardContent>
         </Card>
@@ -206,7 +240,14 @@ function CoverBand({ image }: { image: string }) {
   );
 }
 
-function ActionCard(props: { state: DownloadState; downloadable: boolean; onDownload: () => void; onOpen: () => void; onDelete: () => void }) {
+function ActionCard(props: {
+  state: DownloadState;
+  downloadable: boolean;
+  onDownload: () => void;
+  onOpen: () => void;
+  onDelete: () => void;
+  onCancel: () => void;
+}) {
   const { state } = props;
   if (state.downloading) {
     return (
@@ -226,6 +267,11 @@ function ActionCard(props: { state: DownloadState; downloadable: boolean; onDown
               <Typography variant="body2" data-testid="download-remaining">{`${formatBytes(state.total - state.received)} remaining`}</Typography>
             )}
           </Box>
+        )}
+        {state.adopted && (
+          <Button fullWidth variant="outlined" color="error" onClick={props.onCancel} sx={{ mt: 1.5 }}>
+            Cancel Download
+          </Button>
         )}
       </Box>
     );

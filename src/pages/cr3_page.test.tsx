@@ -10,6 +10,7 @@ const page = (html: string) => ({ status: 200, html, url: cr3Url() });
 
 afterEach(() => {
   vi.useRealTimers();
+  vi.unstubAllGlobals();
 });
 
 /** Sends a message as the shown page's bridge would. */
@@ -18,6 +19,22 @@ function fromFrame(data: object) {
   act(() => {
     window.dispatchEvent(new MessageEvent('message', { data: { tag: 'tallwing-webview', ...data }, source: frame.contentWindow }));
   });
+}
+
+/** Keeps the private ports the view hands the shown page's bridge, to send what a tapped link would. */
+function bridgePorts(): MessagePort[] {
+  const ports: MessagePort[] = [];
+  const Real = MessageChannel;
+  vi.stubGlobal(
+    'MessageChannel',
+    class extends Real {
+      constructor() {
+        super();
+        ports.push(this.port2);
+      }
+    },
+  );
+  return ports;
 }
 
 describe('Cr3Page', () => {
@@ -30,7 +47,7 @@ describe('Cr3Page', () => {
     expect(cr3Url()).toMatch(/\/services\/cr3\/index\.html$/);
     await waitFor(() => expect(screen.queryByText('Preparing...')).toBeNull());
     const frame = screen.getByTitle<HTMLIFrameElement>('CR3 Flight Computer');
-    expect(frame).toHaveAttribute('sandbox', 'allow-scripts');
+    expect(frame).toHaveAttribute('sandbox', 'allow-scripts allow-forms allow-modals');
     await waitFor(() => expect(frame.contentDocument?.body.hasAttribute('data-browser')).toBe(false));
     expect(frame.contentDocument?.documentElement.hasAttribute('data-browser')).toBe(false);
   });
@@ -55,10 +72,11 @@ describe('Cr3Page', () => {
 
   it('after a load, a failed page shows the banner; its button reloads at once', async () => {
     fakes.webPages.pages.set(cr3Url(), page('<p>computer</p>'));
+    const ports = bridgePorts();
     renderPage(<Cr3Page />);
     await waitFor(() => expect(screen.queryByText('Preparing...')).toBeNull());
-    // The page follows a link of its site that cannot be reached.
-    fromFrame({ type: 'navigate', url: cr3Url().replace('index.html', 'help.html') });
+    // The user taps a link of the page's site that cannot be reached.
+    ports.at(-1)?.postMessage({ tag: 'tallwing-webview', type: 'navigate', url: cr3Url().replace('index.html', 'help.html') });
     await waitFor(() => expect(screen.getByText('اتصال قطع شده، در حال تلاش برای اتصال مجدد…')).toBeInTheDocument());
     expect(screen.queryByText('Preparing...')).toBeNull();
     const before = fakes.webPages.requests.length;

@@ -61,9 +61,16 @@ describe('NewsPage', () => {
 
   it('offers a retry after a failed load that shows the placeholders again', async () => {
     let release = () => {};
-    const f = vi.fn()
-      .mockResolvedValueOnce(new Response('oops', { status: 500 }))
-      .mockImplementationOnce(() => new Promise<Response>((r) => (release = () => r(new Response(JSON.stringify(entries))))));
+    const answers = [
+      () => Promise.resolve(new Response('oops', { status: 500 })),
+      () => new Promise<Response>((r) => (release = () => r(new Response(JSON.stringify(entries))))),
+    ];
+    // Only the news script is answered in turn; pictures get a 404.
+    const f = vi.fn((input: string | URL | Request) => {
+      const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+      if (!url.endsWith('/services/news_api.php')) return Promise.resolve(new Response('', { status: 404 }));
+      return answers.shift()!();
+    });
     vi.stubGlobal('fetch', f);
     renderPage(<NewsPage />);
     fireEvent.click(await screen.findByRole('button', { name: 'تلاش مجدد' }));

@@ -16,7 +16,7 @@ const CHARTS = {
   ],
 };
 
-const PDF = new Uint8Array(64).fill(7);
+const PDF = new Uint8Array([...new TextEncoder().encode('%PDF-1.7\n% an ONC chart\n%%EOF\n')]);
 let fetchMock: Mock<(url: string) => Promise<Response>>;
 
 beforeEach(() => {
@@ -146,4 +146,39 @@ it('a chart still downloading from an earlier visit shows its ring, then its ope
   release();
   expect(await within(await card('ONC G-7')).findByRole('button', { name: 'Open PDF' })).toBeInTheDocument();
   expect(fetchMock).toHaveBeenCalledTimes(1);
+});
+
+// Charts of their own: other tests leave downloads of the packaged ones running.
+const only = (id: string) =>
+  globalThis.fakes.assets.files.set(
+    'assets/data/onc_charts.json',
+    JSON.stringify({ charts: [{ id, title: `ONC ${id}`, description: 'Test', date: 2014, pdfUrl: `http://127.0.0.1:8787/uploads/onc/${id}.pdf` }] }),
+  );
+
+it('a page opened again can cancel a download an earlier visit started; nothing is stored', async () => {
+  only('Z-1');
+  fetchMock.mockImplementation(
+    (_url: string, init?: RequestInit) => new Promise<Response>((_, reject) => init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))),
+  );
+  const { nav } = renderPage(<div />);
+  void nav.push(<OncChartsPage />);
+  fireEvent.click(within(await card('ONC Z-1')).getByRole('button', { name: 'Download' }));
+  await waitFor(() => expect(fetchMock).toHaveBeenCalledTimes(1));
+  expect(screen.queryByRole('button', { name: 'Cancel download' })).not.toBeInTheDocument();
+  act(() => void nav.pop());
+  void nav.push(<OncChartsPage />);
+  fireEvent.click(await within(await card('ONC Z-1')).findByRole('button', { name: 'Cancel download' }));
+  expect(await within(await card('ONC Z-1')).findByRole('button', { name: 'Download' })).toBeInTheDocument();
+  expect([...globalThis.fakes.documents.files.keys()]).toEqual([]);
+  expect(await globalThis.fakes.preferences.getBool('chart_Z-1')).toBeNull();
+});
+
+it('an answer that is not a PDF is a failure: no file, no flag', async () => {
+  only('Z-2');
+  fetchMock.mockImplementation(() => Promise.resolve(new Response('<html>Not found</html>', { status: 200 })));
+  renderPage(<OncChartsPage />);
+  fireEvent.click(within(await card('ONC Z-2')).getByRole('button', { name: 'Download' }));
+  expect(await screen.findByText('An error occurred. Please try again.')).toBeInTheDocument();
+  expect([...globalThis.fakes.documents.files.keys()]).toEqual([]);
+  expect(await globalThis.fakes.preferences.getBool('chart_Z-2')).toBeNull();
 });

@@ -1,4 +1,5 @@
 import { Box, Card, CircularProgress, IconButton, Typography } from '@mui/material';
+import CloseIcon from '@mui/icons-material/Close';
 import DownloadIcon from '@mui/icons-material/Download';
 import PictureAsPdfIcon from '@mui/icons-material/PictureAsPdf';
 import { useEffect, useState } from 'react';
@@ -8,7 +9,17 @@ import { config } from '../config';
 import { assets } from '../platform/assets';
 import { documents } from '../platform/documents';
 import { preferences } from '../platform/preferences';
-import { DownloadInProgressError, downloadToFile, isDownloading, sanitizeFileName, whenSettled } from '../services/download_service';
+import {
+  cancelDownload,
+  DownloadInProgressError,
+  downloadProgress,
+  downloadToFile,
+  isDownloading,
+  sanitizeFileName,
+  watchDownload,
+  whenSettled,
+  type DownloadProgress,
+} from '../services/download_service';
 import { BackAppBar } from '../widgets/back_app_bar';
 import { LightSurface } from '../widgets/light_surface';
 import { PdfViewerPage } from '../widgets/pdf_viewer_page';
@@ -56,6 +67,8 @@ export function OncChartsPage() {
   const [progress, setProgress] = useState<ById<number>>({});
   const [downloaded, setDownloaded] = useState<ById<boolean>>({});
   const [downloading, setDownloading] = useState<ById<boolean>>({});
+  // Downloads an earlier visit started and this one found running: they can be cancelled here.
+  const [adopted, setAdopted] = useState<ById<boolean>>({});
 
   useEffect(() => {
     void (async () => {
@@ -80,8 +93,15 @@ export function OncChartsPage() {
         // A download started before the page was last closed is still running: show it and its end.
         const pending = whenSettled(chartFileName(id));
         if (pending) {
+          const show = (p: DownloadProgress | null) => {
+            if (p && p.total !== null && p.total >= 1 && page.isMounted()) setProgress((prev) => ({ ...prev, [id]: p.received / (p.total ?? 1) }));
+          };
+          show(downloadProgress(chartFileName(id)));
+          const stop = watchDownload(chartFileName(id), show);
           setDownloading((prev) => ({ ...prev, [id]: true }));
+          setAdopted((prev) => ({ ...prev, [id]: true }));
           void pending.then(async () => {
+            stop();
             // The earlier page stores the flag just after this; a complete file only appears on success.
             const done = await documents()
               .exists(chartFileName(id))
@@ -89,6 +109,7 @@ export function OncChartsPage() {
             if (!page.isMounted()) return;
             setDownloaded((prev) => ({ ...prev, [id]: done }));
             setDownloading((prev) => ({ ...prev, [id]: false }));
+            setAdopted((prev) => ({ ...prev, [id]: false }));
           });
         }
       }
@@ -107,6 +128,7 @@ export function OncChartsPage() {
     try {
       // The download goes on when the page closes: the file and its flag are still stored.
       await downloadToFile(chartUrl(url), file, {
+        expectPdf: true,
         onProgress: ({ received, total }) => {
           if (total !== null && total >= 1 && page.isMounted()) setProgress((prev) => ({ ...prev, [id]: received / total }));
         },
@@ -148,7 +170,16 @@ export function OncChartsPage() {
 
   const buildTrailingIcon = (id: string, url: string) => {
     if (downloading[id]) {
-      return <CircularProgress size={24} variant="determinate" enableTrackSlot value={(progress[id] ?? 0) * 100} aria-label="Downloading" sx={{ color: BLUE, m: 1.5 }} />;
+      const ring = <CircularProgress size={24} variant="determinate" enableTrackSlot value={(progress[id] ?? 0) * 100} aria-label="Downloading" sx={{ color: BLUE, m: 1.5 }} />;
+      if (!adopted[id]) return ring;
+      return (
+        <>
+          {ring}
+          <IconButton aria-label="Cancel download" sx={{ color: BLUE }} onClick={(e) => (e.stopPropagation(), cancelDownload(chartFileName(id)))}>
+            <CloseIcon />
+          </IconButton>
+        </>
+      );
     }
     if (downloaded[id]) {
       return (

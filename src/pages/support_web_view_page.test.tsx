@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { renderPage } from '../test/render';
 import { SupportWebViewPage } from './support_web_view_page';
 import { config } from '../config';
@@ -11,11 +11,25 @@ describe('SupportWebViewPage', () => {
     const frame = screen.getByTitle('Online Support');
     expect(frame).toHaveAttribute('src', config.supportPanelUrl);
     const sandbox = (frame.getAttribute('sandbox') ?? '').split(/\s+/);
-    expect(sandbox).toEqual(expect.arrayContaining(['allow-scripts', 'allow-forms']));
-    expect(sandbox).not.toContain('allow-same-origin');
-    expect(sandbox).not.toContain('allow-top-navigation');
+    // The panel is another site: it keeps its own origin (storage), forms and dialogs.
+    expect(sandbox.sort()).toEqual(['allow-forms', 'allow-modals', 'allow-same-origin', 'allow-scripts']);
     expect(screen.getByLabelText('Loading')).toBeInTheDocument();
     fireEvent.load(frame);
     expect(screen.queryByLabelText('Loading')).toBeNull();
+  });
+
+  it('opens what the panel asks outside the app, one address per tap, never a pop-up of its own', async () => {
+    renderPage(<SupportWebViewPage />);
+    const frame = screen.getByTitle<HTMLIFrameElement>('Online Support');
+    expect(frame.getAttribute('sandbox')).not.toContain('allow-popups');
+    const ask = (data: unknown, source: Window | null = frame.contentWindow) =>
+      act(() => {
+        window.dispatchEvent(new MessageEvent('message', { data, source }));
+      });
+    ask({ tag: 'tallwing-webview', type: 'open-external', url: 'https://help.example/a' });
+    ask({ tag: 'tallwing-webview', type: 'open-external', url: 'tel:+982100000000' });
+    ask({ tag: 'tallwing-webview', type: 'open-external', url: 'https://other.example/' }, window);
+    await act(() => new Promise((r) => setTimeout(r, 0)));
+    expect(fakes.opener.opened).toEqual(['https://help.example/a']);
   });
 });

@@ -1,18 +1,16 @@
-import { Avatar, Box, Button, CircularProgress, LinearProgress, Typography } from '@mui/material';
+import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import ErrorIcon from '@mui/icons-material/Error';
 import VideoLibraryIcon from '@mui/icons-material/VideoLibrary';
-import VerifiedIcon from '@mui/icons-material/Verified';
-import { useCallback, useRef, type ReactNode } from 'react';
+import { useCallback, useRef } from 'react';
 import { useNavigator } from '../app/navigator';
 import { showError, showSuccess } from '../app/overlay';
 import { documents } from '../platform/documents';
-import { BackAppBar } from '../widgets/back_app_bar';
 import { ChannelEntry } from '../widgets/channel/channel_message';
-import { ShimmerChannelContent, ShimmerHeader } from '../widgets/channel/channel_placeholders';
+import { ShimmerChannelContent } from '../widgets/channel/channel_placeholders';
+import { ChannelFrame } from '../widgets/channel/channel_frame';
 import { downloadImageCopy, imageCopyPath, openImageCopy } from '../widgets/channel/channel_images';
 import { isLocalImage, messageDateText } from '../widgets/channel/channel_text';
 import { FullScreenImagePage } from '../widgets/channel/full_screen_image';
-import { NetworkImage } from '../widgets/network_image';
 import { useUserProfileState, type UserProfilePageState } from './user_profile_state';
 
 function ErrorBlock({ text, onRetry }: { text: string; onRetry: () => void }) {
@@ -29,6 +27,8 @@ function ErrorBlock({ text, onRetry }: { text: string; onRetry: () => void }) {
 }
 
 /** The post-image actions: download into the documents directory and open, and the full-screen view. */
+export type ImageActions = ReturnType<typeof useImageActions>;
+
 function useImageActions(state: UserProfilePageState) {
   const nav = useNavigator();
   const downloadAndOpenImage = useCallback(
@@ -82,33 +82,10 @@ function useImageActions(state: UserProfilePageState) {
   return { downloadAndOpenImage, showFullScreenImage, openDownloadedImage };
 }
 
-export function FollowButton({ state }: { state: UserProfilePageState }) {
-  const sx = { height: 56, borderRadius: 0, boxShadow: 'none', width: '100%', fontWeight: 'bold' } as const;
-  if (state.isFollowBusy) {
-    return (
-      <Button disabled sx={{ ...sx, '&.Mui-disabled': { bgcolor: '#1565C0', color: '#fff' } }} startIcon={<CircularProgress size={16} sx={{ color: '#fff' }} />}>
-        Checking...
-      </Button>
-    );
-  }
-  if (state.isFollowing) {
-    return (
-      <Button onClick={() => void state.handleFollowAction()} sx={{ ...sx, bgcolor: '#E0E0E0', color: '#424242', '&:hover': { bgcolor: '#D5D5D5' } }}>
-        Following
-      </Button>
-    );
-  }
-  return (
-    <Button variant="contained" disableElevation onClick={() => void state.handleFollowAction()} sx={{ ...sx, bgcolor: '#1565C0', color: '#fff' }}>
-      Follow
-    </Button>
-  );
-}
-
 function Timeline({ state, images }: { state: UserProfilePageState; images: ReturnType<typeof useImageActions> }) {
   const pull = useRef<number | null>(null);
   const onLike = useCallback((id: string) => void state.toggleLike(id, (t) => showError(t)), [state]);
-  const noop = useCallback(() => {}, []);
+  const onToggleSelection = useCallback((id: string) => state.toggleMessageSelection(id), [state]);
   const onImageTap = useCallback((url: string, downloaded: boolean) => (downloaded ? void images.openDownloadedImage(url) : images.showFullScreenImage(url)), [images]);
   const onDownload = useCallback((url: string) => void images.downloadAndOpenImage(url), [images]);
   const messages = state.messages;
@@ -152,7 +129,7 @@ function Timeline({ state, images }: { state: UserProfilePageState; images: Retu
             deleting={state.deletingMessages.get(key) === true}
             downloaded={state.downloadedImages.has(m.imageUrl)}
             downloadProgress={state.isDownloading && state.downloadingImageUrl === m.imageUrl && m.imageUrl !== '' ? state.downloadProgress : null}
-            onToggleSelection={noop}
+            onToggleSelection={onToggleSelection}
             onImageTap={onImageTap}
             onZoom={images.showFullScreenImage}
             onDownload={onDownload}
@@ -194,49 +171,9 @@ export function ChannelBody({ state, images }: { state: UserProfilePageState; im
   return <ChannelContent state={state} images={images} />;
 }
 
-function Header({ state }: { state: UserProfilePageState }): ReactNode {
-  const p = state.profile;
-  if (!p) return state.isLoadingProfile ? <ShimmerHeader /> : 'Channel';
-  const subtitle = p.aboutMe !== '' && state.showAboutText ? p.aboutMe : state.isLoadingFollowers ? '' : `${state.followersCount} followers`;
-  return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, minWidth: 0 }}>
-      <Avatar sx={{ width: 40, height: 40, bgcolor: '#fff' }}>
-        <NetworkImage src={p.avatar} width={40} height={40} error={<Box sx={{ width: 40, height: 40, bgcolor: '#BBDEFB' }} />} />
-      </Avatar>
-      <Box sx={{ minWidth: 0 }}>
-        <Typography noWrap sx={{ fontWeight: 'bold', color: '#fff', display: 'flex', alignItems: 'center', gap: 0.5 }}>
-          {p.name}
-          {p.verified && <VerifiedIcon sx={{ fontSize: 16, color: '#90CAF9' }} aria-label="Verified" />}
-        </Typography>
-        <Typography noWrap sx={{ fontSize: 12, color: 'rgba(255,255,255,0.85)' }} data-testid="channel-subtitle">
-          {subtitle}
-        </Typography>
-      </Box>
-    </Box>
-  );
-}
-
-/** One user's channel: posts newest at the bottom, likes, and a follow button for other viewers. */
+/** One user's channel: the timeline, the owner's composer or the viewer's follow button, and the frame around them. */
 export function UserProfilePage({ userId }: { userId: string }) {
   const state = useUserProfileState(userId);
   const images = useImageActions(state);
-  return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#ECEFF1', position: 'relative' }}>
-      <BackAppBar title={<Header state={state} />} sx={{ bgcolor: '#1565C0', color: '#fff' }} />
-      {state.isDownloading && (
-        <Box role="status" sx={{ bgcolor: '#1565C0', color: '#fff', px: 2, py: 0.5 }}>
-          <Typography sx={{ fontSize: 12, color: '#fff' }}>Downloading image... {Math.trunc(state.downloadProgress * 100)}%</Typography>
-          <LinearProgress variant={state.downloadProgress > 0 ? 'determinate' : 'indeterminate'} value={state.downloadProgress * 100} />
-        </Box>
-      )}
-      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        <ChannelBody state={state} images={images} />
-      </Box>
-      {!state.isOwner && (
-        <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
-          <FollowButton state={state} />
-        </Box>
-      )}
-    </Box>
-  );
+  return <ChannelFrame state={state} body={<ChannelBody state={state} images={images} />} />;
 }

@@ -6,14 +6,13 @@ import { UserProfileService, type UserProfile } from '../services/user_profile_s
 import { usePageMounted } from '../utils/use_alive';
 import { isJsonObject, textForm } from '../services/channel_records';
 import { downloadedImagesOf } from '../widgets/channel/channel_images';
+import { imagePicker, type PickedImage } from '../platform/image_picker';
+import { AIChatService } from '../services/ai_chat_service';
+import { showError } from '../app/overlay';
+import { aiRequestText, canSelect, pendingPost } from '../widgets/channel/channel_posts';
+import { ErrorHandler } from '../utils/error_handler';
 
-export interface PickedImage {
-  bytes: Uint8Array | Blob;
-  /** The picker's path (or file name); only its last component is sent. */
-  path: string;
-  /** An address the page can draw the picture from while it is sent. */
-  previewUrl: string;
-}
+export type { PickedImage };
 
 /**
  * The channel page's one state object. Fields change through `set`, which redraws; every
@@ -306,6 +305,133 @@ export class UserProfilePageState {
         if (el && el.scrollHeight > el.clientHeight) el.scrollTo?.({ top: 0, behavior: 'smooth' });
       }),
     );
+  }
+
+  // ---- Composer ----
+
+  async createPost(): Promise<void> {
+    const text = this.messageText.trim();
+    const image = this.selectedImage;
+    if (this.isPosting || (text === '' && !image)) return;
+    const pending = pendingPost(text, image ? image.previewUrl : null, this.userId);
+    this.set({ isPosting: true, messages: [pending, ...this.messages], messageText: '', selectedImage: null });
+    this.scrollToBottom();
+    const restore = (message: string) => {
+      this.set({ messages: this.messages.filter((m) => m.key !== pending.key) });
+      // Put the post back unless the owner has started another one meanwhile.
+      if (this.messageText === '' && !this.selectedImage) this.set({ messageText: text, selectedImage: image });
+      showError(message);
+    };
+    try {
+      const answer = await ChannelService.createPost(image ? { bytes: image.bytes, path: image.path } : null, text, image ? 'image' : 'text', this.currentUserId ?? this.userId);
+      if (!this.shown()) return;
+      if (answer.success === true) {
+        const data = answer.data;
+        const newId = isJsonObject(data) && data.id !== undefined && data.id !== null ? (typeof data.id === 'string' ? data.id : textForm(data.id)) : pending.key;
+        this.set({ messages: this.messages.map((m) => (m.key === pending.key ? m.with({ id: newId, isPending: false }) : m)) });
+      } else restore(typeof answer.error === 'string' && answer.error !== '' ? answer.error : 'Error creating post');
+    } catch (e) {
+      if (this.shown()) restore(`Error creating post: ${String(e)}`);
+    } finally {
+      if (this.shown()) this.set({ isPosting: false });
+    }
+  }
+
+  async chooseImage(source: 'camera' | 'gallery'): Promise<void> {
+    try {
+      const picked = await imagePicker().pick({ source, maxWidth: 1920, maxHeight: 1080, quality: 80 });
+      if (picked && this.shown()) this.set({ selectedImage: picked });
+    } catch (e) {
+      if (this.shown()) showError(`${source === 'camera' ? 'Error taking photo: ' : 'Error selecting image: '}${e instanceof Error ? e.message : String(e)}`);
+    }
+  }
+
+  /** Asks the gateway for a post; resolves with the text to offer, or null. */
+  async generateAIContent(topic: string): Promise<string | null> {
+    this.set({ isGeneratingAI: true });
+    try {
+      const response = await AIChatService.sendMessage(aiRequestText(topic));
+      if (!this.shown()) return null;
+      if (response.status === 'success') {
+        this.set({ generatedContent: response.message });
+        return response.message;
+      }
+      showError(`Error generating content: ${response.message}`);
+      return null;
+    } catch (e) {
+      if (this.shown()) showError(`Error generating content: ${String(e)}`);
+      return null;
+    } finally {
+      if (this.shown()) this.set({ isGeneratingAI: false });
+    }
+  }
+
+  useGeneratedContent(text: string): void {
+    this.set({ messageText: text, generatedContent: null });
+  }
+
+  // ---- Selection, edit and delete ----
+
+  toggleMessageSelection(id: string): void {
+    if (!canSelect(this.messages.find((m) => m.key === id), this.isOwner)) return;
+    const selected = new Set(this.selectedMessageIds);
+    if (selected.has(id)) selected.delete(id);
+    else selected.add(id);
+    this.set({ selectedMessageIds: selected, isSelectionMode: selected.size > 0 });
+  }
+
+  exitSelectionMode(): void {
+    this.set({ isSelectionMode: false, selectedMessageIds: new Set() });
+  }
+
+  async performDelete(): Promise<void> {
+    const ids = [...this.selectedMessageIds];
+    this.set({ isDeleting: true });
+    try {
+      const answer = await ChannelService.deleteMessages(ids, this.currentUserId ?? this.userId);
+      if (!this.shown()) return;
+      if (answer.success === true) {
+        this.set({ deletingMessages: new Map([...this.deletingMessages, ...ids.map((id) => [id, true] as const)]) });
+        await new Promise((r) => setTimeout(r, 500));
+        if (!this.shown()) return;
+        const gone = new Set(ids);
+        const fading = new Map(this.deletingMessages);
+        ids.forEach((id) => fading.delete(id));
+        this.set({ messages: this.messages.filter((m) => !gone.has(m.key)), deletingMessages: fading });
+      } else showError(typeof answer.error === 'string' && answer.error !== '' ? answer.error : 'The messages could not be deleted');
+    } catch (e) {
+      console.log(`Error deleting messages: ${String(e)}`);
+      if (this.shown()) showError(ErrorHandler.handleException('delete_messages', e));
+    } finally {
+      if (this.shown()) {
+        this.set({ isDeleting: false });
+        this.exitSelectionMode();
+      }
+    }
+  }
+
+  /** Sends an edit; resolves false when it was refused or failed (the page reopens the dialog with the text). */
+  async updateMessage(id: string, text: string): Promise<boolean> {
+    this.set({ isUpdating: true });
+    let ok = false;
+    try {
+      const answer = await ChannelService.editMessage(id, text, this.currentUserId ?? this.userId);
+      if (!this.shown()) return false;
+      if (answer.success === true) {
+        ok = true;
+        const at = this.messages.findIndex((m) => m.key === id);
+        if (at >= 0) this.set({ messages: this.messages.map((m, i) => (i === at ? m.with({ messageText: text }) : m)) });
+      } else showError(typeof answer.error === 'string' && answer.error !== '' ? answer.error : 'The message could not be updated');
+    } catch (e) {
+      console.log(`Error updating message: ${String(e)}`);
+      if (this.shown()) showError(ErrorHandler.handleException('update_message', e));
+    } finally {
+      if (this.shown()) {
+        this.set({ isUpdating: false });
+        this.exitSelectionMode();
+      }
+    }
+    return ok;
   }
 
   dispose(): void {

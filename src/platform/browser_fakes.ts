@@ -23,8 +23,21 @@ import { AirportSelectionPage } from '../pages/airport_selection_page';
 import { AirportDetailPage } from '../pages/airport_detail_page';
 import { NavaidDetailPage } from '../pages/navaid_detail_page';
 import { lazyPage } from '../app/lazy_page';
+import { FakeClipboard, setClipboard } from './clipboard';
+import { setImagePicker, type ImagePicker, type PickedImage } from './image_picker';
+import { assets } from './assets';
 
 const UserProfilePage = lazyPage(() => import('../pages/user_profile_page'), 'UserProfilePage');
+
+/** Hands out the packaged channel background as the chosen picture; `cancel` makes it choose nothing. */
+class PackagedPicturePicker implements ImagePicker {
+  cancel = false;
+  async pick(): Promise<PickedImage | null> {
+    if (this.cancel) return null;
+    const blob = await (await fetch(assets().url('assets/images/bgtele.jpg'))).blob();
+    return { bytes: blob, path: 'bgtele.jpg', previewUrl: URL.createObjectURL(blob) };
+  }
+}
 
 /** Runs a step on the page stack as soon as it exists (start-up may still be under way). */
 function whenReady<T>(step: (nav: NavigatorController) => T): Promise<T> {
@@ -52,6 +65,10 @@ export function installBrowserFakesIfAsked(): void {
   const links = new FakeAppLinks();
   links.initialLink = w.__tallwingLaunch?.link ?? null;
   setAppLinks(links);
+  const clip = new FakeClipboard();
+  setClipboard(clip);
+  const picker = new PackagedPicturePicker();
+  setImagePicker(picker);
   const deviceLocation = new FakeLocation();
   setLocation(deviceLocation);
   w.__tallwing = {
@@ -62,6 +79,8 @@ export function installBrowserFakesIfAsked(): void {
     notifications,
     links,
     connectivity,
+    clipboard: clip,
+    imagePicker: picker,
     location: deviceLocation,
     // Start-up awaits its device steps before the page stack exists; a test may ask sooner.
     pushNamed: (route: string) => new Promise((resolve) => onNavigatorReady((nav) => resolve(nav.pushNamed(route)))),

@@ -59,6 +59,12 @@ export function safePath(path: string): string {
   return safeSegments(path).join('/');
 }
 
+/** Where an old file waits while its replacement is moved in; the start-up sweep puts back one left there. */
+export function previousName(target: string): string {
+  const slash = target.lastIndexOf('/');
+  return `${target.slice(0, slash + 1)}.${target.slice(slash + 1)}.previous`;
+}
+
 // ---- browser: origin-private file system ----
 
 class OpfsDocuments implements DocumentsDirectory {
@@ -121,9 +127,26 @@ class OpfsDocuments implements DocumentsDirectory {
     if (!name) throw new UnsafePathError(to);
     const movable = source as FileSystemFileHandle & { move?: (dir: FileSystemDirectoryHandle, name: string) => Promise<void> };
     if (typeof movable.move === 'function') {
-      // Replace what stands under the new name, as a rename does.
-      await this.delete(to);
-      await movable.move(await this.dir(segs, true), name);
+      const dir = await this.dir(segs, true);
+      try {
+        await movable.move(dir, name);
+        return;
+      } catch (e) {
+        if (!(await this.exists(to))) throw e;
+      }
+      // This browser will not move over a file: the old one steps aside until the new one stands in its place.
+      const aside = previousName(to);
+      const asideName = aside.slice(aside.lastIndexOf('/') + 1);
+      await this.delete(aside);
+      const old = (await this.file(to, false)) as typeof movable;
+      await old.move!(dir, asideName);
+      try {
+        await movable.move(dir, name);
+      } catch (e) {
+        await old.move!(dir, name).catch(() => undefined);
+        throw e;
+      }
+      await this.delete(aside);
       return;
     }
     // No move in this browser: stream the bytes across rather than holding the file in memory.

@@ -10,7 +10,11 @@ import { FakePageFetcher, setWebPageFetcher } from './web_view';
 import { FakePushMessaging, setPushMessaging } from './push_messaging';
 import { FakeLocalNotifications, setLocalNotificationsClient } from './local_notifications';
 import { FakeAppLinks, setAppLinks } from './app_links';
+import { FakeClipboard, setClipboard } from './clipboard';
+import { FakeImagePicker, setImagePicker } from './image_picker';
 import { FakeLocation, setLocation } from './location';
+import { FakeMediaPlayers, setMediaPlayers } from './media_player';
+import { FakeScreen, setScreenControl } from './screen';
 
 /** Fresh in-memory stand-ins for every device facility; returns them for inspection. */
 export function installPlatformFakes() {
@@ -27,7 +31,11 @@ export function installPlatformFakes() {
     notifications: new FakeLocalNotifications(),
     links: new FakeAppLinks(),
     fileOpener: new FakeFileOpener(),
+    clipboard: new FakeClipboard(),
+    imagePicker: new FakeImagePicker(),
     location: new FakeLocation(),
+    media: new FakeMediaPlayers(),
+    screen: new FakeScreen(),
   };
   setPreferences(fakes.preferences);
   setSecureStore(fakes.secureStore);
@@ -41,7 +49,11 @@ export function installPlatformFakes() {
   setLocalNotificationsClient(fakes.notifications);
   setAppLinks(fakes.links);
   setFileOpener(fakes.fileOpener);
+  setClipboard(fakes.clipboard);
+  setImagePicker(fakes.imagePicker);
   setLocation(fakes.location);
+  setMediaPlayers(fakes.media);
+  setScreenControl(fakes.screen);
   return fakes;
 }
 

@@ -1,8 +1,8 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { FileTransfer, type ProgressStatus } from '@capacitor/file-transfer';
-import { documents, safePath } from '../platform/documents';
+import { documents, previousName, safePath } from '../platform/documents';
 import { isNative } from '../platform/native';
-import { ConnectionError, toTypedFailure } from './http_client';
+import { ConnectionError, TimeoutError, toTypedFailure } from './http_client';
 
 /** Progress of a download: bytes received and the announced total (null when unknown). */
 export interface DownloadProgress {
@@ -14,9 +14,23 @@ export interface DownloadOptions {
   onProgress?: (progress: DownloadProgress) => void;
   signal?: AbortSignal;
   headers?: Record<string, string>;
+  /** The body must be a PDF document: "%PDF-" first and "%%EOF" within its last kilobyte. */
+  expectPdf?: boolean;
+  /** A size the listing announced; a body that falls far short of it is incomplete. */
+  expectedBytes?: number | null;
+  /** No bytes for this long ends the download as a failure. */
+  stallMs?: number;
   /** Sees a 200 answer's headers before its body is written; throwing refuses the answer. Not called on Android, whose transfer gives no headers. */
   onResponse?: (headers: Headers) => void;
+  /** Fail an answer with an empty body instead of keeping a 0-byte file. */
+  refuseEmpty?: boolean;
 }
+
+/** A download that receives nothing for this long has failed. */
+export const DOWNLOAD_STALL_MS = 30_000;
+
+/** A body shorter than this share of the listing's size counts as cut off (listed sizes are rounded). */
+export const ANNOUNCED_SIZE_SHARE = 0.75;
 
 /** The answer's status was not 200. */
 export class HttpStatusError extends Error {
@@ -45,11 +59,35 @@ export class IncompleteDownloadError extends Error {
   }
 }
 
+/** The answer had no body although one was required. */
+export class EmptyDownloadError extends Error {
+  constructor() {
+    super('Download empty: the answer had no content');
+    this.name = 'EmptyDownloadError';
+  }
+}
+
 /** The answer began but its body broke off. */
 export class StreamInterruptedError extends ConnectionError {
   constructor(message: string, options?: { cause?: unknown }) {
     super(message, options);
     this.name = 'StreamInterruptedError';
+  }
+}
+
+/** No bytes arrived for the stall limit. */
+export class DownloadStalledError extends TimeoutError {
+  constructor(ms: number, url: string) {
+    super(`No data received for ${Math.round(ms / 1000)} s (${url})`);
+    this.name = 'DownloadStalledError';
+  }
+}
+
+/** The body was meant to be a PDF document and is not one (an error page, nothing, garbage). */
+export class NotPdfError extends Error {
+  constructor() {
+    super('The downloaded file is not a PDF document.');
+    this.name = 'NotPdfError';
   }
 }
 
@@ -80,25 +118,54 @@ function abortError(): DOMException {
   return new DOMException('The download was cancelled.', 'AbortError');
 }
 
+interface RunningDownload {
+  settled: Promise<void>;
+  cancel: AbortController;
+  temp: string;
+  progress: DownloadProgress | null;
+  watchers: Set<(progress: DownloadProgress) => void>;
+}
+
 // Each running download by target path, settled when it ends either way.
-const running = new Map<string, Promise<void>>();
+const running = new Map<string, RunningDownload>();
+
+function runningAt(path: string): RunningDownload | undefined {
+  try {
+    return running.get(safePath(path));
+  } catch {
+    return undefined;
+  }
+}
 
 /** The end of the download into this path, or null when none runs (a page reopened meanwhile can wait for it). */
 export function whenSettled(path: string): Promise<void> | null {
-  try {
-    return running.get(safePath(path)) ?? null;
-  } catch {
-    return null;
-  }
+  return runningAt(path)?.settled ?? null;
 }
 
 /** True while a download into this path runs. */
 export function isDownloading(path: string): boolean {
-  try {
-    return running.has(safePath(path));
-  } catch {
-    return false;
-  }
+  return runningAt(path) !== undefined;
+}
+
+/** The last progress of the download into this path; null when none runs or nothing has arrived yet. */
+export function downloadProgress(path: string): DownloadProgress | null {
+  return runningAt(path)?.progress ?? null;
+}
+
+/** Follows the progress of a running download (a page reopened meanwhile); returns the unsubscribe. */
+export function watchDownload(path: string, listener: (progress: DownloadProgress) => void): () => void {
+  const entry = runningAt(path);
+  if (!entry) return () => undefined;
+  entry.watchers.add(listener);
+  return () => entry.watchers.delete(listener);
+}
+
+/** Stops the download into this path, whoever started it; false when none runs. It ends as a cancel. */
+export function cancelDownload(path: string): boolean {
+  const entry = runningAt(path);
+  if (!entry) return false;
+  entry.cancel.abort(abortError());
+  return true;
 }
 
 let tempCounter = 0;
@@ -114,7 +181,87 @@ export function temporaryName(target: string): string {
 
 /** Whether a name is a download still being written (never a finished document). */
 export function isTemporaryName(name: string): boolean {
-  return name.startsWith('.') && name.endsWith('.part');
+  return name.startsWith('.') && (name.endsWith('.part') || name.endsWith(PREVIOUS_SUFFIX));
+}
+
+const PREVIOUS_SUFFIX = '.previous';
+
+export { previousName };
+
+// Folders of many small files that keep themselves: the tile cache and the picture cache (which sweeps its own).
+const UNSWEPT_FOLDERS = new Set(['map_cache', 'image_cache']);
+
+/**
+ * Removes what downloads cut off by a killed app left behind, and puts back an
+ * old file whose replacement never arrived. Runs once at start.
+ */
+export async function sweepTemporaryFiles(dir = ''): Promise<void> {
+  let names: string[];
+  try {
+    names = await documents().list(dir);
+  } catch {
+    return;
+  }
+  const inUse = new Set([...running.values()].map((r) => r.temp));
+  for (const name of names) {
+    const path = dir ? `${dir}/${name}` : name;
+    try {
+      if (name.startsWith('.') && name.endsWith(PREVIOUS_SUFFIX)) {
+        const target = `${dir ? `${dir}/` : ''}${name.slice(1, -PREVIOUS_SUFFIX.length)}`;
+        if (await documents().exists(target)) await documents().delete(path);
+        else await documents().rename(path, target);
+      } else if (isTemporaryName(name)) {
+        if (!inUse.has(path)) await documents().delete(path);
+      } else if (!UNSWEPT_FOLDERS.has(path) && !(await documents().exists(path))) {
+        // Not a file: a folder (documents may lie in folders of their own).
+        await sweepTemporaryFiles(path);
+      }
+    } catch (e) {
+      console.log(`Error sweeping ${path}: ${String(e)}`);
+    }
+  }
+}
+
+const PDF_HEAD = new TextEncoder().encode('%PDF-');
+const PDF_END = new TextEncoder().encode('%%EOF');
+const PDF_TAIL_BYTES = 1024;
+
+function indexOfBytes(haystack: Uint8Array, needle: Uint8Array): number {
+  outer: for (let i = 0; i + needle.length <= haystack.length; i++) {
+    for (let j = 0; j < needle.length; j++) if (haystack[i + j] !== needle[j]) continue outer;
+    return i;
+  }
+  return -1;
+}
+
+/** Whether a body begins like a PDF document and ends like a complete one. */
+export function looksLikePdf(head: Uint8Array, tail: Uint8Array): boolean {
+  if (head.length < PDF_HEAD.length || PDF_HEAD.some((b, i) => head[i] !== b)) return false;
+  return indexOfBytes(tail.subarray(Math.max(0, tail.length - PDF_TAIL_BYTES)), PDF_END) >= 0;
+}
+
+/** Keeps the first bytes and the last kilobyte of a body as it streams past. */
+class Ends {
+  head: Uint8Array = new Uint8Array(0);
+  tail: Uint8Array = new Uint8Array(0);
+  add(chunk: Uint8Array) {
+    if (this.head.length < PDF_HEAD.length) this.head = concat(this.head, chunk.subarray(0, PDF_HEAD.length - this.head.length));
+    this.tail = chunk.length >= PDF_TAIL_BYTES ? chunk.slice(chunk.length - PDF_TAIL_BYTES) : concat(this.tail, chunk).slice(-PDF_TAIL_BYTES);
+  }
+}
+
+function concat(a: Uint8Array, b: Uint8Array): Uint8Array {
+  const out = new Uint8Array(a.length + b.length);
+  out.set(a);
+  out.set(b, a.length);
+  return out;
+}
+
+/** What a listing's size promises, checked once the body has ended. */
+function checkAnnounced(received: number, expected: number | null | undefined): void {
+  if (expected !== null && expected !== undefined && expected > 0 && received < expected * ANNOUNCED_SIZE_SHARE) {
+    throw new IncompleteDownloadError(received, expected);
+  }
 }
 
 function announcedLength(value: string | null): number | null {
@@ -136,11 +283,23 @@ export async function downloadToFile(url: string, path: string, options: Downloa
   if (running.has(target)) throw new DownloadInProgressError(target);
   if (options.signal?.aborted) throw abortError();
   let settle!: () => void;
-  running.set(target, new Promise<void>((resolve) => (settle = resolve)));
+  const settled = new Promise<void>((resolve) => (settle = resolve));
   const temp = temporaryName(target);
+  const cancel = new AbortController();
+  const entry: RunningDownload = { settled, cancel, temp, progress: null, watchers: new Set() };
+  running.set(target, entry);
+  const signal = options.signal ? AbortSignal.any([options.signal, cancel.signal]) : cancel.signal;
+  const onProgress = (p: DownloadProgress) => {
+    entry.progress = p;
+    options.onProgress?.(p);
+    for (const w of entry.watchers) w(p);
+  };
   try {
-    const bytes = isNative() ? await nativeDownload(url, temp, options) : await streamDownload(url, temp, options);
-    options.signal?.throwIfAborted();
+    const run = { ...options, signal, onProgress };
+    const bytes = isNative() ? await nativeDownload(url, temp, run) : await streamDownload(url, temp, run);
+    if (signal.aborted) throw abortError();
+    if (options.refuseEmpty && bytes === 0) throw new EmptyDownloadError();
+    checkAnnounced(bytes, options.expectedBytes);
     await replace(temp, target);
     return { bytes };
   } catch (e) {
@@ -154,68 +313,120 @@ export async function downloadToFile(url: string, path: string, options: Downloa
   }
 }
 
+/**
+ * Moves the finished file into place. Where the file system will not rename
+ * over an existing file, the old one steps aside first and is removed only once
+ * the new one stands under its name; a crash in between leaves the old one
+ * aside, and the start-up sweep puts it back.
+ */
 async function replace(temp: string, target: string): Promise<void> {
   try {
     await documents().rename(temp, target);
-  } catch {
-    // Some file systems refuse to rename over an existing file.
-    await documents().delete(target);
-    await documents().rename(temp, target);
+    return;
+  } catch (e) {
+    if (!(await documents().exists(target))) throw e;
   }
+  const previous = previousName(target);
+  await documents().delete(previous);
+  await documents().rename(target, previous);
+  try {
+    await documents().rename(temp, target);
+  } catch (e) {
+    await documents()
+      .rename(previous, target)
+      .catch(() => undefined);
+    throw e;
+  }
+  await documents()
+    .delete(previous)
+    .catch(() => undefined);
 }
 
-async function streamDownload(url: string, temp: string, { onProgress, signal, headers, onResponse }: DownloadOptions): Promise<number> {
-  let response: Response;
+/** Ends a download that has received nothing for `ms`: `kick` after each sign of life. */
+function stallWatch(ms: number, url: string, onStall: (error: DownloadStalledError) => void) {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const kick = () => {
+    clearTimeout(timer);
+    timer = setTimeout(() => onStall(new DownloadStalledError(ms, url)), ms);
+  };
+  kick();
+  return { kick, stop: () => clearTimeout(timer) };
+}
+
+async function streamDownload(url: string, temp: string, options: DownloadOptions): Promise<number> {
+  const { onProgress, signal, headers, expectPdf, onResponse } = options;
+  const stallMs = options.stallMs ?? DOWNLOAD_STALL_MS;
+  const inner = new AbortController();
+  let stalled: DownloadStalledError | null = null;
+  const watch = stallWatch(stallMs, url, (error) => {
+    stalled = error;
+    inner.abort(error);
+  });
+  const outerAbort = () => inner.abort(abortError());
+  signal?.addEventListener('abort', outerAbort, { once: true });
+  // A stall is a failure of its own kind; a cancel stays a cancel.
+  const failure = (e: unknown) => stalled ?? (signal?.aborted ? abortError() : e);
   try {
-    response = await fetch(url, { headers, signal });
-  } catch (e) {
-    throw toTypedFailure(e, url);
-  }
-  if (response.status !== 200) {
-    const body = await response.text().catch(() => '');
-    throw new HttpStatusError(response.status, body);
-  }
-  if (onResponse) {
+    if (signal?.aborted) throw abortError();
+    let response: Response;
     try {
-      onResponse(response.headers);
+      response = await fetch(url, { headers, signal: inner.signal });
     } catch (e) {
-      await response.body?.cancel().catch(() => undefined);
-      throw e;
+      throw failure(toTypedFailure(e, url));
     }
-  }
-  const total = announcedLength(response.headers.get('content-length'));
-  const sink = await documents().openWrite(temp);
-  let received = 0;
-  try {
-    if (response.body) {
-      const reader = response.body.getReader();
-      const stop = () => void reader.cancel().catch(() => undefined);
-      signal?.addEventListener('abort', stop, { once: true });
+    watch.kick();
+    if (response.status !== 200) {
+      const body = await response.text().catch(() => '');
+      throw failure(new HttpStatusError(response.status, body));
+    }
+    if (onResponse) {
       try {
-        for (;;) {
-          let chunk: ReadableStreamReadResult<Uint8Array>;
-          try {
-            chunk = await reader.read();
-          } catch (e) {
-            if (signal?.aborted) throw abortError();
-            throw new StreamInterruptedError(`Connection closed while receiving data: ${(e as Error).message ?? String(e)}, uri=${url}`, { cause: e });
-          }
-          if (signal?.aborted) throw abortError();
-          if (chunk.done) break;
-          await sink.write(chunk.value);
-          received += chunk.value.length;
-          onProgress?.({ received, total });
-        }
-      } finally {
-        signal?.removeEventListener('abort', stop);
+        onResponse(response.headers);
+      } catch (e) {
+        await response.body?.cancel().catch(() => undefined);
+        throw e;
       }
     }
-    if (total !== null && received < total) throw new IncompleteDownloadError(received, total);
-    await sink.close();
-    return received;
-  } catch (e) {
-    await sink.abort().catch(() => undefined);
-    throw e;
+    const total = announcedLength(response.headers.get('content-length'));
+    const sink = await documents().openWrite(temp);
+    const ends = new Ends();
+    let received = 0;
+    try {
+      if (response.body) {
+        const reader = response.body.getReader();
+        const stop = () => void reader.cancel().catch(() => undefined);
+        inner.signal.addEventListener('abort', stop, { once: true });
+        try {
+          for (;;) {
+            let chunk: ReadableStreamReadResult<Uint8Array>;
+            try {
+              chunk = await reader.read();
+            } catch (e) {
+              throw failure(new StreamInterruptedError(`Connection closed while receiving data: ${(e as Error).message ?? String(e)}, uri=${url}`, { cause: e }));
+            }
+            if (inner.signal.aborted) throw failure(abortError());
+            if (chunk.done) break;
+            watch.kick();
+            await sink.write(chunk.value);
+            ends.add(chunk.value);
+            received += chunk.value.length;
+            onProgress?.({ received, total });
+          }
+        } finally {
+          inner.signal.removeEventListener('abort', stop);
+        }
+      }
+      if (total !== null && received < total) throw new IncompleteDownloadError(received, total);
+      if (expectPdf && !looksLikePdf(ends.head, ends.tail)) throw new NotPdfError();
+      await sink.close();
+      return received;
+    } catch (e) {
+      await sink.abort().catch(() => undefined);
+      throw e;
+    }
+  } finally {
+    watch.stop();
+    signal?.removeEventListener('abort', outerAbort);
   }
 }
 
@@ -231,30 +442,36 @@ interface TransferFailure {
  * half-way, so a cancel settles at once and the transfer's file is removed
  * when the transfer ends.
  */
-async function nativeDownload(url: string, temp: string, { onProgress, signal, headers }: DownloadOptions): Promise<number> {
+async function nativeDownload(url: string, temp: string, { onProgress, signal, headers, expectPdf, stallMs }: DownloadOptions): Promise<number> {
   const { uri } = await Filesystem.getUri({ path: temp, directory: Directory.Data });
   let total: number | null = null;
   let received = 0;
+  let stalled: DownloadStalledError | null = null;
+  let onStall: (error: DownloadStalledError) => void = (error) => {
+    stalled = error;
+  };
+  const watch = stallWatch(stallMs ?? DOWNLOAD_STALL_MS, url, (error) => onStall(error));
   const listener = await FileTransfer.addListener('progress', (p: ProgressStatus) => {
     if (p.type !== 'download' || p.url !== url) return;
+    watch.kick();
     received = p.bytes;
     total = p.lengthComputable ? p.contentLength : null;
     if (!signal?.aborted) onProgress?.({ received, total });
   });
   const transfer = FileTransfer.downloadFile({ url, path: uri, progress: true, headers: headers ?? {} });
   try {
-    const done = signal
-      ? await Promise.race([
-          transfer,
-          new Promise<never>((_, reject) => {
-            if (signal.aborted) reject(abortError());
-            signal.addEventListener('abort', () => reject(abortError()), { once: true });
-          }),
-        ])
-      : await transfer;
-    void done;
+    await Promise.race([
+      transfer,
+      new Promise<never>((_, reject) => {
+        onStall = reject;
+        if (stalled) reject(stalled);
+        if (signal?.aborted) reject(abortError());
+        signal?.addEventListener('abort', () => reject(abortError()), { once: true });
+      }),
+    ]);
   } catch (e) {
-    if (isAbortError(e)) {
+    // The native transfer cannot be stopped half-way: its file goes when it ends.
+    if (isAbortError(e) || e instanceof DownloadStalledError) {
       void transfer.finally(() => documents().delete(temp)).catch(() => documents().delete(temp));
       throw e;
     }
@@ -262,11 +479,16 @@ async function nativeDownload(url: string, temp: string, { onProgress, signal, h
     if (typeof f.httpStatus === 'number' && f.httpStatus !== 200) throw new HttpStatusError(f.httpStatus, f.body ?? '');
     throw toTypedFailure(new TypeError(f.message ?? String(e)), url);
   } finally {
+    watch.stop();
     void listener.remove();
   }
   const size = (await documents().size(temp)) ?? 0;
   const announced = total as number | null;
   if (announced !== null && size < announced) throw new IncompleteDownloadError(size, announced);
+  if (expectPdf) {
+    const bytes = await documents().readBytes(temp);
+    if (!looksLikePdf(bytes.subarray(0, PDF_HEAD.length), bytes.subarray(Math.max(0, bytes.length - PDF_TAIL_BYTES)))) throw new NotPdfError();
+  }
   return size;
 }
 

@@ -32,6 +32,9 @@ export class TimeoutError extends Error {
   }
 }
 
+/** The limit of a request whose Part sets none: a stalled one still ends, in its failure state. */
+export const REQUEST_TIMEOUT_MS = 30_000;
+
 export type FailureKind = 'connection' | 'protocol' | 'malformed' | 'timeout' | 'other';
 
 /** Classifies any failure into the four kinds the error texts distinguish, in their order. */

@@ -5,9 +5,9 @@ import OpenInNewIcon from '@mui/icons-material/OpenInNew';
 import { useState } from 'react';
 import { useNavigator, usePage } from '../app/navigator';
 import { showError, showSuccess } from '../app/overlay';
-import { aipDocumentUrl, aipDownloadFailureText, storedAipName, storedAipPath } from '../models/aip_menu';
+import { AIP_FOLDER, aipDocumentUrl, aipDownloadFailureText, storedAipPath } from '../models/aip_menu';
 import { documents } from '../platform/documents';
-import { downloadToFile, isAbortError, isDownloading, DownloadInProgressError } from '../services/download_service';
+import { downloadToFile, isAbortError, isDownloading, isTemporaryName, DownloadInProgressError } from '../services/download_service';
 import { useUnmountSignal } from '../utils/use_unmount_signal';
 import { PdfViewerPage } from './pdf_viewer_page';
 
@@ -25,6 +25,27 @@ function withDeleted(name: string) {
   };
 }
 
+/** The stored paths of every downloaded AIP document (the folder tree under "aip"). */
+export async function listDownloadedAipFiles(dir: string = AIP_FOLDER): Promise<string[]> {
+  const found: string[] = [];
+  for (const name of await documents().list(dir)) {
+    // A download cut off by the app being killed leaves a temporary file, never a document.
+    if (isTemporaryName(name)) continue;
+    const path = `${dir}/${name}`;
+    if (await documents().exists(path)) found.push(path);
+    else found.push(...(await listDownloadedAipFiles(path)));
+  }
+  return found;
+}
+
+function storedPathOrNull(folder: string, name: string): string | null {
+  try {
+    return storedAipPath(folder, name);
+  } catch {
+    return null;
+  }
+}
+
 /**
  * The AIP documents of a page: which are on the device, their downloads
  * (stopped when the page goes) and deleting them again.
@@ -33,8 +54,9 @@ export function useAipDocuments() {
   const page = usePage();
   const nav = useNavigator();
   const unmountSignal = useUnmountSignal();
+  // Stored paths of the documents on the device.
   const [downloaded, setDownloaded] = useState<ReadonlySet<string>>(new Set());
-  // Fractions by document name, while the size is known.
+  // Fractions by stored path, while the size is known.
   const [progress, setProgress] = useState<Record<string, number>>({});
   // Stored names being written; a second tap on the same document is ignored meanwhile.
   const [downloading, setDownloading] = useState<ReadonlySet<string>>(new Set());
@@ -53,7 +75,7 @@ export function useAipDocuments() {
     if (!page.isMounted()) return;
     let stored: string;
     try {
-      stored = storedAipPath(name);
+      stored = storedAipPath(folder, name);
     } catch (e) {
       showError(`Error downloading PDF: ${aipDownloadFailureText(e)}`, { durationMs: 5000 });
       return;
@@ -63,17 +85,18 @@ export function useAipDocuments() {
     try {
       await downloadToFile(aipDocumentUrl(folder, name), stored, {
         signal: unmountSignal(),
+        expectPdf: true,
         onProgress: ({ received, total }) => {
-          if (total !== null && total >= 1 && page.isMounted()) setProgress((prev) => ({ ...prev, [name]: received / total }));
+          if (total !== null && total >= 1 && page.isMounted()) setProgress((prev) => ({ ...prev, [stored]: received / total }));
         },
       });
       if (!page.isMounted()) return;
-      dropProgress(name);
+      dropProgress(stored);
       setDownloaded(withAdded(stored));
       void nav.push(<PdfViewerPage title={name} bar="dark" source={{ file: stored }} searchable />);
     } catch (e) {
       if (isAbortError(e) || e instanceof DownloadInProgressError || !page.isMounted()) return;
-      dropProgress(name);
+      dropProgress(stored);
       showError(`Error downloading PDF: ${aipDownloadFailureText(e)}`, { durationMs: 5000 });
     } finally {
       if (page.isMounted()) setDownloading(withDeleted(stored));
@@ -111,10 +134,10 @@ export interface AipDocumentActionsProps {
 
 /** The end of a document's row: delete and open once on the device, the progress while it comes, else download. */
 export function AipDocumentActions({ docs, name, folder, onOpen, buttonSx, spinnerSx }: AipDocumentActionsProps) {
-  const stored = storedAipName(name);
-  const fraction = docs.progress[name];
+  const stored = storedPathOrNull(folder, name);
+  const fraction = stored === null ? undefined : docs.progress[stored];
   let trailing;
-  if (docs.downloaded.has(stored)) {
+  if (stored !== null && docs.downloaded.has(stored)) {
     trailing = (
       <>
         <IconButton aria-label="Delete" sx={{ color: DELETE_RED }} onClick={() => void docs.deleteFile(stored)}>
@@ -127,7 +150,7 @@ export function AipDocumentActions({ docs, name, folder, onOpen, buttonSx, spinn
     );
   } else if (fraction !== undefined) {
     trailing = <CircularProgress size={24} variant="determinate" enableTrackSlot value={fraction * 100} aria-label="Downloading" sx={spinnerSx} />;
-  } else if (docs.downloading.has(stored)) {
+  } else if (stored !== null && docs.downloading.has(stored)) {
     trailing = <CircularProgress size={24} aria-label="Downloading" sx={spinnerSx} />;
   } else {
     trailing = (

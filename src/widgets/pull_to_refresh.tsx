@@ -3,8 +3,19 @@ import { useRef, useState, type ReactNode } from 'react';
 
 const THRESHOLD = 70;
 
+export interface PullToRefreshProps {
+  onRefresh: () => Promise<void>;
+  children: ReactNode;
+  label?: string;
+  /**
+   * For a child that scrolls itself (a windowed list): whether that child is at its top.
+   * The area then does not scroll; the child fills what the ring leaves.
+   */
+  isAtTop?: () => boolean;
+}
+
 /** A scrolling area that runs `onRefresh` when pulled down from its top; the ring stays until it ends. */
-export function PullToRefresh({ onRefresh, children, label }: { onRefresh: () => Promise<void>; children: ReactNode; label?: string }) {
+export function PullToRefresh({ onRefresh, children, label, isAtTop }: PullToRefreshProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const start = useRef<number | null>(null);
   const [pull, setPull] = useState(0);
@@ -24,9 +35,17 @@ export function PullToRefresh({ onRefresh, children, label }: { onRefresh: () =>
     <Box
       ref={scroller}
       aria-label={label}
-      sx={{ height: '100%', overflowY: 'auto', position: 'relative' }}
+      sx={isAtTop ? { height: '100%', overflow: 'hidden', position: 'relative', display: 'flex', flexDirection: 'column' } : { height: '100%', overflowY: 'auto', position: 'relative' }}
       onTouchStart={(e) => {
-        start.current = (scroller.current?.scrollTop ?? 0) <= 0 ? e.touches[0].clientY : null;
+        // A pull area inside another one takes the gesture for itself.
+        const native = e.nativeEvent as TouchEvent & { pullClaimed?: boolean };
+        if (native.pullClaimed) {
+          start.current = null;
+          return;
+        }
+        native.pullClaimed = true;
+        const atTop = isAtTop ? isAtTop() : (scroller.current?.scrollTop ?? 0) <= 0;
+        start.current = atTop ? e.touches[0].clientY : null;
       }}
       onTouchMove={(e) => {
         if (start.current === null) return;
@@ -40,7 +59,7 @@ export function PullToRefresh({ onRefresh, children, label }: { onRefresh: () =>
           <CircularProgress size={24} variant={refreshing ? 'indeterminate' : 'determinate'} value={Math.min(100, (pull / THRESHOLD) * 100)} />
         </Box>
       )}
-      {children}
+      {isAtTop ? <Box sx={{ flex: 1, minHeight: 0 }}>{children}</Box> : children}
     </Box>
   );
 }

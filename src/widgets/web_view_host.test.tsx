@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { PageLoadError } from '../platform/web_view';
-import { mobileBrowserUserAgent, pageWithBridge, WebViewController, WebViewHost, type NavigationDelegate } from './web_view_host';
+import { ActivationGate, frameSandbox, mobileBrowserUserAgent, pageWithBridge, WebViewController, WebViewHost, type NavigationDelegate } from './web_view_host';
 
 const URL_ = 'https://svc.example/services/cr3/index.html';
 
@@ -54,7 +54,7 @@ describe('WebViewController with its host', () => {
     await settle();
     expect(fakes.webPages.requests).toEqual([{ url: URL_, userAgent: mobileBrowserUserAgent }]);
     const frame = screen.getByTitle('view');
-    expect(frame).toHaveAttribute('sandbox', 'allow-scripts');
+    expect(frame).toHaveAttribute('sandbox', 'allow-scripts allow-forms allow-modals');
     expect(frame.getAttribute('srcdoc')).toContain('<body>CR3</body>');
     // The frame's own load event ends the page load.
     await vi.waitFor(() => expect(events).toEqual([`started ${URL_}`, 'progress 10', 'progress 70', 'progress 100', `finished ${URL_}`]));
@@ -74,10 +74,11 @@ describe('WebViewController with its host', () => {
     await settle();
     const frame = screen.getByTitle('view');
     expect(frame).toHaveAttribute('src', URL_);
-    expect(frame).toHaveAttribute('sandbox', 'allow-scripts');
+    // A page of another site loaded by address keeps its own origin, so its storage works.
+    expect(frame).toHaveAttribute('sandbox', 'allow-scripts allow-forms allow-modals allow-same-origin');
   });
 
-  it('turns bridge messages into events: failed sub-resources, links of the site, links elsewhere', async () => {
+  it('turns bridge messages into events: failed sub-resources, tapped links of the site, tapped links elsewhere', async () => {
     const { controller, events } = setup({ status: 200, html: '<p>x</p>', url: URL_ });
     act(() => controller.loadRequest(URL_));
     await settle();
@@ -86,21 +87,47 @@ describe('WebViewController with its host', () => {
 
     const help = 'https://svc.example/services/cr3/help.html';
     fakes.webPages.pages.set(help, { status: 200, html: '<p>help</p>', url: help });
-    act(() => controller.frameMessage({ tag: 'tallwing-webview', type: 'navigate', url: help }));
+    act(() => controller.bridgeMessage({ tag: 'tallwing-webview', type: 'navigate', url: help }));
     await settle();
     expect(controller.currentUrl).toBe(help);
     expect(screen.getByTitle('view').getAttribute('srcdoc')).toContain('<p>help</p>');
 
     // A "navigate" to another site is not followed inside the view.
-    act(() => controller.frameMessage({ tag: 'tallwing-webview', type: 'navigate', url: 'https://evil.example/' }));
+    act(() => controller.bridgeMessage({ tag: 'tallwing-webview', type: 'navigate', url: 'https://evil.example/' }));
     expect(controller.currentUrl).toBe(help);
 
-    act(() => controller.frameMessage({ tag: 'tallwing-webview', type: 'open-external', url: 'https://www.example.org/manual' }));
+    act(() => controller.bridgeMessage({ tag: 'tallwing-webview', type: 'open-external', url: 'https://www.example.org/manual' }));
     await settle();
     expect(fakes.opener.opened).toEqual(['https://www.example.org/manual']);
-    act(() => controller.frameMessage({ type: 'open-external', url: 'https://untagged.example/' }));
+    act(() => controller.bridgeMessage({ type: 'open-external', url: 'https://untagged.example/' }));
     await settle();
     expect(fakes.opener.opened).toHaveLength(1);
+  });
+
+  it('a page written into the view cannot open or load addresses by posting to the app itself', async () => {
+    const { controller } = setup({ status: 200, html: '<p>x</p>', url: URL_ });
+    act(() => controller.loadRequest(URL_));
+    await settle();
+    act(() => controller.frameMessage({ tag: 'tallwing-webview', type: 'open-external', url: 'tel:+982100000000' }));
+    act(() => controller.frameMessage({ tag: 'tallwing-webview', type: 'navigate', url: 'https://svc.example/other.html' }));
+    await settle();
+    expect(fakes.opener.opened).toEqual([]);
+    expect(controller.currentUrl).toBe(URL_);
+  });
+
+  it('hands the page’s bridge a private port once the frame has loaded', async () => {
+    const { controller } = setup({ status: 200, html: '<p>x</p>', url: URL_ });
+    act(() => controller.loadRequest(URL_));
+    await settle();
+    const frame = screen.getByTitle<HTMLIFrameElement>('view');
+    const post = vi.fn();
+    Object.defineProperty(frame, 'contentWindow', { value: { postMessage: post } });
+    fireEvent.load(frame);
+    expect(post).toHaveBeenCalledWith({ tag: 'tallwing-webview', type: 'port' }, '*', [expect.any(MessagePort)]);
+    const port = post.mock.calls[0][2][0] as MessagePort;
+    port.postMessage({ tag: 'tallwing-webview', type: 'open-external', url: 'mailto:ops@example.org' });
+    await vi.waitFor(() => expect(fakes.opener.opened).toEqual(['mailto:ops@example.org']));
+    port.close();
   });
 
   it('ignores the answer of a load that a newer one replaced', async () => {
@@ -113,6 +140,15 @@ describe('WebViewController with its host', () => {
     expect(screen.getByTitle('view').getAttribute('srcdoc')).toContain('<p>other</p>');
   });
 
+  it('a page loaded by address may ask to open one address per tap', async () => {
+    const { controller } = setup(new PageLoadError(-6, 'net::ERR_CONNECTION_FAILED', true));
+    act(() => controller.loadRequest(URL_));
+    await settle();
+    for (let i = 0; i < 3; i++) act(() => controller.frameMessage({ tag: 'tallwing-webview', type: 'open-external', url: `tel:+98210000000${i}` }));
+    await settle();
+    expect(fakes.opener.opened).toEqual(['tel:+982100000000']);
+  });
+
   it('sends scripts to the page of the frame that loaded', async () => {
     const { controller } = setup({ status: 200, html: '<p>x</p>', url: URL_ });
     act(() => controller.loadRequest(URL_));
@@ -123,5 +159,39 @@ describe('WebViewController with its host', () => {
     fireEvent.load(frame);
     controller.runJavaScript('document.title = "x"');
     expect(post).toHaveBeenCalledWith({ tag: 'tallwing-webview', type: 'run', script: 'document.title = "x"' }, '*');
+  });
+});
+
+describe('frameSandbox', () => {
+  const app = 'http://127.0.0.1:8788';
+  it.each([
+    ['a page written into the frame', { kind: 'srcdoc' as const, html: '', url: URL_ }, 'allow-scripts allow-forms allow-modals'],
+    ['a page of another site by address', { kind: 'src' as const, url: 'https://panel.example/support' }, 'allow-scripts allow-forms allow-modals allow-same-origin'],
+    ['another port of the same host', { kind: 'src' as const, url: 'http://127.0.0.1:8787/support-panel' }, 'allow-scripts allow-forms allow-modals allow-same-origin'],
+    ['a page of the app’s own origin', { kind: 'src' as const, url: 'http://127.0.0.1:8788/x.html' }, 'allow-scripts allow-forms allow-modals'],
+    ['a data address', { kind: 'src' as const, url: 'data:text/html,<p>x</p>' }, 'allow-scripts allow-forms allow-modals'],
+  ])('%s', (_name, content, sandbox) => {
+    expect(frameSandbox(content, app)).toBe(sandbox);
+  });
+});
+
+describe('ActivationGate', () => {
+  it('lets one opening through per tap, then another once the tap has lapsed', () => {
+    let t = 0;
+    const gate = new ActivationGate(() => t);
+    expect([gate.take(), gate.take()]).toEqual([true, false]);
+    t = 4999;
+    expect(gate.take()).toBe(false);
+    t = 5000;
+    expect(gate.take()).toBe(true);
+  });
+
+  it('lets nothing through while the browser reports no tap', () => {
+    Object.defineProperty(navigator, 'userActivation', { value: { isActive: false }, configurable: true });
+    try {
+      expect(new ActivationGate(() => 0).take()).toBe(false);
+    } finally {
+      delete (navigator as { userActivation?: unknown }).userActivation;
+    }
   });
 });

@@ -26,44 +26,78 @@ interface ViewSnapshot {
 
 const MESSAGE_TAG = 'tallwing-webview';
 
+/** The tag of every message between a web view's page and the app. */
+export const WEB_VIEW_MESSAGE_TAG = MESSAGE_TAG;
+
+/** How long a tap lets a page open one address: the browser's own transient activation. */
+export const ACTIVATION_MS = 5000;
+
 /**
- * Runs inside the sandboxed frame: reports failed sub-resources, runs scripts
- * the owner sends, keeps links to the page's own site inside the view and hands
- * every other address to the outside browser.
+ * Runs inside the sandboxed frame, before any script of the page: reports failed
+ * sub-resources, runs scripts the owner sends, keeps links to the page's own
+ * site inside the view and hands every other address to the outside browser.
+ * Only a real tap may open or load an address, once: a tapped link itself, or a
+ * window the page opens while the tap is being handled (not later, from a timer). Those requests go through a
+ * private port the owner hands over after load, which the page's scripts never
+ * see, so they cannot forge them.
  */
 function bridgeScript(siteOrigin: string): string {
   const origin = JSON.stringify(siteOrigin).replace(/</g, '\\u003c');
   return `(function () {
   var TAG = '${MESSAGE_TAG}', SITE = ${origin}, up = window.parent;
-  function post(m) { m.tag = TAG; try { up.postMessage(m, '*'); } catch (e) {} }
+  var URL_ = URL, closest = Element.prototype.closest, getAttr = Element.prototype.getAttribute, setTimeout = window.setTimeout;
+  var byId = Document.prototype.getElementById, scroll = Element.prototype.scrollIntoView;
+  var port = null, pending = null, tap = null;
+  function post(m) { try { up.postMessage(m, '*'); } catch (e) {} }
+  function send(m) { if (port) port.postMessage(m); else pending = m; }
   window.addEventListener('error', function (e) {
     var t = e.target;
-    if (t && t !== window && (t.src || t.href)) post({ type: 'resource-error', url: String(t.src || t.href) });
+    if (t && t !== window && (t.src || t.href)) post({ tag: TAG, type: 'resource-error', url: String(t.src || t.href) });
   }, true);
   window.addEventListener('message', function (e) {
     var d = e.data;
-    if (e.source !== up || !d || d.tag !== TAG || d.type !== 'run' || typeof d.script !== 'string') return;
-    try { (0, Function)(d.script)(); } catch (err) { post({ type: 'script-error', message: String(err) }); }
-  });
+    if (e.source !== up || !d || d.tag !== TAG) return;
+    e.stopImmediatePropagation();
+    if (d.type === 'port' && !port && e.ports && e.ports[0]) {
+      port = e.ports[0];
+      if (pending) { port.postMessage(pending); pending = null; }
+    } else if (d.type === 'run' && typeof d.script === 'string') {
+      try { (0, Function)(d.script)(); } catch (err) { post({ tag: TAG, type: 'script-error', message: String(err) }); }
+    }
+  }, true);
+  function link(t) { return t && closest ? closest.call(t, 'a[href]') : null; }
+  // A tap counts while the browser handles it, not in timers the page sets off from it.
+  window.addEventListener('click', function (e) {
+    if (!e.isTrusted) return;
+    var t = tap = { link: link(e.target), used: false, live: true };
+    setTimeout(function () { t.live = false; }, 0);
+  }, true);
+  function spend(a) {
+    if (!tap || tap.used || !tap.live || (a && tap.link !== a)) return false;
+    tap.used = true;
+    return true;
+  }
   function base() { return String(document.baseURI).split('#')[0]; }
-  function go(raw) {
+  function go(raw, a) {
     var url;
-    try { url = new URL(raw, document.baseURI); } catch (e) { return false; }
+    try { url = new URL_(raw, document.baseURI); } catch (e) { return false; }
     if (url.protocol === 'javascript:') return false;
     if (url.href.split('#')[0] === base() && url.hash) {
-      var el = document.getElementById(decodeURIComponent(url.hash.slice(1)));
-      if (el) el.scrollIntoView();
+      var el = byId.call(document, decodeURIComponent(url.hash.slice(1)));
+      if (el) scroll.call(el);
       return true;
     }
-    post({ type: url.origin === SITE ? 'navigate' : 'open-external', url: url.href });
+    if (spend(a)) send({ tag: TAG, type: url.origin === SITE ? 'navigate' : 'open-external', url: url.href });
     return true;
   }
   document.addEventListener('click', function (e) {
     if (e.defaultPrevented) return;
-    var a = e.target && e.target.closest ? e.target.closest('a[href]') : null;
-    if (a && go(a.getAttribute('href'))) e.preventDefault();
+    var a = link(e.target);
+    if (!a) return;
+    e.preventDefault();
+    if (e.isTrusted) go(getAttr.call(a, 'href'), a);
   });
-  window.open = function (u) { if (u !== undefined) go(String(u)); return null; };
+  window.open = function (u) { if (u !== undefined) go(String(u), null); return null; };
 })();`;
 }
 
@@ -94,10 +128,51 @@ function isWebAddress(url: string): boolean {
   }
 }
 
+/** Whether the browser reports a recent tap (true where it cannot tell). */
+function userIsActive(): boolean {
+  const activation = (navigator as Navigator & { userActivation?: { isActive: boolean } }).userActivation;
+  return !activation || activation.isActive;
+}
+
+/**
+ * One opening per tap for a frame the app cannot reach into (a page loaded by
+ * address): the browser reports a tap as active for a few seconds, so after
+ * one opening the next needs that time to pass and a new tap.
+ */
+export class ActivationGate {
+  private last = -Infinity;
+  constructor(private readonly clock: () => number = () => performance.now()) {}
+  take(): boolean {
+    if (!userIsActive()) return false;
+    const t = this.clock();
+    if (t - this.last < ACTIVATION_MS) return false;
+    this.last = t;
+    return true;
+  }
+}
+
+const SANDBOX_BASE = 'allow-scripts allow-forms allow-modals';
+
+/**
+ * The frame's sandbox. A page the app wrote into the frame (srcdoc) never gets
+ * the app's origin; a page loaded by address from another site keeps its own,
+ * so its storage works. Neither may open windows or navigate the app itself.
+ */
+export function frameSandbox(content: FrameContent | { kind: 'src'; url: string }, appOrigin: string = window.location.origin): string {
+  if (content.kind === 'srcdoc') return SANDBOX_BASE;
+  let origin: string | null = null;
+  try {
+    origin = new URL(content.url).origin;
+  } catch {
+    origin = null;
+  }
+  return origin !== null && origin !== 'null' && origin !== appOrigin && isWebAddress(content.url) ? `${SANDBOX_BASE} allow-same-origin` : SANDBOX_BASE;
+}
+
 /**
  * One embedded web view. In the browser (and inside the Android app's own web
- * view) the page runs in a sandboxed frame: its scripts run, but it gets an
- * opaque origin, cannot navigate the app and cannot open windows.
+ * view) the page runs in a sandboxed frame: its scripts, forms and dialogs
+ * work, but it cannot navigate the app or open windows of its own.
  */
 export class WebViewController {
   javaScriptMode: 'unrestricted' | 'disabled' = 'unrestricted';
@@ -107,6 +182,8 @@ export class WebViewController {
   private listeners = new Set<() => void>();
   private abort: AbortController | null = null;
   private frame: Window | null = null;
+  private bridge: MessagePort | null = null;
+  private readonly addressGate = new ActivationGate();
   private requestedUrl: string | null = null;
   private disposed = false;
 
@@ -150,11 +227,18 @@ export class WebViewController {
   dispose(): void {
     this.disposed = true;
     this.abort?.abort();
+    this.closeBridge();
     this.listeners.clear();
+  }
+
+  private closeBridge() {
+    this.bridge?.close();
+    this.bridge = null;
   }
 
   private show(content: FrameContent) {
     this.frame = null;
+    this.closeBridge();
     this.snapshot = { seq: this.snapshot.seq + 1, content };
     this.listeners.forEach((l) => l());
   }
@@ -189,23 +273,43 @@ export class WebViewController {
   frameLoaded(seq: number, frame: Window | null): void {
     if (this.disposed || seq !== this.snapshot.seq || !this.snapshot.content) return;
     this.frame = frame;
+    if (frame && this.snapshot.content.kind === 'srcdoc') {
+      // The bridge's private line: taps on links arrive here, out of the page's reach.
+      const channel = new MessageChannel();
+      channel.port1.onmessage = (e: MessageEvent) => this.bridgeMessage(e.data);
+      this.bridge = channel.port1;
+      try {
+        frame.postMessage({ tag: MESSAGE_TAG, type: 'port' }, '*', [channel.port2]);
+      } catch (e) {
+        console.log(`Web view bridge not connected: ${String(e)}`);
+      }
+    }
     this.delegate.onProgress?.(100);
     this.delegate.onPageFinished?.(this.snapshot.content.url);
   }
 
-  /** A message from the frame's bridge. */
+  /** A message the frame posted to the app's window: anything the page's own scripts may send. */
   frameMessage(data: unknown): void {
     if (this.disposed || typeof data !== 'object' || data === null) return;
     const m = data as { tag?: unknown; type?: unknown; url?: unknown };
     if (m.tag !== MESSAGE_TAG || typeof m.url !== 'string') return;
     if (m.type === 'resource-error') {
       this.delegate.onWebResourceError?.({ errorCode: -1, description: `Failed to load ${m.url}`, isForMainFrame: false });
-    } else if (m.type === 'navigate') {
+    } else if (m.type === 'open-external' && this.snapshot.content?.kind === 'src' && this.addressGate.take()) {
+      // A page loaded by address has no bridge: it may ask, under the same one-per-tap rule.
+      void externalOpener().open(m.url);
+    }
+  }
+
+  /** A request from the bridge: a link the user tapped, once per tap. */
+  bridgeMessage(data: unknown): void {
+    if (this.disposed || typeof data !== 'object' || data === null) return;
+    const m = data as { tag?: unknown; type?: unknown; url?: unknown };
+    if (m.tag !== MESSAGE_TAG || typeof m.url !== 'string') return;
+    if (!userIsActive()) return;
+    if (m.type === 'navigate') {
       if (this.requestedUrl && isWebAddress(m.url) && new URL(m.url).origin === new URL(this.requestedUrl).origin) this.loadRequest(m.url);
     } else if (m.type === 'open-external') {
-      // Only a tap may send the user out of the app, not a script on its own.
-      const activation = (navigator as Navigator & { userActivation?: { isActive: boolean } }).userActivation;
-      if (activation && !activation.isActive) return;
       void externalOpener().open(m.url);
     }
   }
@@ -231,7 +335,7 @@ export function WebViewHost({ controller, title }: { controller: WebViewControll
       ref={frameRef}
       title={title}
       data-testid="web-view"
-      sandbox="allow-scripts"
+      sandbox={frameSandbox(content)}
       referrerPolicy="no-referrer"
       {...(content.kind === 'srcdoc' ? { srcDoc: content.html } : { src: content.url })}
       onLoad={() => controller.frameLoaded(view.seq, frameRef.current?.contentWindow ?? null)}

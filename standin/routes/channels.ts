@@ -27,6 +27,8 @@ const PROFILES: Record<string, Omit<Profile, 'avatar'>> = {
 };
 
 let posts: Post[] = [];
+let uploads = new Map<number, { bytes: Buffer; type: string }>();
+let nextPost = 2000;
 let likes = new Map<number, Set<string>>();
 let follows = new Map<string, Set<string>>();
 
@@ -35,6 +37,8 @@ const local = (d: Date) => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.
 
 function seed(base: string): void {
   posts = [];
+  uploads = new Map();
+  nextPost = 2000;
   likes = new Map();
   follows = new Map([['42', new Set(['8', '9'])]]);
   const now = Date.now();
@@ -114,6 +118,49 @@ export function register(r: Registry): void {
     return { body: { success: true, action: liked ? 'liked' : 'unliked', like_count: set.size, user_liked: liked, message: liked ? 'Liked' : 'Unliked' } };
   });
 
+  r.post('/services/create_channel_post.php', (req) => {
+    const type = String(req.headers['content-type'] ?? '');
+    let fields: Record<string, string>;
+    let image: { bytes: Buffer; type: string } | null = null;
+    if (type.startsWith('multipart/form-data')) {
+      const parts = parseMultipart(req.body, type);
+      fields = Object.fromEntries(parts.filter((p) => p.filename === undefined).map((p) => [p.name, p.data.toString('utf8')]));
+      const file = parts.find((p) => p.name === 'image' && p.filename !== undefined);
+      if (file) image = { bytes: file.data, type: sniffImage(file.data) };
+    } else {
+      const json = req.json<Record<string, unknown>>();
+      fields = Object.fromEntries(Object.entries(json).map(([k, v]) => [k, v === null || v === undefined ? '' : typeof v === 'string' ? v : JSON.stringify(v)]));
+    }
+    const owner = fields.user_id ?? '';
+    if (!PROFILES[owner]) return { body: { success: false, error: 'User not found' } };
+    if ((fields.message_text ?? '') === '' && !image) return { body: { success: false, error: 'Message text is required' } };
+    const id = nextPost++;
+    if (image) uploads.set(id, image);
+    const post: Post = { id, channel: owner, text: fields.message_text ?? '', type: image ? 'image' : 'text', image: image ? `${r.baseUrl}/uploads/channel/posts/${id}` : '', video: null, at: new Date(), snake: false };
+    posts.push(post);
+    return { body: { success: true, message: 'Post created', data: postJson(post) } };
+  });
+
+  r.post('/services/edit_channel_message.php', (req) => {
+    const { message_id, user_id, message_text } = req.json<{ message_id?: string; user_id?: string; message_text?: string }>();
+    const post = posts.find((p) => String(p.id) === message_id);
+    if (!post) return { body: { success: false, error: 'Message not found' } };
+    if (post.channel !== user_id) return { body: { success: false, error: 'You can only edit your own posts' } };
+    post.text = message_text ?? '';
+    return { body: { success: true, message: 'Message updated', data: postJson(post) } };
+  });
+
+  r.post('/services/delete_channel_message.php', (req) => {
+    const { message_ids, user_id } = req.json<{ message_ids?: unknown; user_id?: string }>();
+    if (!Array.isArray(message_ids) || message_ids.length === 0) return { body: { success: false, error: 'No messages given' } };
+    const ids = new Set(message_ids.map(String));
+    const targets = posts.filter((p) => ids.has(String(p.id)));
+    if (targets.length !== ids.size) return { body: { success: false, error: 'Message not found' } };
+    if (targets.some((p) => p.channel !== user_id)) return { body: { success: false, error: 'You can only delete your own posts' } };
+    posts = posts.filter((p) => !ids.has(String(p.id)));
+    return { body: { success: true, message: `${targets.length} message(s) deleted` } };
+  });
+
   r.get('/services/get_channel_subscribers.php', (req) => {
     const channel = req.query.get('channel_id') ?? '';
     const data = [...(follows.get(channel) ?? [])].map((id, i) => ({
@@ -152,10 +199,53 @@ export function register(r: Registry): void {
 
   r.prefix('/uploads/channel/', (req) => {
     const rest = req.path.slice('/uploads/channel/'.length);
+    const upload = /^posts\/(\d+)$/.exec(rest);
+    if (upload) {
+      const file = uploads.get(Number(upload[1]));
+      return file ? { body: file.bytes, headers: { 'Content-Type': file.type } } : { status: 404, body: 'Not found' };
+    }
     if (rest === 'a/photo.jpg') return svg(photo('#1565C0', 'Crosswind landing'));
     if (rest === 'b/photo.jpg') return svg(photo('#2E7D32', 'Runway 29R'));
     const a = /^avatars\/(\w+)\.svg$/.exec(rest);
     if (a) return svg(avatar(a[1].slice(0, 2), '#6A1B9A'));
     return { status: 404, body: 'Not found' };
   });
+}
+
+interface Part {
+  name: string;
+  filename?: string;
+  data: Buffer;
+}
+
+/** Enough of multipart/form-data for the post form: named fields and one file. */
+function parseMultipart(body: Buffer, contentType: string): Part[] {
+  const boundary = /boundary=(?:"([^"]+)"|([^;]+))/.exec(contentType);
+  if (!boundary) return [];
+  const delimiter = Buffer.from(`--${boundary[1] ?? boundary[2]}`);
+  const parts: Part[] = [];
+  let at = body.indexOf(delimiter);
+  while (at >= 0) {
+    const start = at + delimiter.length + 2;
+    const next = body.indexOf(delimiter, start);
+    if (next < 0) break;
+    const chunk = body.subarray(start, next - 2);
+    const headerEnd = chunk.indexOf('\r\n\r\n');
+    if (headerEnd >= 0) {
+      const head = chunk.subarray(0, headerEnd).toString('utf8');
+      const name = /name="([^"]*)"/.exec(head)?.[1];
+      const filename = /filename="([^"]*)"/.exec(head)?.[1];
+      if (name !== undefined) parts.push({ name, filename, data: chunk.subarray(headerEnd + 4) });
+    }
+    at = next;
+  }
+  return parts;
+}
+
+function sniffImage(bytes: Buffer): string {
+  if (bytes[0] === 0x89 && bytes[1] === 0x50) return 'image/png';
+  if (bytes[0] === 0xff && bytes[1] === 0xd8) return 'image/jpeg';
+  if (bytes.subarray(0, 4).toString('latin1') === 'GIF8') return 'image/gif';
+  if (bytes.subarray(8, 12).toString('latin1') === 'WEBP') return 'image/webp';
+  return 'application/octet-stream';
 }

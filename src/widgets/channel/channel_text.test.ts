@@ -1,11 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ChannelMessage } from '../../services/channel_service';
 import { dateSeparatorText, extractDateFromCreatedAt, extractTimeFromCreatedAt, formatTimeOnly, imageCopyName, messageDateText, messageTimeText, normalizeUrl, safeSegment, textPieces } from './channel_text';
-
-const zone = process.env.TZ;
-afterEach(() => {
-  process.env.TZ = zone;
-});
 
 describe('post dates and times', () => {
   it.each([
@@ -39,11 +34,11 @@ describe('post dates and times', () => {
   });
 
   it('calls the calendar day before today "Yesterday" across a clock change', () => {
-    process.env.TZ = 'America/New_York';
-    // Shortly after midnight on the day after the spring change: a day's seconds back lands two dates back.
+    // Unit tests run in America/New_York. Shortly after midnight on the day after the spring change: a day's seconds back lands two dates back.
     const now = new Date('2026-03-09T04:30:00Z');
     expect(dateSeparatorText('2026-03-08', now)).toBe('Yesterday');
     expect(dateSeparatorText('2026-03-07', now)).toBe('March 7, 2026');
+    expect(new Date(new Date(2026, 2, 9).getTime() - 86_400_000).getDate()).toBe(7);
   });
 });
 
