@@ -1,10 +1,10 @@
 import { documents } from '../platform/documents';
-import { DownloadInProgressError, HttpStatusError, IncompleteDownloadError, UnsupportedAddressError, downloadToFile, isAbortError, isHttpUrl, whenSettled } from './download_service';
+import { DOWNLOAD_STALL_MS, DownloadInProgressError, EmptyDownloadError, HttpStatusError, IncompleteDownloadError, UnsupportedAddressError, downloadToFile, isAbortError, isHttpUrl, whenSettled } from './download_service';
 import { ConnectionError, TimeoutError } from './http_client';
 import { CACHE_FOLDER, InvalidTileError, isImageType, tilePath, tileUrl } from './map_tiles';
 
 /** A tile stalled this long without a byte is given up. */
-export const TILE_STALL_MS = 30_000;
+export const TILE_STALL_MS = DOWNLOAD_STALL_MS;
 
 /** The tile server answered 200 with something that is not a picture (an error page, say). */
 export class NotAnImageError extends Error {
@@ -27,6 +27,7 @@ export function isFetchFailure(e: unknown): boolean {
     e instanceof ConnectionError ||
     e instanceof TimeoutError ||
     e instanceof IncompleteDownloadError ||
+    e instanceof EmptyDownloadError ||
     e instanceof NotAnImageError ||
     e instanceof UnsupportedAddressError ||
     e instanceof InvalidTileError ||
@@ -37,33 +38,6 @@ export function isFetchFailure(e: unknown): boolean {
 function checkImage(headers: Headers): void {
   const type = headers.get('content-type');
   if (!isImageType(type)) throw new NotAnImageError(type);
-}
-
-/** Downloads into the file, giving up after TILE_STALL_MS without progress or when the caller's signal aborts. */
-async function downloadWithStallLimit(url: string, path: string, signal?: AbortSignal): Promise<void> {
-  const stall = new AbortController();
-  let stalled = false;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const arm = () => {
-    clearTimeout(timer);
-    timer = setTimeout(() => {
-      stalled = true;
-      stall.abort();
-    }, TILE_STALL_MS);
-  };
-  const forward = () => stall.abort();
-  if (signal?.aborted) stall.abort();
-  signal?.addEventListener('abort', forward, { once: true });
-  arm();
-  try {
-    await downloadToFile(url, path, { signal: stall.signal, onResponse: checkImage, onProgress: arm });
-  } catch (e) {
-    if (stalled && isAbortError(e)) throw new TimeoutError(`No data for ${TILE_STALL_MS / 1000} s from ${url}`);
-    throw e;
-  } finally {
-    clearTimeout(timer);
-    signal?.removeEventListener('abort', forward);
-  }
 }
 
 /**
@@ -85,7 +59,7 @@ export async function ensureTile(template: string, z: number, x: number, y: numb
     signal?.throwIfAborted();
     if (!isHttpUrl(url)) throw new UnsupportedAddressError(url);
     try {
-      await downloadWithStallLimit(url, path, signal);
+      await downloadToFile(url, path, { signal, onResponse: checkImage, stallMs: TILE_STALL_MS, refuseEmpty: true });
       return 'stored';
     } catch (e) {
       // Another caller started the same tile between our check and our start: wait for it instead.

@@ -57,7 +57,7 @@ describe('CustomTileProvider', () => {
     vi.useFakeTimers();
     stubTileServer(() => 'hang');
     const pending = new CustomTileProvider(TEMPLATE).resolveSource(8, 164, 100);
-    const settled = expect(pending).rejects.toThrow(/No data for 30 s/);
+    const settled = expect(pending).rejects.toThrow(/No data received for 30 s/);
     await vi.advanceTimersByTimeAsync(TILE_STALL_MS + 10);
     await settled;
     expect(cacheFiles()).toEqual([]);
