@@ -81,7 +81,7 @@ describe('CustomTileProvider', () => {
     expect(cacheFiles()).toEqual([]);
   });
 
-  it('revokes the object address of a tile when the map unloads it, also when it arrives late', async () => {
+  it('revokes the object address of a tile when the map unloads it, also when it arrives after the tile was dropped', async () => {
     await fakes.documents.writeBytes('map_cache/8/164/100.png', PNG);
     let n = 0;
     vi.spyOn(fakes.documents, 'url').mockImplementation(() => Promise.resolve(`blob:tile-${++n}`));
@@ -101,7 +101,7 @@ describe('CustomTileProvider', () => {
     expect(revoke).toHaveBeenCalledWith('blob:tile-1');
 
     const early = layer.createTile(coords, () => undefined) as HTMLImageElement;
-    layer.fire('tileunload', { tile: early, coords });
+    layer.fire('tileabort', { tile: early, coords });
     await vi.waitFor(() => expect(revoke).toHaveBeenCalledWith('blob:tile-2'));
     expect(early.getAttribute('src')).toBeNull();
   });

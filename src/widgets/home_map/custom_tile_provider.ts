@@ -24,8 +24,9 @@ export class CustomTileProvider extends L.TileLayer {
   constructor(template: string, options?: L.TileLayerOptions) {
     super(template, options);
     this.template = template;
-    this.on('tileunload', (e: L.TileEvent) => {
-      const tile = e.tile as CachedTile;
+    // A tile dropped before it loaded (a zoom change) is aborted rather than unloaded.
+    this.on('tileunload tileabort', (e: L.LeafletEvent) => {
+      const tile = (e as L.TileEvent).tile as CachedTile;
       tile._twUnloaded = true;
       release(tile);
     });
