@@ -1,7 +1,9 @@
 /// <reference types="vitest/config" />
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { firstPagePreload } from './scripts/vite_first_page_preload';
 
 // The e2e build adds pages of its own (e2e/harness/); the production build never has them.
 const harness = process.env.TALLWING_E2E_HARNESS === '1';
@@ -11,8 +13,20 @@ if (process.env.VITEST) process.env.TZ = 'America/New_York';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
-export default defineConfig({
-  plugins: [react()],
+/** The e2e device stand-ins ship only in a build asked for them; elsewhere main.tsx gets an empty module. */
+function deviceStandIns(wanted: boolean): Plugin {
+  return {
+    name: 'tallwing-device-stand-ins',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (wanted || source !== './platform/browser_fakes' || !importer?.replaceAll('\\', '/').endsWith('/src/main.tsx')) return null;
+      return fileURLToPath(new URL('./src/platform/browser_fakes_off.ts', import.meta.url));
+    },
+  };
+}
+
+export default defineConfig(({ mode }) => ({
+  plugins: [react(), firstPagePreload(), deviceStandIns(loadEnv(mode, process.cwd(), 'VITE_').VITE_PLATFORM_FAKES === '1')],
   base: './',
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
@@ -35,4 +49,4 @@ export default defineConfig({
     testTimeout: 20000,
     pool: 'threads',
   },
-});
+}));

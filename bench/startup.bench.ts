@@ -1,42 +1,64 @@
-// Start-up to first page in Chromium: loads the production build (dist/, from `npm run build`)
-// from a local server and times until the first page of the stack is on screen.
-import { chromium } from 'playwright-core';
-import { existsSync } from 'node:fs';
+// Start-up on a phone: the production build (no device stand-ins) served beside the stand-in
+// service, Chromium with a phone viewport and the CPU slowed four times. For a new user (welcome
+// pages) and a signed-in user (the shell) it prints the gzipped JavaScript loaded until the first
+// control is painted, against the budget, and the time until then from navigation start.
+import { readFileSync } from 'node:fs';
+import { gzipSync } from 'node:zlib';
 import { join } from 'node:path';
-import { Standin } from '../standin/server';
-import { chromiumPath } from '../e2e/env';
+import { RUNS, figures, root, signedIn, startPhoneBench } from './lib/phone';
 
-const root = join(import.meta.dirname, '..');
-const dist = join(root, 'dist');
-if (!existsSync(join(dist, 'index.html'))) {
-  console.log('startup: no build in dist/; run `npm run build` first');
-  process.exit(0);
+const BUDGET_KB = 150;
+const READY_TARGET_MS = 700;
+
+const bench = await startPhoneBench('startup', [20042, 20043], false);
+if (!bench) process.exit(0);
+const dist = join(root, 'dist-bench');
+
+/** Installed before the app runs: notes the frame in which the first control is drawn. */
+const watchFirstControl = `window.__ready = new Promise((resolve) => {
+  const tick = () => {
+    const control = document.querySelector('.tw-page button, .tw-page [role="button"], .tw-page input');
+    if (control && control.getBoundingClientRect().width > 0) {
+      requestAnimationFrame(() => resolve({
+        ms: performance.now(),
+        scripts: performance.getEntriesByType('resource').map((e) => e.name).filter((n) => new URL(n).pathname.endsWith('.js')),
+      }));
+    } else requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+});`;
+
+const gzCache = new Map<string, number>();
+function gzipKb(url: string): number {
+  const path = new URL(url).pathname;
+  let size = gzCache.get(path);
+  if (size === undefined) {
+    size = gzipSync(readFileSync(join(dist, decodeURIComponent(path)))).length / 1024;
+    gzCache.set(path, size);
+  }
+  return size;
 }
 
-const SERVICE_PORT = 18987;
-const APP_PORT = 18988;
-const RUNS = 7;
-
-const standin = new Standin(`http://127.0.0.1:${SERVICE_PORT}`);
-await standin.loadRoutes();
-await standin.listen(SERVICE_PORT);
-await standin.serveApp(APP_PORT, dist);
-
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--disable-background-networking'] });
-const times: number[] = [];
 try {
-  for (let i = 0; i < RUNS; i++) {
-    const context = await browser.newContext();
-    const page = await context.newPage();
-    const start = performance.now();
-    await page.goto(`http://127.0.0.1:${APP_PORT}/`);
-    await page.locator('.tw-page').first().waitFor({ state: 'visible' });
-    times.push(performance.now() - start);
-    await context.close();
+  for (const [label, prefs] of [
+    ['new user (welcome pages)', {}],
+    ['signed-in user (shell)', signedIn],
+  ] as const) {
+    const ready: number[] = [];
+    const kb: number[] = [];
+    const chunks: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      const { context, page } = await bench.open(prefs, watchFirstControl);
+      await page.goto(bench.appUrl);
+      const r = await page.evaluate<{ ms: number; scripts: string[] }>('window.__ready');
+      ready.push(r.ms);
+      kb.push(r.scripts.reduce((sum, s) => sum + gzipKb(s), 0));
+      chunks.push(r.scripts.length);
+      await context.close();
+    }
+    console.log(`${label}: first-page JavaScript ${kb[0].toFixed(1)} kB gzip in ${chunks[0]} files (budget ${BUDGET_KB} kB) ${kb[0] <= BUDGET_KB ? 'ok' : 'OVER'}`);
+    console.log(`${label}: ready (first control painted) ${figures(ready)} (target median ≤ ${READY_TARGET_MS} ms)`);
   }
 } finally {
-  await browser.close();
-  standin.close();
+  bench.close();
 }
-times.sort((a, b) => a - b);
-console.log(`startup to first page: median ${times[Math.floor(RUNS / 2)].toFixed(0)} ms, best ${times[0].toFixed(0)} ms, worst ${times[RUNS - 1].toFixed(0)} ms (${RUNS} cold contexts)`);

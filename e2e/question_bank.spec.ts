@@ -86,7 +86,11 @@ test('an update reports its new questions, and a PPL exam runs from setup to ans
   await expect(page.getByText('Answer Sheet')).toBeVisible();
   await expect(page.getByTestId('grade')).toHaveText('Failed');
   await expect(page.getByTestId('score')).toHaveText(/Score: [0-9]%/);
-  await expect(page.getByTestId('answer-card')).toHaveCount(14);
+  // The sheet draws the cards in view; the last of the 14 is there once scrolled to the end.
+  await expect(page.getByTestId('answer-card').first()).toContainText('Question 1:');
+  await page.getByRole('list', { name: 'Answers' }).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await expect(page.getByText('Question 14:', { exact: true })).toBeVisible();
+  await expect(page.getByText('Question 15:', { exact: true })).toHaveCount(0);
   await expect(page.getByText('Incorrect questions saved automatically')).toBeVisible();
   await expect.poll(async () => Object.keys(JSON.parse((await readDocument(page, 'incorrect_counts.json')) ?? '{}') as object).length).toBeGreaterThanOrEqual(13);
 

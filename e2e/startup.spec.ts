@@ -72,6 +72,35 @@ test('a "tallwing://open/quiz" link that launched the app opens "/quiz" once the
   await expect(page.locator('.tw-page')).toHaveCount(2);
 });
 
+test('a preferences store that cannot be read still starts the app on the welcome pages', async ({ page }) => {
+  const logs: string[] = [];
+  page.on('console', (m) => logs.push(m.text()));
+  await seedPreferences(page, signedInUser);
+  await page.addInitScript(() => {
+    // The stored user is there, but every read of the store fails.
+    Storage.prototype.getItem = () => {
+      throw new DOMException('The operation is insecure.', 'SecurityError');
+    };
+  });
+  await page.goto('./');
+  await expect(page.getByTestId('welcome-screen')).toBeVisible();
+  await expect(page.locator('.tw-page')).toHaveCount(1);
+  expect(logs.filter((l) => l.startsWith('Error loading the Persian labels setting: '))).toHaveLength(1);
+  expect(logs.some((l) => l.startsWith('Error checking login status: '))).toBe(true);
+});
+
+test('a launch message that names the main app opens no second shell', async ({ page }) => {
+  await seedPreferences(page, signedInUser);
+  await page.addInitScript(() => {
+    (window as unknown as { __tallwingLaunch: unknown }).__tallwingLaunch = { message: { messageId: 'm-3', data: { action_type: 'app', action_value: 'open_app' } } };
+  });
+  await page.goto('./');
+  await expect(page.getByRole('button', { name: 'Profile' })).toBeVisible();
+  await page.waitForTimeout(500);
+  await expect(page.locator('.tw-page')).toHaveCount(1);
+  await expect.poll(async () => (await requestsTo('/services/version_check.php')).length, { timeout: 6000 }).toBe(1);
+});
+
 test('a later "tallwing://open/quiz" link opens "/quiz"; an unknown page opens nothing', async ({ page }) => {
   await page.goto('./');
   await expect(page.locator('.tw-page')).toHaveCount(1);
@@ -149,4 +178,17 @@ test('the club tab shows the service slides and the about tab the service conten
   await expect.poll(() => opened(page)).toEqual(['https://t.me/tallwing_app']);
   await page.getByRole('tab', { name: 'About' }).click();
   await expect(page.getByText('Club news and partner offers')).toBeVisible();
+});
+
+test('a page whose code cannot be fetched says so, and Retry opens it once the network is back', async ({ page }) => {
+  await page.goto('./');
+  await expect(page.locator('.tw-page')).toHaveCount(1);
+  await page.route(/\/assets\/about_page-[\w-]+\.js$/, (route) => route.abort('internetdisconnected'));
+  await page.evaluate(() => void (window as unknown as { __tallwing: { pushNamed(r: string): Promise<unknown> } }).__tallwing.pushNamed('/about'));
+  await expect(top(page).getByText('This page could not be loaded.')).toBeVisible();
+  await page.unrouteAll();
+  await top(page).getByRole('button', { name: 'Retry' }).click();
+  await expect(top(page).getByText('This page could not be loaded.')).toHaveCount(0);
+  await expect(top(page).getByRole('progressbar', { name: 'Loading page' })).toHaveCount(0);
+  await expect(top(page)).toHaveAttribute('data-route', '/about');
 });

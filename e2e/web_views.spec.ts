@@ -11,6 +11,8 @@ async function openCr3(page: Page) {
   await page.goto('./');
   await page.waitForFunction(() => Boolean((window as unknown as { __tallwing?: unknown }).__tallwing));
   await page.evaluate(() => void (window as unknown as Hooks).__tallwing.pushNamed('/cr3'));
+  // The page is a chunk of its own: wait for its frame before waiting for the cover to go.
+  await expect(top(page).locator('iframe')).toHaveCount(1);
   await expect(top(page).getByText('Preparing...')).toHaveCount(0);
   const frame = page.frames().find((f) => f !== page.mainFrame());
   if (!frame) throw new Error('no web view frame');

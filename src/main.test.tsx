@@ -4,6 +4,7 @@ import { main } from './main';
 import { MyApp } from './app/my_app';
 import { navigatorKey } from './app/navigator';
 import { PersianLabelsService } from './services/persian_labels_service';
+import type { PushMessage } from './platform/push_messaging';
 
 vi.mock('./services/version_checker', () => ({ VersionChecker: { checkForUpdates: () => Promise.resolve(null) } }));
 
@@ -79,22 +80,51 @@ describe('main', () => {
   });
 
   it.each([
-    ['requestPermission', 'Permission request timeout'],
     ['subscribeToTopic', 'Topic subscription timeout'],
     ['getToken', 'Token retrieval timeout'],
   ])('%s not answered within 3 seconds skips the rest of the push block', async (step, message) => {
     vi.useFakeTimers();
     fakes.push.hang.add(step);
     const started = main(renderSpy);
-    await vi.advanceTimersByTimeAsync(2999);
-    expect(rendered).toBe(0);
-    await vi.advanceTimersByTimeAsync(1);
+    await vi.advanceTimersByTimeAsync(3000);
     await started;
     expect(fakes.push.calls.at(-1)).toBe(step);
     expect(fakes.push.listening).toBe(false);
     expect(lines()).toContain(`Error configuring Firebase Messaging: TimeoutException: ${message} - continuing without push notifications`);
     expect(fakes.links.listening).toBe(true);
+  });
+
+  it('does not hold the first page for the device set-up', async () => {
+    vi.useFakeTimers();
+    fakes.push.hang.add('initialize');
+    const started = main(renderSpy);
+    await vi.advanceTimersByTimeAsync(0);
     expect(rendered).toBe(1);
+    expect(fakes.links.listening).toBe(false);
+    await vi.advanceTimersByTimeAsync(5000);
+    await started;
+    expect(fakes.links.listening).toBe(true);
+  });
+
+  it('a permission answered after 3 seconds lets start-up go on, then finishes the push set-up', async () => {
+    vi.useFakeTimers();
+    await fakes.preferences.setString('id', '42');
+    fakes.push.delayMs.set('requestPermission', 10_000);
+    fakes.push.initialMessage = { messageId: 'm', data: { action_type: 'url', action_value: 'https://example.org/notice' } };
+    const started = main(renderSpy);
+    await vi.advanceTimersByTimeAsync(3000);
+    await started;
+    expect(lines()).toContain('Error configuring Firebase Messaging: TimeoutException: Permission request timeout - continuing without push notifications until the permission is answered');
+    expect(fakes.links.listening).toBe(true);
+    expect(fakes.push.listening).toBe(false);
+
+    await vi.advanceTimersByTimeAsync(7000);
+    await vi.waitFor(() => expect(fakes.push.calls).toEqual(FULL_BLOCK));
+    expect(fakes.push.topics).toEqual(['all_users']);
+    expect(fakes.push.listening).toBe(true);
+    await vi.waitFor(() => expect(lines()).toContain('FCM token sent to server successfully'));
+    expect(lines()).toContain('User granted permission: authorized');
+    expect(lines()).toContain('App launched from notification!');
   });
 
   it('push messaging that does not start within 5 seconds leaves the app without it', async () => {
@@ -152,6 +182,39 @@ describe('main', () => {
     });
     expect(navigatorKey.current?.names).toEqual(['/', '/news', '/quiz']);
     expect(lines()).toContain('App launched from notification!');
+  });
+
+  it('an unreadable store turns the Persian labels off and still opens the first page', async () => {
+    fakes.preferences.failReads = true;
+    PersianLabelsService.showPersianLabels = true;
+    await main(renderSpy);
+    expect(PersianLabelsService.showPersianLabels).toBe(false);
+    expect(rendered).toBe(1);
+    expect(lines().filter((l) => l.includes('Persian labels'))).toEqual([
+      'Error loading the Persian labels setting: Error: preferences unavailable - continuing without Persian labels',
+    ]);
+  });
+
+  it.each([
+    ['a launch link to "home"', { link: 'tallwing://open/home' }],
+    ['a launch message without an action', { message: { messageId: 'm', notification: { title: 'Hello' }, data: {} } }],
+    ['a launch message naming "open_app"', { message: { messageId: 'm', data: { action_type: 'app', action_value: 'open_app' } } }],
+    ['a launch message with an unknown app action', { message: { messageId: 'm', data: { action_type: 'app', action_value: 'open_nowhere' } } }],
+  ])('%s opens no second shell over the first page', async (_, launch: { link?: string; message?: PushMessage }) => {
+    fakes.links.initialLink = launch.link ?? null;
+    fakes.push.initialMessage = launch.message ?? null;
+    await main(() => render(<MyApp />));
+    await act(async () => {
+      await Promise.resolve();
+    });
+    expect(navigatorKey.current?.names).toEqual(['/']);
+    expect(lines()).toContain('Launch target / is already shown');
+  });
+
+  it('a later "home" link still pushes a second shell, as any later link pushes its page', async () => {
+    await main(() => render(<MyApp />));
+    act(() => fakes.links.open('tallwing://open/home'));
+    expect(navigatorKey.current?.names).toEqual(['/', '/']);
   });
 
   it('shows a foreground message as a notification whose tap opens its page; data-only messages show nothing', async () => {

@@ -1,13 +1,14 @@
 import { createRoot } from 'react-dom/client';
 import './app/fonts.css';
 import { MyApp } from './app/my_app';
+// Only the e2e build gets the device stand-ins; every other build resolves this to an empty module.
 import { installBrowserFakesIfAsked } from './platform/browser_fakes';
 import { PersianLabelsService } from './services/persian_labels_service';
 import { sweepTemporaryFiles } from './services/download_service';
 import { pushMessaging, type PushMessage } from './platform/push_messaging';
 import { localNotificationsClient } from './platform/local_notifications';
 import { appLinks } from './platform/app_links';
-import { handleDeepLink, onNotificationTap, showNotificationUpdateMessage } from './app/deep_links';
+import { dispatchLaunch, handleDeepLink, onNotificationTap, showNotificationUpdateMessage } from './app/deep_links';
 import {
   APP_ICON,
   firebaseMessagingBackgroundHandler,
@@ -16,6 +17,7 @@ import {
   sendFCMTokenToServer,
   showLocalNotification,
 } from './app/push_notifications';
+import { TimeoutError } from './services/http_client';
 
 export { firebaseMessagingBackgroundHandler, sendFCMTokenToServer, showLocalNotification };
 
@@ -23,7 +25,11 @@ function logMessage(message: PushMessage, dataLine: string): void {
   console.log(`${dataLine}${JSON.stringify(message.data ?? {})}`);
 }
 
-/** Permission, topic, token, listeners and the launch message; the first failure skips the rest. */
+/**
+ * Permission, topic, token, listeners and the launch message; the first failure skips the rest.
+ * A permission prompt answered after its 3 seconds no longer holds start-up, but the set-up
+ * still finishes once the answer comes, so the user keeps the topic, the token and the messages.
+ */
 async function setUpPushMessaging(pushReady: boolean): Promise<void> {
   try {
     if (!pushReady) {
@@ -31,42 +37,62 @@ async function setUpPushMessaging(pushReady: boolean): Promise<void> {
       throw new Error('Firebase not available');
     }
     const push = pushMessaging();
-    const status = await limit(push.requestPermission(), 3000, 'Permission request timeout');
-    console.log(`User granted permission: ${status}`);
-    await limit(push.subscribeToTopic('all_users'), 3000, 'Topic subscription timeout');
-    console.log('Subscribed to public notifications topic');
-    const token = await limit(push.getToken(), 3000, 'Token retrieval timeout');
-    console.log(token ? 'FCM token obtained' : 'No FCM token available');
-    if (token) await sendFCMTokenToServer(token);
-    push.onTokenRefresh((fresh) => {
-      console.log('FCM token refreshed');
-      void sendFCMTokenToServer(fresh);
-    });
-    push.setBackgroundMessageHandler(firebaseMessagingBackgroundHandler);
-    push.onMessage((message) => {
-      console.log('Got a message whilst in the foreground!');
-      logMessage(message, 'Message data: ');
-      if (message.notification) {
-        console.log(`Message notification: ${JSON.stringify(message.notification)}`);
-        console.log(`Title: ${message.notification.title ?? 'null'}`);
-        console.log(`Body: ${message.notification.body ?? 'null'}`);
-        void showLocalNotification(message);
-      }
-    });
-    push.onMessageOpenedApp((message) => {
-      console.log('Message opened app!');
-      logMessage(message, 'Message data: ');
-      showNotificationUpdateMessage(message);
-    });
-    // At the limit the launch message is taken as none; that is not a failure.
-    const initial = await limit(push.getInitialMessage(), 3000, 'Initial message timeout').catch(() => null);
-    if (initial) {
-      console.log('App launched from notification!');
-      logMessage(initial, 'Initial message data: ');
-      showNotificationUpdateMessage(initial);
+    const permission = push.requestPermission();
+    let status: string;
+    try {
+      status = await limit(permission, 3000, 'Permission request timeout');
+    } catch (e) {
+      if (!(e instanceof TimeoutError)) throw e;
+      console.log(`Error configuring Firebase Messaging: ${String(e)} - continuing without push notifications until the permission is answered`);
+      permission.then(
+        (late) => finishPushSetUp(push, late).catch(logPushFailure),
+        logPushFailure,
+      );
+      return;
     }
+    await finishPushSetUp(push, status);
   } catch (e) {
-    console.log(`Error configuring Firebase Messaging: ${String(e)} - continuing without push notifications`);
+    logPushFailure(e);
+  }
+}
+
+function logPushFailure(e: unknown): void {
+  console.log(`Error configuring Firebase Messaging: ${String(e)} - continuing without push notifications`);
+}
+
+async function finishPushSetUp(push: ReturnType<typeof pushMessaging>, status: string): Promise<void> {
+  console.log(`User granted permission: ${status}`);
+  await limit(push.subscribeToTopic('all_users'), 3000, 'Topic subscription timeout');
+  console.log('Subscribed to public notifications topic');
+  const token = await limit(push.getToken(), 3000, 'Token retrieval timeout');
+  console.log(token ? 'FCM token obtained' : 'No FCM token available');
+  if (token) await sendFCMTokenToServer(token);
+  push.onTokenRefresh((fresh) => {
+    console.log('FCM token refreshed');
+    void sendFCMTokenToServer(fresh);
+  });
+  push.setBackgroundMessageHandler(firebaseMessagingBackgroundHandler);
+  push.onMessage((message) => {
+    console.log('Got a message whilst in the foreground!');
+    logMessage(message, 'Message data: ');
+    if (message.notification) {
+      console.log(`Message notification: ${JSON.stringify(message.notification)}`);
+      console.log(`Title: ${message.notification.title ?? 'null'}`);
+      console.log(`Body: ${message.notification.body ?? 'null'}`);
+      void showLocalNotification(message);
+    }
+  });
+  push.onMessageOpenedApp((message) => {
+    console.log('Message opened app!');
+    logMessage(message, 'Message data: ');
+    showNotificationUpdateMessage(message);
+  });
+  // At the limit the launch message is taken as none; that is not a failure.
+  const initial = await limit(push.getInitialMessage(), 3000, 'Initial message timeout').catch(() => null);
+  if (initial) {
+    console.log('App launched from notification!');
+    logMessage(initial, 'Initial message data: ');
+    dispatchLaunch(() => showNotificationUpdateMessage(initial));
   }
 }
 
@@ -75,7 +101,7 @@ async function setUpAppLinks(): Promise<void> {
   try {
     const links = appLinks();
     const initial = await limit(links.getInitialLink(), 2000, 'Initial link timeout');
-    if (initial) handleDeepLink(new URL(initial));
+    if (initial) dispatchLaunch(() => handleDeepLink(new URL(initial)));
     links.onLink((url) => {
       try {
         handleDeepLink(new URL(url));
@@ -94,12 +120,8 @@ function renderApp(): void {
   createRoot(root).render(<MyApp />);
 }
 
-/** Start-up: the steps before the application object, each awaited in turn, then MyApp on route "/". */
-export async function main(render: () => void = renderApp): Promise<void> {
-  installBrowserFakesIfAsked();
-  void sweepTemporaryFiles();
-  await PersianLabelsService.initialize();
-
+/** Push messaging, local notifications, then links: each guarded, in this order. */
+async function setUpDevice(): Promise<void> {
   let pushReady = false;
   try {
     await limit(pushMessaging().initialize(pushOptions()), 5000, 'Firebase initialization timeout');
@@ -118,7 +140,25 @@ export async function main(render: () => void = renderApp): Promise<void> {
 
   await setUpPushMessaging(pushReady);
   await setUpAppLinks();
+}
+
+/**
+ * Start-up: the labels flag, then the first page, with the device set-up running beside it.
+ * The launch link and message wait for the page stack; one naming the page already shown is dropped.
+ * Resolves once the device set-up has finished.
+ */
+export async function main(render: () => void = renderApp): Promise<void> {
+  installBrowserFakesIfAsked();
+  void sweepTemporaryFiles();
+  try {
+    await PersianLabelsService.initialize();
+  } catch (e) {
+    // An unreadable store must still open the app; the titles stay off until the setting can be read.
+    PersianLabelsService.showPersianLabels = false;
+    console.log(`Error loading the Persian labels setting: ${String(e)} - continuing without Persian labels`);
+  }
   render();
+  await setUpDevice();
 }
 
 if (import.meta.env.MODE !== 'test') void main();

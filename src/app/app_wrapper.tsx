@@ -2,11 +2,12 @@ import { CircularProgress } from '@mui/material';
 import { useEffect, useState } from 'react';
 import { preferences } from '../platform/preferences';
 import { usePage } from './navigator';
-import { WelcomeScreen } from '../pages/welcome_screen';
-import { MainWrapper } from '../pages/main_wrapper';
-import { VersionChecker } from '../services/version_checker';
 import { withTimeout } from '../services/http_client';
 import { Centered } from '../widgets/centered';
+import { lazyPage } from './lazy_page';
+
+const WelcomeScreen = lazyPage(() => import('../pages/welcome_screen'), 'WelcomeScreen');
+const MainWrapper = lazyPage(() => import('../pages/main_wrapper'), 'MainWrapper');
 
 /** Signed in when the store holds both "id" and "phone_number" (empty texts count). */
 export async function checkUserLoginStatus(): Promise<boolean> {
@@ -35,7 +36,9 @@ export function AppWrapper() {
       if (page.isMounted()) setLoading(false);
       timer = setTimeout(() => {
         if (!page.isMounted()) return;
-        withTimeout(VersionChecker.checkForUpdates(() => page.isMounted()), 5000, 'version check').catch((e: unknown) => {
+        // The checker and its dialog are fetched only now, not with the first page.
+        const check = import('../services/version_checker').then(({ VersionChecker }) => VersionChecker.checkForUpdates(() => page.isMounted()));
+        withTimeout(check, 5000, 'version check').catch((e: unknown) => {
           console.log(`Error checking for updates: ${String(e)}`);
         });
       }, 2000);

@@ -1,4 +1,4 @@
-import { navigatorKey } from './navigator';
+import { navigatorKey, type NavigatorController } from './navigator';
 import { onNavigatorReady } from './my_app';
 import { externalOpener, schemeOf } from '../platform/external';
 import type { PushMessage } from '../platform/push_messaging';
@@ -49,17 +49,35 @@ export const APP_ACTIONS: ReadonlyMap<string, { route: string; log: string | nul
 /** Schemes a push message may open outside the app; anything else could start arbitrary handlers. */
 const OUTSIDE_SCHEMES = new Set(['http:', 'https:', 'mailto:', 'tel:']);
 
+let launching = false;
+
 /**
- * Pushes a named route on top of the stack. Before the page stack exists (the launch
- * link and the launch message arrive then) the route is kept and pushed once it does.
+ * Runs the handling of the link or message that launched the app. Its target waits for the
+ * page stack, and is dropped when that page is already the one shown ("home" at a cold start
+ * would otherwise open a second shell with a second version check).
  */
-export function pushRoute(route: string): void {
-  const nav = navigatorKey.current;
-  if (nav) {
-    void nav.pushNamed(route);
-    return;
+export function dispatchLaunch(handle: () => void): void {
+  launching = true;
+  try {
+    handle();
+  } finally {
+    launching = false;
   }
-  onNavigatorReady((ready) => void ready.pushNamed(route));
+}
+
+/** Pushes a named route on top of the stack, once the stack exists. */
+export function pushRoute(route: string): void {
+  const launch = launching;
+  const go = (nav: NavigatorController) => {
+    if (launch && nav.names.at(-1) === route) {
+      console.log(`Launch target ${route} is already shown`);
+      return;
+    }
+    void nav.pushNamed(route);
+  };
+  const nav = navigatorKey.current;
+  if (nav) go(nav);
+  else onNavigatorReady(go);
 }
 
 function text(value: unknown): string | null {

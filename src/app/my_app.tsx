@@ -2,7 +2,7 @@ import { CssBaseline, ThemeProvider } from '@mui/material';
 import { useEffect, useState } from 'react';
 import { appTheme } from './theme';
 import { installBackButton, navigatorKey, NavigatorController, PageStack } from './navigator';
-import { OverlayHost } from './overlay';
+import { loadOverlayLayer, OverlayHost } from './overlay';
 import { routeTable } from './routes';
 
 export const APP_TITLE = 'Tallwing';
@@ -28,7 +28,10 @@ export function MyApp() {
     navigatorKey.current = navigator;
     const remove = installBackButton(navigator);
     mountedCallbacks.splice(0).forEach((cb) => cb(navigator));
+    // Dialogs and message bars are a chunk of their own; fetch it once the first page is up.
+    const overlayTimer = setTimeout(() => void loadOverlayLayer().catch(() => undefined), 1500);
     return () => {
+      clearTimeout(overlayTimer);
       remove();
       if (navigatorKey.current === navigator) navigatorKey.current = null;
     };

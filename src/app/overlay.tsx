@@ -1,5 +1,4 @@
-import { Alert, Dialog, Drawer, Snackbar, type AlertColor } from '@mui/material';
-import { useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 
 /** Message-bar colours: red failure, green success, orange notice, blue progress. */
 export type MessageKind = 'error' | 'success' | 'notice' | 'progress' | 'plain';
@@ -19,7 +18,7 @@ export interface MessageOptions {
   action?: { label: string; onClick: () => void };
 }
 
-interface MessageBar extends Required<Omit<MessageOptions, 'action'>> {
+export interface MessageBar extends Required<Omit<MessageOptions, 'action'>> {
   id: number;
   message: ReactNode;
   action?: MessageOptions['action'];
@@ -34,7 +33,7 @@ export interface OverlayOptions {
   paperSx?: object;
 }
 
-interface OverlayEntry {
+export interface OverlayEntry {
   id: number;
   kind: 'dialog' | 'sheet';
   content: ReactNode;
@@ -125,76 +124,38 @@ export const showProgress = (message: ReactNode, options?: Omit<MessageOptions, 
 export const showDialog = <T,>(build: (close: Close<T>) => ReactNode, options?: OverlayOptions) => overlays.showDialog<T>(build, options);
 export const showBottomSheet = <T,>(build: (close: Close<T>) => ReactNode, options?: OverlayOptions) => overlays.showBottomSheet<T>(build, options);
 
-const SEVERITY: Record<MessageKind, AlertColor | undefined> = { error: 'error', success: 'success', notice: 'warning', progress: 'info', plain: undefined };
+type Layer = typeof import('./overlay_layer').OverlayLayer;
+let Layer: Layer | null = null;
+let layerLoading: Promise<Layer> | null = null;
+
+/** Fetches the overlay layer's chunk; called once the first page is up, so a first dialog does not wait. */
+export function loadOverlayLayer(): Promise<Layer> {
+  layerLoading ??= import('./overlay_layer').then(
+    (m) => (Layer = m.OverlayLayer),
+    (e: unknown) => {
+      layerLoading = null;
+      throw e;
+    },
+  );
+  return layerLoading;
+}
 
 export function OverlayHost() {
   const { entries, message } = useSyncExternalStore(overlays.subscribe, overlays.getSnapshot);
-  return (
-    <>
-      {entries.map((e) =>
-        e.kind === 'dialog' ? (
-          <Dialog
-            key={e.id}
-            open
-            fullScreen={e.options.fullScreen}
-            onClose={() => {
-              if (e.options.dismissible !== false) e.close();
-            }}
-            slotProps={{ paper: { sx: e.options.paperSx } }}
-          >
-            {e.content}
-          </Dialog>
-        ) : (
-          <Drawer
-            key={e.id}
-            anchor="bottom"
-            open
-            onClose={() => {
-              if (e.options.dismissible !== false) e.close();
-            }}
-            slotProps={{ paper: { sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16, ...e.options.paperSx } } }}
-          >
-            {e.content}
-          </Drawer>
-        ),
-      )}
-      {message && (
-        <Snackbar
-          key={message.id}
-          open
-          autoHideDuration={message.durationMs}
-          onClose={(_, reason) => {
-            if (reason !== 'clickaway') overlays.hideMessage(message.id);
-          }}
-          anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-        >
-          <Alert
-            role="alert"
-            data-kind={message.kind}
-            severity={SEVERITY[message.kind]}
-            icon={false}
-            variant="filled"
-            sx={{ bgcolor: MESSAGE_COLORS[message.kind], color: '#fff', width: '100%' }}
-            action={
-              message.action ? (
-                <span
-                  role="button"
-                  tabIndex={0}
-                  style={{ cursor: 'pointer', fontWeight: 600, paddingRight: 8 }}
-                  onClick={() => {
-                    message.action?.onClick();
-                    overlays.hideMessage(message.id);
-                  }}
-                >
-                  {message.action.label}
-                </span>
-              ) : undefined
-            }
-          >
-            {message.message}
-          </Alert>
-        </Snackbar>
-      )}
-    </>
-  );
+  const [, setLoaded] = useState(0);
+  const needed = entries.length > 0 || message !== null;
+  useEffect(() => {
+    if (!needed || Layer) return;
+    let live = true;
+    // A failed fetch is tried again with the next overlay.
+    loadOverlayLayer().then(
+      () => live && setLoaded((n) => n + 1),
+      (e: unknown) => console.log(`Error loading overlays: ${String(e)}`),
+    );
+    return () => {
+      live = false;
+    };
+  }, [needed]);
+  if (!needed || !Layer) return null;
+  return <Layer entries={entries} message={message} />;
 }

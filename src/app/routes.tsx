@@ -1,34 +1,33 @@
 import type { ReactNode } from 'react';
 import { AppWrapper } from './app_wrapper';
 import { lazyPage } from './lazy_page';
-import { ClubPage } from '../pages/club_page';
-import { AIPPage } from '../pages/aip_page';
-import { AirwayPage } from '../pages/airway_page';
-import { AboutPage } from '../pages/about_page';
-import { NewsPage } from '../pages/news_page';
-import { AirlinesPage } from '../pages/airlines_page';
-import { NavlogPage } from '../pages/navlog_page';
-import { ChannelPage } from '../pages/channel_page';
-import { SupportPage } from '../pages/support_page';
-import { SettingsPage } from '../pages/settings_page';
-import { ShopsPage } from '../pages/shops_page';
-import { AtcOnlinePage } from '../pages/atc_online_page';
-import { EnglishPage } from '../pages/english_page';
-import { FlightSimulatorPage } from '../pages/flight_simulator_page';
-import { CbtMd80Page } from '../pages/cbt_md80_page';
-import { CaoExamsPage } from '../pages/cao_exams_page';
-import { LibraryPage } from '../pages/library_page';
-import { OncChartsPage } from '../pages/onc_charts_page';
-import { CalculatorPage } from '../calculator_page';
-import { Cr3Page } from '../pages/cr3_page';
-import { FlightLogPage } from '../pages/flight_log_page';
 
-const CoursesPage = lazyPage(() => import('../pages/courses_page'), 'CoursesPage');
-const LearningPage = lazyPage(() => import('../pages/learning_page'), 'LearningPage');
-
-// The map brings Leaflet with it: it loads with its page.
+// Every page but the start gate is its own chunk, fetched when it is first opened.
 const HomePage = lazyPage(() => import('../pages/home_page'), 'HomePage');
+const ClubPage = lazyPage(() => import('../pages/club_page'), 'ClubPage');
+const AIPPage = lazyPage(() => import('../pages/aip_page'), 'AIPPage');
+const AirwayPage = lazyPage(() => import('../pages/airway_page'), 'AirwayPage');
+const AboutPage = lazyPage(() => import('../pages/about_page'), 'AboutPage');
+const NewsPage = lazyPage(() => import('../pages/news_page'), 'NewsPage');
+const LearningPage = lazyPage(() => import('../pages/learning_page'), 'LearningPage');
+const AirlinesPage = lazyPage(() => import('../pages/airlines_page'), 'AirlinesPage');
+const NavlogPage = lazyPage(() => import('../pages/navlog_page'), 'NavlogPage');
 const ReminderPage = lazyPage(() => import('../pages/reminder_page'), 'ReminderPage');
+const ChannelPage = lazyPage(() => import('../pages/channel_page'), 'ChannelPage');
+const SupportPage = lazyPage(() => import('../pages/support_page'), 'SupportPage');
+const SettingsPage = lazyPage(() => import('../pages/settings_page'), 'SettingsPage');
+const ShopsPage = lazyPage(() => import('../pages/shops_page'), 'ShopsPage');
+const AtcOnlinePage = lazyPage(() => import('../pages/atc_online_page'), 'AtcOnlinePage');
+const EnglishPage = lazyPage(() => import('../pages/english_page'), 'EnglishPage');
+const FlightSimulatorPage = lazyPage(() => import('../pages/flight_simulator_page'), 'FlightSimulatorPage');
+const CbtMd80Page = lazyPage(() => import('../pages/cbt_md80_page'), 'CbtMd80Page');
+const CaoExamsPage = lazyPage(() => import('../pages/cao_exams_page'), 'CaoExamsPage');
+const LibraryPage = lazyPage(() => import('../pages/library_page'), 'LibraryPage');
+const OncChartsPage = lazyPage(() => import('../pages/onc_charts_page'), 'OncChartsPage');
+const CalculatorPage = lazyPage(() => import('../calculator_page'), 'CalculatorPage');
+const CoursesPage = lazyPage(() => import('../pages/courses_page'), 'CoursesPage');
+const Cr3Page = lazyPage(() => import('../pages/cr3_page'), 'Cr3Page');
+const FlightLogPage = lazyPage(() => import('../pages/flight_log_page'), 'FlightLogPage');
 
 /** The named routes, in their fixed order; no other name is handled. */
 export const namedRoutes: ReadonlyArray<readonly [string, () => ReactNode]> = [

@@ -9,14 +9,18 @@ import { assets } from '../platform/assets';
 import { AipDocumentActions, listDownloadedAipFiles, useAipDocuments } from '../widgets/aip_documents';
 import { BackAppBar } from '../widgets/back_app_bar';
 import { LightSurface } from '../widgets/light_surface';
-import { PdfViewerPage } from '../widgets/pdf_viewer_page';
 import { Centered } from '../widgets/centered';
+import { lazyPage } from '../app/lazy_page';
+import { usePdfPreload } from '../widgets/pdf_preload';
+
+const PdfViewerPage = lazyPage(() => import('../widgets/pdf_viewer_page'), 'PdfViewerPage');
 
 const GENERIC_ERROR = 'An error occurred. Please try again.';
 const BLUE = '#2196F3';
 
 /** The AIP browser: sections and folders of the packaged menu, documents downloaded on request. */
 export function AIPPage() {
+  usePdfPreload();
   const page = usePage();
   const nav = useNavigator();
   const docs = useAipDocuments();

@@ -29,8 +29,10 @@ import {
 } from '../services/download_service';
 import { decodeJson, httpGet, REQUEST_TIMEOUT_MS } from '../services/http_client';
 import { AipDocumentActions, useAipDocuments } from '../widgets/aip_documents';
-import { PdfViewerPage } from '../widgets/pdf_viewer_page';
 import { Centered } from '../widgets/centered';
+import { lazyPage } from '../app/lazy_page';
+
+const PdfViewerPage = lazyPage(() => import('../widgets/pdf_viewer_page'), 'PdfViewerPage');
 
 /** One chart of the service's list, kept as it is decoded. */
 export type AirportChart = Record<string, unknown>;

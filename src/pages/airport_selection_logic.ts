@@ -1,12 +1,8 @@
-import { fieldText, type AirportRecord } from '../services/aviation_data';
+import { AIRPORT_SEARCH_KEYS, fieldText, filterBySearchTexts, searchTexts, type AirportRecord } from '../services/aviation_data';
 
 /** The airports whose name, codes, town or country contain the search text, in any case. */
 export function filterAirports(airports: readonly AirportRecord[], search: string): AirportRecord[] {
-  if (search === '') return [...airports];
-  const s = search.toLowerCase();
-  return airports.filter((a) =>
-    ['name', 'icao_code', 'iata_code', 'municipality', 'iso_country'].some((k) => fieldText(a, k).toLowerCase().includes(s)),
-  );
+  return filterBySearchTexts(airports, searchTexts(airports, AIRPORT_SEARCH_KEYS), search);
 }
 
 export function getAirportDisplayName(airport: AirportRecord): string {

@@ -116,7 +116,7 @@ describe('AirportSelectionPage', () => {
     const user = userEvent.setup();
     const { onSelected, nav } = openPicker({ selectedAirport: { ...AIRPORTS[0] } });
     await screen.findByTestId('airport-count');
-    const current = screen.getAllByRole('listitem').filter((r) => r.querySelector('[aria-current="true"]'));
+    const current = [...screen.getByRole('list', { name: 'Airports' }).querySelectorAll('[aria-current="true"]')];
     expect(current).toHaveLength(1);
     expect(current[0]).toHaveTextContent('OIII / THR');
     await user.click(screen.getByRole('button', { name: 'Clear Selection' }));
@@ -128,7 +128,7 @@ describe('AirportSelectionPage', () => {
     openPicker({ selectedAirport }, [...AIRPORTS, {}]);
     await screen.findByTestId('airport-count');
     expect(screen.queryByRole('button', { name: 'Clear Selection' })).toBeNull();
-    expect(screen.getAllByRole('listitem').some((r) => r.querySelector('[aria-current]'))).toBe(false);
+    expect(screen.getByRole('list', { name: 'Airports' }).querySelector('[aria-current]')).toBeNull();
   });
 
   it.each([['a missing file', null], ['a file that is not a list', '{"a":1}']])('reports %s and shows an empty list', async (_what, text) => {

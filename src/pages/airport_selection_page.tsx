@@ -1,15 +1,14 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { Box, Button, CircularProgress, IconButton, InputAdornment, TextField, Typography } from '@mui/material';
 import SearchIcon from '@mui/icons-material/Search';
 import SearchOffIcon from '@mui/icons-material/SearchOff';
 import ClearIcon from '@mui/icons-material/Clear';
 import { usePage } from '../app/navigator';
 import { showError } from '../app/overlay';
-import { isEmptyRecord, loadAirports, type AirportRecord } from '../services/aviation_data';
-import { filterAirports } from './airport_selection_logic';
+import { AIRPORT_SEARCH_KEYS, filterBySearchTexts, isEmptyRecord, loadSearchableAirports, type AirportRecord } from '../services/aviation_data';
+import { AirportList } from '../widgets/airport_list';
 import { BackAppBar } from '../widgets/back_app_bar';
 import { Centered } from '../widgets/centered';
-import { AirportList } from '../widgets/airport_list';
 
 export interface AirportSelectionPageProps {
   /** Receives the chosen airport, or an empty record when the choice is cleared; not awaited. */
@@ -22,24 +21,26 @@ export { filterAirports, getAirportCodes, getAirportDisplayName } from './airpor
 
 export function AirportSelectionPage({ onSelected, selectedAirport }: AirportSelectionPageProps) {
   const page = usePage();
-  const [all, setAll] = useState<AirportRecord[]>([]);
+  const [all, setAll] = useState<{ airports: AirportRecord[]; texts: string[] }>({ airports: [], texts: [] });
   const [loading, setLoading] = useState(true);
   const [search, setSearch] = useState('');
-  const filtered = useMemo(() => filterAirports(all, search), [all, search]);
+  // The field follows every keystroke at once; the list follows when the phone has time.
+  const shownSearch = useDeferredValue(search);
+  const filtered = useMemo(() => filterBySearchTexts(all.airports, all.texts, shownSearch), [all, shownSearch]);
   const hasSelection = !isEmptyRecord(selectedAirport);
 
   useEffect(() => {
     let live = true;
-    loadAirports().then(
-      (list) => {
+    loadSearchableAirports(AIRPORT_SEARCH_KEYS).then(
+      (loaded) => {
         if (!live || !page.isMounted()) return;
-        setAll(list);
+        setAll(loaded);
         setLoading(false);
       },
       (e: unknown) => {
         console.log(`Error loading airports: ${String(e)}`);
         if (!live || !page.isMounted()) return;
-        setAll([]);
+        setAll({ airports: [], texts: [] });
         setLoading(false);
         showError(`Error loading airports: ${e instanceof Error ? e.message : String(e)}`);
       },
@@ -51,18 +52,17 @@ export function AirportSelectionPage({ onSelected, selectedAirport }: AirportSel
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  // One callback for the page's life, so the memoised rows are not redrawn on every keystroke.
-  const latest = useRef({ onSelected, close: page.close });
-  latest.current = { onSelected, close: page.close };
-  const hand = useCallback((airport: AirportRecord) => {
-    const { onSelected, close } = latest.current;
+  const handRef = useRef<(airport: AirportRecord) => void>(() => undefined);
+  const pick = useCallback((airport: AirportRecord) => handRef.current(airport), []);
+  const hand = (airport: AirportRecord) => {
     try {
       void Promise.resolve(onSelected(airport)).catch((e: unknown) => console.log(`Error handling the airport choice: ${String(e)}`));
     } catch (e) {
       console.log(`Error handling the airport choice: ${String(e)}`);
     }
-    close();
-  }, []);
+    page.close();
+  };
+  handRef.current = hand;
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#f5f7fa', color: '#1a1a1a' }}>
@@ -109,7 +109,7 @@ export function AirportSelectionPage({ onSelected, selectedAirport }: AirportSel
           </Box>
           <Box sx={{ display: 'flex', alignItems: 'center', px: 2, minHeight: 40 }}>
             <Typography data-testid="airport-count" sx={{ flex: 1, color: '#555' }}>
-              {`${filtered.length}${search !== '' ? ' airports found' : ' airports available'}`}
+              {`${filtered.length}${shownSearch !== '' ? ' airports found' : ' airports available'}`}
             </Typography>
             {hasSelection && (
               <Button color="error" startIcon={<ClearIcon />} onClick={() => hand({})}>
@@ -121,12 +121,12 @@ export function AirportSelectionPage({ onSelected, selectedAirport }: AirportSel
             <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1, p: 3 }}>
               <SearchOffIcon sx={{ fontSize: 64, color: '#999' }} />
               <Typography sx={{ color: '#555', textAlign: 'center' }}>
-                {search !== '' ? `No airports found for "${search}"` : 'No airports available'}
+                {shownSearch !== '' ? `No airports found for "${shownSearch}"` : 'No airports available'}
               </Typography>
-              {search !== '' && <Button onClick={() => setSearch('')}>Clear search</Button>}
+              {shownSearch !== '' && <Button onClick={() => setSearch('')}>Clear search</Button>}
             </Box>
           ) : (
-            <AirportList airports={filtered} selectedId={hasSelection ? selectedAirport?.id : undefined} onPick={hand} />
+            <AirportList airports={filtered} selectedId={hasSelection ? selectedAirport?.id : undefined} onPick={pick} />
           )}
         </>
       )}

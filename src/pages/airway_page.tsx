@@ -4,11 +4,13 @@ import SearchIcon from '@mui/icons-material/Search';
 import { useRef, useState } from 'react';
 import { BackAppBar } from '../widgets/back_app_bar';
 import { PdfView, type PdfViewController } from '../widgets/pdf_view';
+import { usePdfPreload } from '../widgets/pdf_preload';
 
 export const AIRWAY_MANUAL_ASSET = 'assets/data/Airway_August_14_2014.pdf';
 
 /** The packaged airway manual, readable offline, with a search in the app bar. */
 export function AirwayPage() {
+  usePdfPreload();
   const controller = useRef<PdfViewController | null>(null);
   const [searchVisible, setSearchVisible] = useState(false);
   const [query, setQuery] = useState('');

@@ -85,3 +85,16 @@ describe('AnswerSheetPage', () => {
     expect(nav.depth).toBe(1);
   });
 });
+
+describe('AnswerSheetPage with a long exam', () => {
+  it('draws a window of the questions, numbered by position, with the stored counts once loaded', async () => {
+    await fakes.documents.writeText('incorrect_counts.json', JSON.stringify({ 'Q2?': 4 }));
+    const many = Array.from({ length: 121 }, (_, i) => ({ question: `Q${i}?`, options: ['a', 'b'], correct: 0 }));
+    open(many.map(() => 1), 0, many);
+    const cards = screen.getAllByTestId('answer-card');
+    expect(cards.length).toBeLessThan(30);
+    expect(cards[2]).toHaveTextContent('Question 3:');
+    await waitFor(() => expect(cards[2]).toHaveTextContent('Incorrect attempts: 5'));
+    expect(screen.getByRole('button', { name: 'Back to Home' })).toBeInTheDocument();
+  });
+});

@@ -1,5 +1,5 @@
 import { Box, Button, Card, CardContent, Typography } from '@mui/material';
-import { useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { usePage } from '../app/navigator';
 import { showError, showMessage } from '../app/overlay';
 import {
@@ -14,7 +14,8 @@ import { addIncorrectCounts, GRADE_COLORS, gradeExam, isIncorrect, type Answer }
 import { readIncorrectCounts, setAsideIncorrectCounts, writeIncorrectCounts } from '../services/exam_records_service';
 import { failureText } from '../services/question_bank_service';
 import { BackAppBar } from '../widgets/back_app_bar';
-import { OptionLine, QuestionColumn, QuestionDescription, QUESTION_AMBER } from '../widgets/question_review';
+import { OptionLine, QuestionDescription, QUESTION_AMBER } from '../widgets/question_review';
+import { VirtualList } from '../widgets/virtual_list';
 
 export interface AnswerSheetPageProps {
   questions: ExamQuestion[];
@@ -40,6 +41,30 @@ export async function recordIncorrectAnswers(questions: readonly ExamQuestion[],
   await writeIncorrectCounts(updated);
   return updated;
 }
+
+const positionKey = (_: ExamQuestion, index: number) => index;
+
+/** One question of the sheet with the correct option, the chosen wrong one and the stored count. */
+const AnswerCard = memo(function AnswerCard({ question: q, index: i, answer, attempts }: { question: ExamQuestion; index: number; answer: Answer; attempts: number }) {
+  const correct = correctIndex(q);
+  const wrong = isIncorrect(q, answer);
+  const description = questionDescription(q);
+  const image = questionImage(q);
+  return (
+    <Card data-testid="answer-card" sx={{ mb: 2 }}>
+      <CardContent sx={{ display: 'flex', flexDirection: 'column', gap: 0.75 }}>
+        <Typography sx={{ fontWeight: 700 }}>{`Question ${i + 1}:`}</Typography>
+        <Typography>{questionText(q)}</Typography>
+        <QuestionDescription text={description} />
+        {image !== null && <img src={image} alt="Question picture" style={{ width: '100%', height: 200, objectFit: 'contain' }} />}
+        {questionOptions(q).map((option, j) => (
+          <OptionLine key={j} index={j} option={option} state={j === correct ? 'correct' : j === answer ? 'chosen-wrong' : 'plain'} />
+        ))}
+        {wrong && <Typography sx={{ color: QUESTION_AMBER }}>{`Incorrect attempts: ${attempts}`}</Typography>}
+      </CardContent>
+    </Card>
+  );
+});
 
 /** The graded exam: grade, score, remaining time and every question with its answers. */
 export function AnswerSheetPage({ questions, answers, score, timeRemaining }: AnswerSheetPageProps) {
@@ -67,60 +92,52 @@ export function AnswerSheetPage({ questions, answers, score, timeRemaining }: An
   }, [questions, answers]);
 
   const result = gradeExam(score, questions.length);
+  const renderRow = useCallback(
+    (q: ExamQuestion, i: number) => {
+      const text = questionText(q);
+      const attempts = Object.prototype.hasOwnProperty.call(incorrectCounts, text) ? incorrectCounts[text] : 0;
+      return <AnswerCard question={q} index={i} answer={answers[i] ?? null} attempts={attempts} />;
+    },
+    [answers, incorrectCounts],
+  );
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: 'background.default' }}>
       <BackAppBar title="Answer Sheet" />
-      <QuestionColumn>
-        <Card>
-          <CardContent sx={{ textAlign: 'center' }}>
-            {result ? (
-              <>
-                <Typography data-testid="grade" sx={{ fontSize: 48, fontWeight: 800, color: GRADE_COLORS[result.grade] }}>
-                  {result.grade}
-                </Typography>
-                <Typography data-testid="score" variant="h6">
-                  {result.scoreText}
-                </Typography>
-              </>
-            ) : (
-              <Typography variant="h6">No questions in this exam</Typography>
-            )}
-            <Typography data-testid="answer-sheet-time">{`Time remaining: ${timeRemaining}`}</Typography>
-          </CardContent>
-        </Card>
-
-        {questions.map((q, i) => {
-          const answer = answers[i] ?? null;
-          const correct = correctIndex(q);
-          const wrong = isIncorrect(q, answer);
-          const description = questionDescription(q);
-          const image = questionImage(q);
-          const text = questionText(q);
-          return (
-            <Card key={i} data-testid="answer-card">
-              <CardContent sx={{ display: 'flex', flexDirection: 'column', gap: 0.75 }}>
-                <Typography sx={{ fontWeight: 700 }}>{`Question ${i + 1}:`}</Typography>
-                <Typography>{text}</Typography>
-                <QuestionDescription text={description} />
-                {image !== null && (
-                  <img src={image} alt="Question picture" style={{ width: '100%', height: 200, objectFit: 'contain' }} />
+      <Box sx={{ flex: 1, minHeight: 0 }}>
+        <VirtualList
+          items={questions}
+          itemKey={positionKey}
+          estimateSize={320}
+          renderItem={renderRow}
+          aria-label="Answers"
+          sx={{ p: 2 }}
+          header={
+            <Card sx={{ mb: 2 }}>
+              <CardContent sx={{ textAlign: 'center' }}>
+                {result ? (
+                  <>
+                    <Typography data-testid="grade" sx={{ fontSize: 48, fontWeight: 800, color: GRADE_COLORS[result.grade] }}>
+                      {result.grade}
+                    </Typography>
+                    <Typography data-testid="score" variant="h6">
+                      {result.scoreText}
+                    </Typography>
+                  </>
+                ) : (
+                  <Typography variant="h6">No questions in this exam</Typography>
                 )}
-                {questionOptions(q).map((option, j) => (
-                  <OptionLine key={j} index={j} option={option} state={j === correct ? 'correct' : j === answer ? 'chosen-wrong' : 'plain'} />
-                ))}
-                {wrong && (
-                  <Typography sx={{ color: QUESTION_AMBER }}>{`Incorrect attempts: ${Object.prototype.hasOwnProperty.call(incorrectCounts, text) ? incorrectCounts[text] : 0}`}</Typography>
-                )}
+                <Typography data-testid="answer-sheet-time">{`Time remaining: ${timeRemaining}`}</Typography>
               </CardContent>
             </Card>
-          );
-        })}
-
-        <Button variant="contained" fullWidth size="large" onClick={() => page.close()}>
-          Back to Home
-        </Button>
-      </QuestionColumn>
+          }
+          footer={
+            <Button variant="contained" fullWidth size="large" onClick={() => page.close()}>
+              Back to Home
+            </Button>
+          }
+        />
+      </Box>
     </Box>
   );
 }

@@ -42,8 +42,10 @@ import {
 import { usePageMounted } from '../utils/use_alive';
 import { BackAppBar } from '../widgets/back_app_bar';
 import { QuestionColumn } from '../widgets/question_review';
-import { ExamPage } from './exam_page';
-import { BookmarkedQuestionsPage } from './bookmarked_questions_page';
+import { lazyPage } from '../app/lazy_page';
+
+const ExamPage = lazyPage(() => import('./exam_page'), 'ExamPage');
+const BookmarkedQuestionsPage = lazyPage(() => import('./bookmarked_questions_page'), 'BookmarkedQuestionsPage');
 
 export const SLIDER_MIN = 25;
 export const SLIDER_MAX = 100;

@@ -96,3 +96,25 @@ describe('FlightLogPage', () => {
     expect((await stored())[0]).toEqual(night);
   });
 });
+
+describe('FlightLogPage with a long logbook', () => {
+  it('totals every flight but keeps only a window of cards in the page, and edits the right one', async () => {
+    await seed(Array.from({ length: 1000 }, (_, i) => ({ ...night, departure: `D${i}`, flightTime: '1' })));
+    renderPage(<FlightLogPage />);
+    expect(await screen.findByText('Flight Summary')).toBeInTheDocument();
+    expect(tile('Flights')).toBe('1000');
+    const cards = screen.getAllByTestId('flight-card');
+    expect(cards.length).toBeGreaterThan(0);
+    expect(cards.length).toBeLessThan(40);
+
+    await userEvent.click(within(cards[2]).getByRole('button', { name: 'Edit flight' }));
+    const departure = await screen.findByLabelText('Departure ICAO');
+    expect(departure).toHaveValue('D2');
+    await userEvent.clear(departure);
+    await userEvent.type(departure, 'oisS');
+    await userEvent.click(screen.getByRole('button', { name: 'Save changes' }));
+    await waitFor(async () => expect((await stored())[2].departure).toBe('OISS'));
+    expect((await stored())[3].departure).toBe('D3');
+    expect(await screen.findByText('OISS → OIFM')).toBeInTheDocument();
+  });
+});

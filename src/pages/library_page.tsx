@@ -27,7 +27,6 @@ import { textForm, type JsonObject } from '../models/book';
 import { connectivity } from '../platform/connectivity';
 import { documents } from '../platform/documents';
 import { classifyFailure } from '../services/http_client';
-import { BookDetailsPage } from './book_details_page';
 import {
   booksWithFiles,
   categoriesOf,
@@ -42,9 +41,14 @@ import {
   TIMEOUT_TEXT,
 } from './library_catalogue';
 import { Centered } from '../widgets/centered';
+import { lazyPage } from '../app/lazy_page';
+import { usePdfPreload } from '../widgets/pdf_preload';
+
+const BookDetailsPage = lazyPage(() => import('./book_details_page'), 'BookDetailsPage');
 
 /** The library: the service's books, cached for offline use, with the downloaded ones in a drawer. */
 export function LibraryPage() {
+  usePdfPreload();
   const page = usePage();
   const nav = useNavigator();
   const [search, setSearch] = useState('');

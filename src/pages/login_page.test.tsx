@@ -152,7 +152,7 @@ describe('LoginPage', () => {
       await userEvent.click(screen.getByText('Online Support'));
       await waitFor(() => expect(screen.queryByText('Need Help?')).toBeNull());
       expect(nav.depth).toBe(2);
-      expect(screen.getByTitle('Online Support')).toBeInTheDocument();
+      expect(await screen.findByTitle('Online Support')).toBeInTheDocument();
     });
 
     it('the phone row dials the number and closes the dialog', async () => {

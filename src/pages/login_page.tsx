@@ -30,9 +30,11 @@ import { serviceUrl } from '../services/http_client';
 import { requestSmsCode } from '../services/sign_in_requests';
 import { SignInFrame, SIGN_IN_BLUE as BLUE, signInFieldSx, useSignInBusy } from '../widgets/sign_in_frame';
 import { errorMessage, useAlive } from '../utils/use_alive';
-import { VerificationPage } from './verification_page';
-import { OrganizationLoginPage } from './organization_login_page';
-import { SupportWebViewPage } from './support_web_view_page';
+import { lazyPage } from '../app/lazy_page';
+
+const VerificationPage = lazyPage(() => import('./verification_page'), 'VerificationPage');
+const OrganizationLoginPage = lazyPage(() => import('./organization_login_page'), 'OrganizationLoginPage');
+const SupportWebViewPage = lazyPage(() => import('./support_web_view_page'), 'SupportWebViewPage');
 
 /**
  * An Iranian mobile number: "09" and nine more digits, or "+98"/"0098" and ten

@@ -43,7 +43,7 @@ describe('MainWrapper', () => {
 
     for (const [tab, body] of [['Skyward', 'web history empty'], ['Profile', 'profile'], ['Home', 'dashboard']] as const) {
       await userEvent.click(screen.getByRole('button', { name: tab }));
-      expect(screen.getByText(body)).toBeInTheDocument();
+      expect(await screen.findByText(body)).toBeInTheDocument();
       expect(title()).toBe(tab);
       expect(selected()).toEqual([tab]);
     }
@@ -60,7 +60,7 @@ describe('MainWrapper', () => {
   it("the Skyward page's back callback shows the dashboard with the Home title and highlight", async () => {
     renderPage(<MainWrapper />);
     await userEvent.click(screen.getByRole('button', { name: 'Skyward' }));
-    await userEvent.click(screen.getByRole('button', { name: 'web history empty' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'web history empty' }));
     expect(screen.getByText('dashboard')).toBeInTheDocument();
     expect(title()).toBe('Home');
     expect(selected()).toEqual(['Home']);

@@ -1,9 +1,11 @@
 import { useEffect, useState } from 'react';
 import { AppScaffold } from '../widgets/app_scaffold';
 import { Dashboard } from './dashboard';
-import { ChannelsWebViewPage } from './channels_web_view_page';
-import { ProfileSettingsPage } from '../settings_page';
 import { UserDataService } from '../services/user_data_service';
+import { lazyPage } from '../app/lazy_page';
+
+const ChannelsWebViewPage = lazyPage(() => import('./channels_web_view_page'), 'ChannelsWebViewPage');
+const ProfileSettingsPage = lazyPage(() => import('../settings_page'), 'ProfileSettingsPage');
 
 const TITLES = ['Home', 'Skyward', 'Profile'] as const;
 

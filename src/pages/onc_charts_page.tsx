@@ -22,8 +22,10 @@ import {
 } from '../services/download_service';
 import { BackAppBar } from '../widgets/back_app_bar';
 import { LightSurface } from '../widgets/light_surface';
-import { PdfViewerPage } from '../widgets/pdf_viewer_page';
 import { Centered } from '../widgets/centered';
+import { lazyPage } from '../app/lazy_page';
+
+const PdfViewerPage = lazyPage(() => import('../widgets/pdf_viewer_page'), 'PdfViewerPage');
 
 export const ONC_CHARTS_ASSET = 'assets/data/onc_charts.json';
 

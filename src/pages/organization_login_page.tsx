@@ -12,7 +12,9 @@ import { asObject } from '../services/sign_in_requests';
 import { redactSecrets, writeUserFields } from '../services/user_data_service';
 import { errorMessage, useAlive } from '../utils/use_alive';
 import { SignInFrame, SignInSubmitButton, SIGN_IN_BLUE, signInFieldSx, useSignInBusy } from '../widgets/sign_in_frame';
-import { MainWrapper } from './main_wrapper';
+import { lazyPage } from '../app/lazy_page';
+
+const MainWrapper = lazyPage(() => import('./main_wrapper'), 'MainWrapper');
 
 /** Sign-in with an organisation's user name and fixed password. */
 export function OrganizationLoginPage() {

@@ -9,7 +9,9 @@ import { asObject, GENERIC_FAILURE, requestSmsCode } from '../services/sign_in_r
 import { redactSecrets, writeUserFields } from '../services/user_data_service';
 import { useAlive } from '../utils/use_alive';
 import { SignInFrame, SignInSubmitButton, SIGN_IN_BLUE, signInFieldSx, useSignInBusy } from '../widgets/sign_in_frame';
-import { MainWrapper } from './main_wrapper';
+import { lazyPage } from '../app/lazy_page';
+
+const MainWrapper = lazyPage(() => import('./main_wrapper'), 'MainWrapper');
 
 const CODE_LENGTH = 4;
 

@@ -8,8 +8,10 @@ import { useNavigator } from '../app/navigator';
 import { assets } from '../platform/assets';
 import { SwipePager } from '../widgets/swipe_pager';
 import { useAlive } from '../utils/use_alive';
-import { LoginPage } from './login_page';
 import { Centered } from '../widgets/centered';
+import { lazyPage } from '../app/lazy_page';
+
+const LoginPage = lazyPage(() => import('./login_page'), 'LoginPage');
 
 export const WELCOME_PAGES_ASSET = 'assets/data/welcome_pages.json';
 

@@ -1,4 +1,10 @@
-import { App } from '@capacitor/app';
+import { App as NativeApp, type AppPlugin } from '@capacitor/app';
+import { AppWeb } from '@capacitor/app/dist/esm/web';
+import { isNative } from './native';
+
+// Read at start: the browser's implementation is taken directly instead of as a chunk fetched on first use.
+let plugin: AppPlugin | null = null;
+const appPlugin = (): AppPlugin => (plugin ??= isNative() ? NativeApp : new AppWeb());
 
 /** Incoming application links: the one that launched the app, then later ones. */
 export interface AppLinks {
@@ -9,11 +15,11 @@ export interface AppLinks {
 /** Android's intents through @capacitor/app; in a browser the launch link is empty. */
 class DeviceAppLinks implements AppLinks {
   async getInitialLink() {
-    const launch = await App.getLaunchUrl();
+    const launch = await appPlugin().getLaunchUrl();
     return launch?.url ? launch.url : null;
   }
   onLink(listener: (url: string) => void) {
-    void App.addListener('appUrlOpen', (e) => listener(e.url));
+    void appPlugin().addListener('appUrlOpen', (e) => listener(e.url));
   }
 }
 

@@ -56,3 +56,9 @@ export function assets(): PackagedAssets {
 export function setAssets(a: PackagedAssets): void {
   current = a;
 }
+
+/** The absolute address of a packaged asset when it is fetched over the network (the browser and the app), else null. */
+export function fetchableAssetUrl(path: string): string | null {
+  if (!(current instanceof BundledAssets) || typeof document === 'undefined') return null;
+  return new URL(current.url(path), document.baseURI).href;
+}

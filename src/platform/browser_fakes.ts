@@ -1,4 +1,5 @@
 import { createElement } from 'react';
+import { lazyPage } from '../app/lazy_page';
 import { config } from '../config';
 import { FakeOpener, setExternalOpener } from './external';
 import { FakeConnectivity, setConnectivity } from './connectivity';
@@ -9,7 +10,8 @@ import { FakePushMessaging, setPushMessaging, type PushMessage } from './push_me
 import { BannerLocalNotifications, setLocalNotificationsClient } from './local_notifications';
 import { FakeAppLinks, setAppLinks } from './app_links';
 import { FakeLocation, setLocation } from './location';
-import { ProfileSettingsPage } from '../settings_page';
+
+const ProfileSettingsPage = lazyPage(() => import('../settings_page'), 'ProfileSettingsPage');
 
 /** Pages without a route of their own that e2e tests open directly. */
 const TEST_PAGES = { ProfileSettingsPage } as const;
@@ -19,14 +21,14 @@ interface LaunchState {
   link?: string;
   message?: PushMessage;
 }
-import { AirportSelectionPage } from '../pages/airport_selection_page';
-import { AirportDetailPage } from '../pages/airport_detail_page';
-import { NavaidDetailPage } from '../pages/navaid_detail_page';
-import { lazyPage } from '../app/lazy_page';
 import { FakeClipboard, setClipboard } from './clipboard';
 import { setImagePicker, type ImagePicker, type PickedImage } from './image_picker';
 import { assets } from './assets';
 
+const AirportSelectionPage = lazyPage(() => import('../pages/airport_selection_page'), 'AirportSelectionPage');
+const AirportDetailPage = lazyPage(() => import('../pages/airport_detail_page'), 'AirportDetailPage');
+const NavaidDetailPage = lazyPage(() => import('../pages/navaid_detail_page'), 'NavaidDetailPage');
+const AnswerSheetPage = lazyPage(() => import('../pages/answer_sheet'), 'AnswerSheetPage');
 const UserProfilePage = lazyPage(() => import('../pages/user_profile_page'), 'UserProfilePage');
 
 /** Hands out the packaged channel background as the chosen picture; `cancel` makes it choose nothing. */
@@ -98,6 +100,19 @@ export function installBrowserFakesIfAsked(): void {
       )),
     openAirportDetail: (airport: Record<string, unknown>) => whenReady((nav) => nav.push(createElement(AirportDetailPage, { airport }))),
     openNavaidDetail: (navaid: Record<string, unknown>) => whenReady((nav) => nav.push(createElement(NavaidDetailPage, { navaid }))),
+    // A graded exam of `count` made-up questions, every third one answered wrongly.
+    openAnswerSheet: (count: number) =>
+      whenReady((nav) => {
+        const questions = Array.from({ length: count }, (_, i) => ({
+          question: `Sample question ${i + 1}: which altitude is flown on this leg of the route?`,
+          options: ['FL070', 'FL080', 'FL090', 'FL100'],
+          correct: i % 4,
+          description: i % 5 === 0 ? 'See the en-route chart for the minimum altitudes.' : '',
+        }));
+        const answers = questions.map((q, i) => (i % 3 === 0 ? (q.correct + 1) % 4 : q.correct));
+        const score = answers.filter((a, i) => a === questions[i].correct).length;
+        return nav.push(createElement(AnswerSheetPage, { questions, answers, score, timeRemaining: '12:34' }));
+      }),
     // A user's channel, as the story strip opens it.
     openUserProfile: (userId: string) => whenReady((nav) => nav.push(createElement(UserProfilePage, { userId }))),
   };

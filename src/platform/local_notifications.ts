@@ -1,5 +1,10 @@
-import { LocalNotifications, type ActionPerformed } from '@capacitor/local-notifications';
+import { LocalNotifications as NativeLocalNotifications, type ActionPerformed, type LocalNotificationsPlugin } from '@capacitor/local-notifications';
+import { LocalNotificationsWeb } from '@capacitor/local-notifications/dist/esm/web';
 import { isNative } from './native';
+
+// Used at start: the browser's implementation is taken directly instead of as a chunk fetched on first use.
+let plugin: LocalNotificationsPlugin | null = null;
+const notificationsPlugin = (): LocalNotificationsPlugin => (plugin ??= isNative() ? NativeLocalNotifications : new LocalNotificationsWeb());
 
 export interface NotificationChannel {
   id: string;
@@ -79,7 +84,7 @@ class DeviceLocalNotifications implements LocalNotificationsClient {
 
   async initialize(init: LocalNotificationsInit) {
     if (!isNative() && !browserHasNotifications()) throw new Error('Notifications are not available in this browser');
-    await LocalNotifications.addListener('localNotificationActionPerformed', (a: ActionPerformed) => {
+    await notificationsPlugin().addListener('localNotificationActionPerformed', (a: ActionPerformed) => {
       const extra = a.notification.extra as { payload?: unknown } | undefined;
       init.onTap({
         actionId: a.actionId === 'tap' ? undefined : a.actionId,
@@ -91,7 +96,7 @@ class DeviceLocalNotifications implements LocalNotificationsClient {
     return isNative();
   }
   async createChannel(c: NotificationChannel) {
-    await LocalNotifications.createChannel({
+    await notificationsPlugin().createChannel({
       id: c.id,
       name: c.name,
       description: c.description,
@@ -103,14 +108,14 @@ class DeviceLocalNotifications implements LocalNotificationsClient {
   private async actionType(action: NotificationAction): Promise<string> {
     const id = `tallwing_${encodeURIComponent(action.label)}`;
     if (!this.actionTypes.has(id)) {
-      await LocalNotifications.registerActionTypes({ types: [{ id, actions: [{ id: action.id, title: action.label }] }] });
+      await notificationsPlugin().registerActionTypes({ types: [{ id, actions: [{ id: action.id, title: action.label }] }] });
       this.actionTypes.add(id);
     }
     return id;
   }
   async show(n: LocalNotification) {
     const actionTypeId = isNative() && n.details.action ? await this.actionType(n.details.action) : undefined;
-    await LocalNotifications.schedule({
+    await notificationsPlugin().schedule({
       notifications: [
         {
           id: n.id,

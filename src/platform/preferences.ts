@@ -1,4 +1,10 @@
-import { Preferences as CapPreferences } from '@capacitor/preferences';
+import { Preferences as NativePreferences, type PreferencesPlugin } from '@capacitor/preferences';
+import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web';
+import { isNative } from './native';
+
+// The browser's implementation is taken directly: the plugin would fetch it as a chunk of its own at the first read.
+let plugin: PreferencesPlugin | null = null;
+const preferencesPlugin = (): PreferencesPlugin => (plugin ??= isNative() ? NativePreferences : new PreferencesWeb());
 
 /**
  * The key-value preferences store. Values keep their kind: reading a key as
@@ -93,19 +99,19 @@ abstract class TypedStore implements PreferencesStore {
 /** Capacitor's preferences: the platform store on Android, localStorage in the browser. */
 export class CapacitorPreferencesStore extends TypedStore {
   protected async rawGet(key: string) {
-    return (await CapPreferences.get({ key })).value;
+    return (await preferencesPlugin().get({ key })).value;
   }
   protected rawSet(key: string, value: string) {
-    return CapPreferences.set({ key, value });
+    return preferencesPlugin().set({ key, value });
   }
   remove(key: string) {
-    return CapPreferences.remove({ key });
+    return preferencesPlugin().remove({ key });
   }
   clear() {
-    return CapPreferences.clear();
+    return preferencesPlugin().clear();
   }
   async keys() {
-    return (await CapPreferences.keys()).keys;
+    return (await preferencesPlugin().keys()).keys;
   }
 }
 

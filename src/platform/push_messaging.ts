@@ -134,6 +134,8 @@ export class FakePushMessaging implements PushMessaging {
   initialized = false;
   fail = new Set<string>();
   hang = new Set<string>();
+  /** Steps answered only after this many milliseconds (a user slow to answer the prompt). */
+  delayMs = new Map<string, number>();
   backgroundHandler: ((message: PushMessage) => Promise<void>) | null = null;
   private tokenListeners: Array<(token: string) => void> = [];
   private messageListeners: PushListener[] = [];
@@ -143,6 +145,8 @@ export class FakePushMessaging implements PushMessaging {
     this.calls.push(name);
     if (this.hang.has(name)) return new Promise<T>(() => undefined);
     if (this.fail.has(name)) return Promise.reject(new Error(`${name} failed`));
+    const delay = this.delayMs.get(name);
+    if (delay !== undefined) return new Promise<T>((resolve) => setTimeout(() => resolve(value()), delay));
     return Promise.resolve(value());
   }
   initialize() {

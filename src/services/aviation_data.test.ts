@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { AIRPORTS_ASSET, NAVAIDS_ASSET, decodeRecordList, loadAirports, loadAirportsAndNavaids, loadNavaids } from './aviation_data';
+import { AIRPORTS_ASSET, AIRPORT_SEARCH_KEYS, NAVAIDS_ASSET, decodeRecordList, filterBySearchTexts, loadAirports, loadAirportsAndNavaids, loadNavaids, searchTexts } from './aviation_data';
 
 const root = join(__dirname, '..', '..', 'public');
 const airportsText = readFileSync(join(root, AIRPORTS_ASSET), 'utf8');
@@ -89,5 +89,30 @@ describe('loader', () => {
       { id: '1', latitude_deg: 1.5, longitude_deg: 2 },
     ]);
     expect(navaids).toHaveLength(1);
+  });
+});
+
+describe('search texts', () => {
+  const records = [
+    { name: 'Mehrabad International', icao_code: 'OIII', iata_code: 'THR', municipality: 'Tehran', iso_country: 'IR' },
+    { name: 'Imam Khomeini', icao_code: 'OIIE', iata_code: null, municipality: 'Tehran', iso_country: 'IR' },
+    { name: 'Shiraz', icao_code: 'OISS', municipality: 'Shiraz', iso_country: 'IR', elevation_ft: 4920 },
+  ];
+  const texts = searchTexts(records, AIRPORT_SEARCH_KEYS);
+  const names = (search: string) => filterBySearchTexts(records, texts, search).map((r) => r.name);
+
+  it.each([
+    ['', ['Mehrabad International', 'Imam Khomeini', 'Shiraz']],
+    ['TEHRAN', ['Mehrabad International', 'Imam Khomeini']],
+    ['thr', ['Mehrabad International']],
+    ['oi', ['Mehrabad International', 'Imam Khomeini', 'Shiraz']],
+    // a match never joins the end of one field to the start of the next
+    ['iiithr', []],
+    ['tehranir', []],
+    ['\u0000', []],
+    // fields outside the search keys are not searched
+    ['4920', []],
+  ])('%j finds %j', (search, expected) => {
+    expect(names(search)).toEqual(expected);
   });
 });

@@ -9,7 +9,9 @@ import { AIP_FOLDER, aipDocumentUrl, aipDownloadFailureText, storedAipPath } fro
 import { documents } from '../platform/documents';
 import { downloadToFile, isAbortError, isDownloading, isTemporaryName, DownloadInProgressError } from '../services/download_service';
 import { useUnmountSignal } from '../utils/use_unmount_signal';
-import { PdfViewerPage } from './pdf_viewer_page';
+import { lazyPage } from '../app/lazy_page';
+
+const PdfViewerPage = lazyPage(() => import('./pdf_viewer_page'), 'PdfViewerPage');
 
 const DELETE_RED = '#F44336';
 

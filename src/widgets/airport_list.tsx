@@ -2,44 +2,48 @@ import { Box, Typography } from '@mui/material';
 import FlightTakeoffIcon from '@mui/icons-material/FlightTakeoff';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useEffect, useRef } from 'react';
 import { fieldText, type AirportRecord } from '../services/aviation_data';
 import { getAirportCodes, getAirportDisplayName } from '../pages/airport_selection_logic';
 import { VirtualList } from './virtual_list';
 
 const ROW_HEIGHT = 100;
+const OVERSCAN = 3;
 
-interface AirportListProps {
-  airports: readonly AirportRecord[];
-  /** The "id" of the highlighted airport, if any. */
-  selectedId: unknown;
-  /** Keep it stable: rows are memoised. */
-  onPick: (airport: AirportRecord) => void;
-}
+const positionKey = (_: AirportRecord, index: number) => index;
 
-/** The airport picker's list: only the rows in view are drawn, so every airport scrolls smoothly. */
-export function AirportList({ airports, selectedId, onPick }: AirportListProps) {
-  const renderItem = useCallback(
+/** Draws only the rows in view (and a few around), so the full list scrolls smoothly. */
+export function AirportList({ airports, selectedId, onPick }: { airports: AirportRecord[]; selectedId: unknown; onPick: (a: AirportRecord) => void }) {
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const setScroller = useCallback((el: HTMLDivElement | null) => {
+    scroller.current = el;
+  }, []);
+
+  useEffect(() => {
+    // A new search starts at the top of its list; setting it when already there would force a layout.
+    const el = scroller.current;
+    if (el && el.scrollTop !== 0) el.scrollTop = 0;
+  }, [airports]);
+
+  const renderRow = useCallback(
     (a: AirportRecord) => <AirportRow airport={a} selected={selectedId !== undefined && selectedId !== null && a.id === selectedId} onPick={onPick} />,
     [selectedId, onPick],
   );
+
   return (
     <Box sx={{ flex: 1, minHeight: 0 }}>
-      <VirtualList aria-label="Airports" items={airports} itemKey={airportKey} estimateSize={ROW_HEIGHT} renderItem={renderItem} />
+      <VirtualList items={airports} itemKey={positionKey} estimateSize={ROW_HEIGHT} fixedSize overscan={OVERSCAN} renderItem={renderRow} scrollerRef={setScroller} aria-label="Airports" />
     </Box>
   );
 }
 
-const airportKey = (a: AirportRecord, i: number) => `${i}:${fieldText(a, 'id')}`;
-
 const AirportRow = memo(function AirportRow({ airport, selected, onPick }: { airport: AirportRecord; selected: boolean; onPick: (a: AirportRecord) => void }) {
   const type = fieldText(airport, 'type');
   return (
-    <Box sx={{ height: ROW_HEIGHT, px: 2, py: 0.5, boxSizing: 'border-box' }}>
+    <Box aria-current={selected ? 'true' : undefined} sx={{ height: ROW_HEIGHT, px: 2, py: 0.5 }}>
       <Box
         component="button"
         type="button"
-        aria-current={selected ? 'true' : undefined}
         onClick={() => onPick(airport)}
         sx={{
           all: 'unset', boxSizing: 'border-box', cursor: 'pointer', display: 'flex', alignItems: 'center', gap: 1.5, width: '100%', height: '100%', px: 1.5,

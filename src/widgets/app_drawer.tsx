@@ -1,5 +1,6 @@
 import {
   Box,
+  Drawer,
   Button,
   CircularProgress,
   Divider,
@@ -21,63 +22,24 @@ import SupportAgentIcon from '@mui/icons-material/SupportAgent';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import LanguageIcon from '@mui/icons-material/Language';
 import ExitToAppIcon from '@mui/icons-material/ExitToApp';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { useNavigator } from '../app/navigator';
 import { showBottomSheet, showError, showSuccess } from '../app/overlay';
 import { config } from '../config';
-import { appInfo } from '../platform/app_info';
 import { externalOpener } from '../platform/external';
-import { preferences } from '../platform/preferences';
+import { appInfo } from '../platform/app_info';
+import type { FrameInfo } from './frame_info';
 import { PersianLabelsService } from '../services/persian_labels_service';
 import { UserDataService } from '../services/user_data_service';
-import { ContactPage } from '../pages/contact_page';
 import { errorMessage } from '../utils/use_alive';
+import { lazyPage } from '../app/lazy_page';
+
+const ContactPage = lazyPage(() => import('../pages/contact_page'), 'ContactPage');
 
 const BLUE = '#1976D2';
 export const FALLBACK_VERSION = '1.4.0';
 
-/** What the drawer shows, read once when the frame starts. */
-export interface FrameInfo {
-  name: string;
-  phone: string;
-  avatar: string;
-  version: string;
-  persianLabels: boolean;
-  setPersianLabels: (on: boolean) => void;
-}
-
-export function useFrameInfo(alive: () => boolean): FrameInfo {
-  const [user, setUser] = useState({ name: '', phone: '', avatar: '' });
-  const [version, setVersion] = useState('');
-  const [persianLabels, setPersianLabels] = useState(true);
-
-  useEffect(() => {
-    const getUserInfo = async () => {
-      try {
-        const prefs = preferences();
-        const name = (await prefs.getString('name')) ?? '';
-        const phone = (await prefs.getString('phone_number')) ?? '';
-        const avatar = (await prefs.getString('avatar')) ?? '';
-        if (alive()) setUser({ name, phone, avatar });
-      } catch (e) {
-        console.log(`Error getting user info: ${String(e)}`);
-      }
-    };
-    const getAppVersion = async () => {
-      try {
-        const v = await appInfo().version();
-        if (alive()) setVersion(v);
-      } catch (e) {
-        console.log(`Error getting app version: ${String(e)}`);
-      }
-    };
-    void getUserInfo();
-    void getAppVersion();
-    setPersianLabels(PersianLabelsService.showPersianLabels);
-  }, [alive]);
-
-  return { ...user, version, persianLabels, setPersianLabels };
-}
+export { useFrameInfo, type FrameInfo } from './frame_info';
 
 function DrawerAvatar({ address }: { address: string }) {
   const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
@@ -164,6 +126,15 @@ function LogoutSheet({ close }: { close: (choice?: LogoutChoice) => void }) {
 }
 
 /** The frame's drawer: the signed-in user, the entries, the Persian switch and the version. */
+/** The frame's drawer with its panel; a chunk of its own, mounted the first time it opens. */
+export function FrameDrawer({ open, info, close, alive }: { open: boolean; info: FrameInfo; close: () => void; alive: () => boolean }) {
+  return (
+    <Drawer open={open} onClose={close} slotProps={{ paper: { sx: { bgcolor: '#fff', color: '#212121', width: 304 } } }}>
+      <AppDrawer info={info} alive={alive} close={close} />
+    </Drawer>
+  );
+}
+
 export function AppDrawer({ info, close, alive }: { info: FrameInfo; close: () => void; alive: () => boolean }) {
   const nav = useNavigator();
 

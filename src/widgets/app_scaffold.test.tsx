@@ -37,7 +37,7 @@ describe('app bar', () => {
     const { nav } = renderPage(<AppScaffold body={<p>content</p>} />);
     await user().click(screen.getByRole('button', { name: 'AI Search' }));
     expect(nav.depth).toBe(2);
-    expect(screen.getByTestId('placeholder-page')).toHaveTextContent('AISearchPage');
+    expect(await screen.findByTestId('placeholder-page')).toHaveTextContent('AISearchPage');
   });
 });
 

@@ -1,16 +1,34 @@
-import { AppBar, BottomNavigation, BottomNavigationAction, Box, Drawer, IconButton, Paper, Toolbar, Tooltip, Typography } from '@mui/material';
+import { AppBar, BottomNavigation, BottomNavigationAction, Box, IconButton, Paper, Toolbar, Typography } from '@mui/material';
 import MenuIcon from '@mui/icons-material/Menu';
 import PsychologyIcon from '@mui/icons-material/Psychology';
 import HomeIcon from '@mui/icons-material/Home';
 import CampaignIcon from '@mui/icons-material/Campaign';
 import PersonIcon from '@mui/icons-material/Person';
-import { useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
 import { useNavigator } from '../app/navigator';
 import { assets } from '../platform/assets';
-import { AISearchPage } from '../pages/ai_search_page';
-import { AppDrawer, useFrameInfo } from './app_drawer';
+import { useFrameInfo } from './frame_info';
+import { DeferredTooltip } from './deferred_tooltip';
+import type { FrameDrawer as FrameDrawerPanel } from './app_drawer';
 import { useAlive } from '../utils/use_alive';
 import { useDrawerState } from '../utils/use_drawer_state';
+import { lazyPage } from '../app/lazy_page';
+
+const AISearchPage = lazyPage(() => import('../pages/ai_search_page'), 'AISearchPage');
+
+// The drawer is not part of the first page: its chunk is fetched once the frame has settled,
+// and it is mounted the first time it opens.
+const loadDrawer = () => import('./app_drawer');
+const FrameDrawer = lazy<typeof FrameDrawerPanel>(() =>
+  loadDrawer().then(
+    (m) => ({ default: m.FrameDrawer }),
+    // A drawer that cannot be fetched must not take the page down with it.
+    (e: unknown) => {
+      console.log(`Error loading the drawer: ${String(e)}`);
+      return { default: (() => null) as unknown as typeof FrameDrawerPanel };
+    },
+  ),
+);
 
 export interface AppScaffoldProps {
   body: ReactNode;
@@ -32,6 +50,12 @@ export function AppScaffold({ body, title, currentIndex = 0, onBottomNavTap, flo
   const alive = useAlive();
   const info = useFrameInfo(alive);
   const [drawerOpen, setDrawerOpen] = useDrawerState();
+  const [drawerMounted, setDrawerMounted] = useState(false);
+  if (drawerOpen && !drawerMounted) setDrawerMounted(true);
+  useEffect(() => {
+    const timer = setTimeout(() => void loadDrawer().catch(() => undefined), 2000);
+    return () => clearTimeout(timer);
+  }, []);
   const [highlight, setHighlight] = useState({ index: currentIndex, given: currentIndex });
   // A page that rebuilds the frame with another index moves the highlight to it.
   let highlighted = highlight.index;
@@ -61,7 +85,7 @@ export function AppScaffold({ body, title, currentIndex = 0, onBottomNavTap, flo
               </Typography>
             )}
           </Box>
-          <Tooltip title="AI Search">
+          <DeferredTooltip title="AI Search">
             <IconButton
               aria-label="AI Search"
               onClick={() => void nav.push(<AISearchPage />)}
@@ -76,7 +100,7 @@ export function AppScaffold({ body, title, currentIndex = 0, onBottomNavTap, flo
             >
               <PsychologyIcon />
             </IconButton>
-          </Tooltip>
+          </DeferredTooltip>
         </Toolbar>
       </AppBar>
       <Box sx={{ flex: 1, overflow: 'auto', position: 'relative', bgcolor: '#fff', display: 'flex', flexDirection: 'column' }}>{body}</Box>
@@ -98,13 +122,11 @@ export function AppScaffold({ body, title, currentIndex = 0, onBottomNavTap, flo
           <BottomNavigationAction label="Profile" icon={<PersonIcon />} />
         </BottomNavigation>
       </Paper>
-      <Drawer
-        open={drawerOpen}
-        onClose={() => setDrawerOpen(false)}
-        slotProps={{ paper: { sx: { bgcolor: '#fff', color: '#212121', width: 304 } } }}
-      >
-        <AppDrawer info={info} alive={alive} close={() => setDrawerOpen(false)} />
-      </Drawer>
+      {drawerMounted && (
+        <Suspense fallback={null}>
+          <FrameDrawer open={drawerOpen} info={info} alive={alive} close={() => setDrawerOpen(false)} />
+        </Suspense>
+      )}
     </Box>
   );
 }

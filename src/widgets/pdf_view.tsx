@@ -26,7 +26,7 @@ export interface PdfViewProps {
   controllerRef?: RefObject<PdfViewController | null>;
 }
 
-// pdf.js is large: it is fetched the first time a document is shown.
+// pdf.js is large: it is fetched the first time a document is shown, or sooner (pdf_preload.ts).
 const PdfViewCore = lazy(() => import('./pdf_view_core'));
 
 /** A PDF with vertical scrolling, text selection and search. */

@@ -17,17 +17,40 @@ type ViewerLib = typeof import('pdfjs-dist/web/pdf_viewer.mjs');
 
 let loading: Promise<{ lib: Lib; viewer: ViewerLib }> | null = null;
 
+// The viewer's own localisation fetches and parses its message bundles on every first open;
+// the app shows none of its texts, so it gets one that answers with the fallbacks.
+const NO_L10N = {
+  getLanguage: () => 'en-us',
+  getDirection: () => 'ltr',
+  get: (_ids: unknown, _args: unknown, fallback?: string) => Promise.resolve(fallback ?? ''),
+  translate: () => Promise.resolve(),
+  translateOnce: () => Promise.resolve(),
+  destroy: () => Promise.resolve(),
+  pause: () => undefined,
+  resume: () => undefined,
+};
+
 // The viewer components read the library from a global, so it is set before they load.
-function loadPdfjs() {
+export function loadPdfjs() {
   loading ??= (async () => {
     const lib = await import('pdfjs-dist');
     (globalThis as unknown as { pdfjsLib: Lib }).pdfjsLib = lib;
     lib.GlobalWorkerOptions.workerSrc = workerUrl;
+    sharedWorker(lib);
     const viewer = await import('pdfjs-dist/web/pdf_viewer.mjs');
     return { lib, viewer };
   })();
   loading.catch(() => (loading = null));
   return loading;
+}
+
+let worker: InstanceType<Lib['PDFWorker']> | null = null;
+
+// One worker for every document, started with the library: its script is large, and starting
+// it while the page is still being drawn takes it off the first document's wait.
+function sharedWorker(lib: Lib) {
+  if (!worker || worker.destroyed) worker = new lib.PDFWorker();
+  return worker;
 }
 
 async function readSource(source: PdfSource): Promise<Uint8Array> {
@@ -97,6 +120,7 @@ export default function PdfViewCore({ source, singlePage = false, pageSpacing, s
         linkService,
         findController,
         removePageBorders: true,
+        l10n: NO_L10N as unknown as NonNullable<ConstructorParameters<typeof components.PDFViewer>[0]['l10n']>,
         // Known to the viewer, missing from its types: stops its observers on close.
         ...({ abortSignal: stop.signal } as object),
       });
@@ -111,7 +135,7 @@ export default function PdfViewCore({ source, singlePage = false, pageSpacing, s
         if (found === 1) setMatches({ current: 0, total: 0 });
         else if (matchesCount) setMatches({ ...matchesCount });
       });
-      task = lib.getDocument({ data });
+      task = lib.getDocument({ data, worker: sharedWorker(lib) });
       const doc = await task.promise;
       if (cancelled) return;
       viewer.setDocument(doc);

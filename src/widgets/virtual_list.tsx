@@ -8,6 +8,8 @@ export interface VirtualListProps<T> {
   itemKey: (item: T, index: number) => string | number;
   /** Rows are measured once drawn; this is the first guess. */
   estimateSize: number;
+  /** Every row is exactly estimateSize high: rows are not measured (no layout read per drawn row). */
+  fixedSize?: boolean;
   renderItem: (item: T, index: number) => ReactNode;
   /** Rows drawn beyond the visible ones. */
   overscan?: number;
@@ -24,7 +26,7 @@ export interface VirtualListProps<T> {
  * The one windowed list of the app: only the rows in view (plus a few) are in the page.
  * The list fills its parent's height and scrolls itself; give renderItem a stable identity.
  */
-function VirtualListInner<T>({ items, itemKey, estimateSize, renderItem, overscan = 6, header, footer, sx, onScroll, scrollerRef, ...aria }: VirtualListProps<T>) {
+function VirtualListInner<T>({ items, itemKey, estimateSize, fixedSize = false, renderItem, overscan = 6, header, footer, sx, onScroll, scrollerRef, ...aria }: VirtualListProps<T>) {
   const parent = useRef<HTMLDivElement | null>(null);
   const body = useRef<HTMLDivElement | null>(null);
   const virtualizer = useVirtualizer({
@@ -59,8 +61,8 @@ function VirtualListInner<T>({ items, itemKey, estimateSize, renderItem, oversca
             key={row.key}
             role="listitem"
             data-index={row.index}
-            ref={virtualizer.measureElement}
-            style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${row.start - margin}px)` }}
+            ref={fixedSize ? undefined : virtualizer.measureElement}
+            style={{ position: 'absolute', top: 0, left: 0, width: '100%', height: fixedSize ? estimateSize : undefined, transform: `translateY(${row.start - margin}px)` }}
           >
             {renderItem(items[row.index], row.index)}
           </div>

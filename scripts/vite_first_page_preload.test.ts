@@ -1,0 +1,69 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { runInNewContext } from 'node:vm';
+import { firstPagePreload } from './vite_first_page_preload';
+
+type Chunk = { type: 'chunk'; fileName: string; isEntry: boolean; facadeModuleId: string | null; imports: string[] };
+const chunk = (fileName: string, facade: string | null, imports: string[] = [], isEntry = false): Chunk => ({ type: 'chunk', fileName, isEntry, facadeModuleId: facade, imports });
+
+function bundle(...chunks: Chunk[]) {
+  const out: Record<string, unknown> = Object.fromEntries(chunks.map((c) => [c.fileName, c]));
+  for (const font of ['Regular-a1', 'Medium-b2', 'Bold-c3']) out[`assets/Vazirmatn-${font}.woff2`] = { type: 'asset', fileName: `assets/Vazirmatn-${font}.woff2` };
+  return out;
+}
+
+function run(files: Record<string, unknown>, path = '/index.html') {
+  const hook = firstPagePreload().transformIndexHtml as { handler: (html: string, ctx: object) => unknown };
+  return hook.handler('<html></html>', { path, filename: `/app${path}`, bundle: files }) as string | { tags: Array<{ children: string }> };
+}
+
+/** Runs the page's script against a store and returns the links it adds. */
+function linksFor(script: string, store: Record<string, string> | 'unreadable'): Array<{ rel: string; href: string }> {
+  const links: Array<{ rel: string; href: string }> = [];
+  const window = {
+    localStorage: {
+      getItem: (k: string) => {
+        if (store === 'unreadable') throw new Error('denied');
+        return store[k] ?? null;
+      },
+    },
+  };
+  const document = { createElement: () => ({}) as { rel: string; href: string }, head: { appendChild: (l: { rel: string; href: string }) => links.push({ rel: l.rel, href: l.href }) } };
+  runInNewContext(script, { window, document });
+  return links;
+}
+
+const files = bundle(
+  chunk('assets/index.js', '/app/index.html', ['assets/react.js'], true),
+  chunk('assets/react.js', null),
+  chunk('assets/welcome_screen.js', '/app/src/pages/welcome_screen.tsx', ['assets/IconButton.js', 'assets/react.js']),
+  chunk('assets/IconButton.js', null, ['assets/ButtonBase.js']),
+  chunk('assets/ButtonBase.js', null),
+  chunk('assets/main_wrapper.js', '/app/src/pages/main_wrapper.tsx', ['assets/app_scaffold.js']),
+  chunk('assets/app_scaffold.js', null, ['assets/IconButton.js']),
+  chunk('assets/about_page.js', '/app/src/pages/about_page.tsx'),
+);
+
+describe('first-page preload', () => {
+  const result = run(files) as { tags: Array<{ children: string }> };
+  const script = result.tags[0].children;
+
+  it.each([
+    ['a new user', {}, ['welcome_screen', 'IconButton', 'ButtonBase'], ['Regular', 'Bold']],
+    ['an unreadable store', 'unreadable' as const, ['welcome_screen', 'IconButton', 'ButtonBase'], ['Regular', 'Bold']],
+    ['a signed-in user', { 'CapacitorStorage.id': '{}', 'CapacitorStorage.phone_number': '{}' }, ['main_wrapper', 'app_scaffold', 'IconButton', 'ButtonBase'], ['Regular', 'Medium']],
+  ])('for %s preloads that first page with what it imports, never the entry again, and its fonts', (_, store, modules, fonts) => {
+    const links = linksFor(script, store);
+    expect(links.filter((l) => l.rel === 'modulepreload').map((l) => l.href)).toEqual(modules.map((m) => `./assets/${m}.js`));
+    expect(links.filter((l) => l.rel === 'preload').map((l) => l.href.replace(/.*Vazirmatn-(\w+)-.*/, '$1')).sort()).toEqual([...fonts].sort());
+  });
+
+  it('leaves other pages of the build alone', () => {
+    expect(run(files, '/e2e/harness/pictures.html')).toBe('<html></html>');
+  });
+
+  it('fails the build when a first page is no longer a chunk of its own', () => {
+    const merged = bundle(chunk('assets/index.js', '/app/index.html', [], true), chunk('assets/welcome_screen.js', '/app/src/pages/welcome_screen.tsx'));
+    expect(() => run(merged)).toThrow('no chunk of its own for /src/pages/main_wrapper.tsx');
+  });
+});

@@ -1,0 +1,64 @@
+import type { Plugin, Rollup } from 'vite';
+
+type OutputBundle = Rollup.OutputBundle;
+type OutputChunk = Rollup.OutputChunk;
+
+/** The page modules that can be the first page, and the stored keys that choose between them. */
+const WELCOME = '/src/pages/welcome_screen.tsx';
+const SHELL = '/src/pages/main_wrapper.tsx';
+/** The two font faces each first page draws with (the welcome pages' titles are bold, the shell's tabs medium). */
+const WELCOME_FONTS = [/Vazirmatn-Regular-[\w-]+\.woff2$/, /Vazirmatn-Bold-[\w-]+\.woff2$/];
+const SHELL_FONTS = [/Vazirmatn-Regular-[\w-]+\.woff2$/, /Vazirmatn-Medium-[\w-]+\.woff2$/];
+
+function chunksOf(bundle: OutputBundle): OutputChunk[] {
+  return Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk');
+}
+
+/** A chunk's file and every file it imports statically, transitively. */
+function closure(chunks: Map<string, OutputChunk>, file: string, into = new Set<string>()): Set<string> {
+  if (into.has(file)) return into;
+  into.add(file);
+  for (const next of chunks.get(file)?.imports ?? []) closure(chunks, next, into);
+  return into;
+}
+
+/**
+ * Pages are lazy chunks, so the first page's code would only be asked for once the entry has
+ * run. index.html starts fetching it at once instead: a small script picks the welcome pages or
+ * the shell from the stored sign-in keys (the browser's store; elsewhere it guesses the welcome
+ * pages) and adds module preloads for that chunk and what it imports, and preloads for the two
+ * font faces that page draws with.
+ */
+export function firstPagePreload(): Plugin {
+  return {
+    name: 'tallwing-first-page-preload',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle;
+        // Only the app's own page; other pages of a build (test harnesses) start no app.
+        if (!bundle || ctx.path !== '/index.html') return html;
+        const list = chunksOf(bundle);
+        const byFile = new Map(list.map((c) => [c.fileName, c]));
+        const entry = ctx.chunk ?? list.find((c) => c.isEntry);
+        const loaded = entry ? closure(byFile, entry.fileName) : new Set<string>();
+        const filesFor = (module: string) => {
+          const chunk = list.find((c) => c.facadeModuleId?.replaceAll('\\', '/').endsWith(module));
+          if (!chunk) throw new Error(`no chunk of its own for ${module}: it must stay a lazy page`);
+          return [...closure(byFile, chunk.fileName)].filter((f) => !loaded.has(f)).map((f) => `./${f}`);
+        };
+        const welcome = filesFor(WELCOME);
+        const shell = filesFor(SHELL);
+        const fonts = (patterns: RegExp[]) => Object.keys(bundle).filter((f) => patterns.some((re) => re.test(f))).map((f) => `./${f}`);
+        const script = `(function(){var signedIn=false;try{var s=window.localStorage;signedIn=s.getItem('CapacitorStorage.id')!==null&&s.getItem('CapacitorStorage.phone_number')!==null}catch(e){}
+var files=signedIn?${JSON.stringify(shell)}:${JSON.stringify(welcome)};
+var fonts=signedIn?${JSON.stringify(fonts(SHELL_FONTS))}:${JSON.stringify(fonts(WELCOME_FONTS))};
+function add(href,rel,font){var l=document.createElement('link');l.rel=rel;l.href=href;if(font){l.as='font';l.type='font/woff2';l.crossOrigin=''}document.head.appendChild(l)}
+for(var i=0;i<files.length;i++)add(files[i],'modulepreload',false);
+for(var j=0;j<fonts.length;j++)add(fonts[j],'preload',true)})();`;
+        return { html, tags: [{ tag: 'script', children: script, injectTo: 'head-prepend' as const }] };
+      },
+    },
+  };
+}
