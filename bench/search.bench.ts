@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { AIRPORTS_ASSET, NAVAIDS_ASSET, decodeRecordList } from '../src/services/aviation_data';
-import { performSearch } from '../src/pages/search_page';
+import { performSearch, prepareSearch } from '../src/pages/search_page';
 
 const root = join(import.meta.dirname, '..', 'public');
 const RUNS = 21;
@@ -14,10 +14,10 @@ const fmt = (ms: number[]) => {
   return `median ${s[Math.floor(s.length / 2)].toFixed(2)} ms, best ${s[0].toFixed(2)} ms, worst ${s[s.length - 1].toFixed(2)} ms`;
 };
 
-// The first search also works out each record's searched texts.
+// Done once when the page opens, before the first keystroke.
 const first = performance.now();
-performSearch(airports, navaids, 'x');
-console.log(`first search over ${airports.length} airports and ${navaids.length} navaids: ${(performance.now() - first).toFixed(2)} ms`);
+prepareSearch(airports, navaids);
+console.log(`prepareSearch over ${airports.length} airports and ${navaids.length} navaids: ${(performance.now() - first).toFixed(2)} ms`);
 for (const text of ['a', 'oi', 'tehran', '114', ' ', 'xyz']) {
   let found = 0;
   const ms: number[] = [];

@@ -2,7 +2,7 @@ import { Box, InputAdornment, TextField, Typography } from '@mui/material';
 import SearchIcon from '@mui/icons-material/Search';
 import FlightIcon from '@mui/icons-material/Flight';
 import SettingsInputAntennaIcon from '@mui/icons-material/SettingsInputAntenna';
-import { memo, useCallback, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { usePage } from '../app/navigator';
 import { fieldText, type AirportRecord, type NavaidRecord } from '../services/aviation_data';
 import type { Point } from '../utils/geodesy';
@@ -31,6 +31,12 @@ function searchedTexts(record: SearchRecord, keys: readonly string[]): string[] 
     searched.set(record, texts);
   }
   return texts;
+}
+
+/** Works out every record's searched texts ahead, so the first keystroke is as quick as the rest. */
+export function prepareSearch(airports: readonly AirportRecord[], navaids: readonly NavaidRecord[]): void {
+  for (const a of airports) searchedTexts(a, AIRPORT_KEYS);
+  for (const n of navaids) searchedTexts(n, NAVAID_KEYS);
 }
 
 /** The airports, then the navaids, whose searched texts contain the text in any case; the text is not trimmed. */
@@ -94,6 +100,11 @@ export function SearchPage({ airports, navaids, onLocationSelected, onShowNavaid
   const page = usePage();
   const [text, setText] = useState('');
   const results = useMemo(() => performSearch(airports, navaids, text), [airports, navaids, text]);
+  useEffect(() => {
+    // After the page has drawn, while the user reaches for the keyboard.
+    const timer = setTimeout(() => prepareSearch(airports, navaids), 50);
+    return () => clearTimeout(timer);
+  }, [airports, navaids]);
 
   const latest = useRef({ onLocationSelected, onShowNavaids, close: page.close });
   latest.current = { onLocationSelected, onShowNavaids, close: page.close };
