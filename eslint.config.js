@@ -34,6 +34,16 @@ export default tseslint.config(
     },
   },
   {
+    // Every flow's test comes from the fixture that checks each view's colour contrast.
+    files: ['e2e/**/*.spec.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: [{ name: '@playwright/test', message: "Import test and expect from './fixtures', which checks the colour contrast of every view a flow shows." }] },
+      ],
+    },
+  },
+  {
     files: ['**/*.mjs', '**/*.js'],
     extends: [tseslint.configs.disableTypeChecked],
   },

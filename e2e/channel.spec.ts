@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { requestsTo, resetStandin, seedPreferences } from './helpers';
 
 type Hooks = { __tallwing: { openUserProfile(id: string): Promise<unknown>; fileOpener: { opened: Array<{ path: string }> } } };

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, expectReadable, test } from './fixtures';
 import { seedPreferences, signedInUser } from './helpers';
 
 test.describe('start gate', () => {
@@ -42,8 +42,13 @@ test('every named route opens its page on top of the stack', async ({ page }) =>
     }, route);
     await expect(page.locator('.tw-page').last()).toHaveAttribute('data-route', route);
     await expect(page.locator('.tw-page').last()).toBeVisible();
-    await page.goBack();
-    await expect(page.locator('.tw-page')).toHaveCount(1);
+    // Opened and closed at once, so each page is checked here rather than when the view settles.
+    await expectReadable(page);
+    // A page may have opened a dialog meanwhile, which back closes first.
+    await expect(async () => {
+      await page.goBack();
+      await expect(page.locator('.tw-page')).toHaveCount(1, { timeout: 1000 });
+    }).toPass();
   }
 });
 

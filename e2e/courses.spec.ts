@@ -1,16 +1,9 @@
-import { expect, test, type Page } from '@playwright/test';
-import { requestsTo, resetStandin, scriptAnswer, seedPreferences, signedInUser } from './helpers';
+import { expect, test, type Page } from './fixtures';
+import { requestsTo, resetStandin, scriptAnswer, seedPreferences, signedInUser, openRoute, top } from './helpers';
 
 type Hooks = { __tallwing: { pushNamed(r: string): Promise<unknown>; opener: { opened: string[] } } };
 
-const top = (page: Page) => page.locator('.tw-page').last();
 
-async function openRoute(page: Page, route: string) {
-  await page.evaluate((r) => {
-    void (window as unknown as Hooks).__tallwing.pushNamed(r);
-  }, route);
-  await expect(top(page)).toHaveAttribute('data-route', route);
-}
 
 /** The lesson media and partial downloads in the app's documents directory (the origin-private file system). */
 function documentNames(page: Page): Promise<string[]> {

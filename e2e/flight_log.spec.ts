@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { readPreference, requestsTo, resetStandin, scriptAnswer, seedPreferences, signedInUser } from './helpers';
 
 const GATEWAY = '/openai/v1/chat/completions';
@@ -33,7 +33,7 @@ test('log a flight by hand, see it in the totals, then edit it', async ({ page }
   await next(page).click();
 
   await page.getByLabel('Date', { exact: true }).click();
-  await page.getByLabel('Flight date').fill('2024-01-15');
+  await page.getByLabel('Flight date').fill('15/1/2024');
   await page.getByRole('button', { name: 'OK' }).click();
   await expect(page.getByLabel('Date', { exact: true })).toHaveValue('15/1/2024');
   await page.getByLabel('Aircraft Type').fill('Cessna 172');
@@ -41,8 +41,9 @@ test('log a flight by hand, see it in the totals, then edit it', async ({ page }
   await page.getByLabel('Departure ICAO').fill('oiii');
   await page.getByLabel('Arrival ICAO').fill('OIFM');
   await page.getByLabel('Block Time').fill('1.8');
-  await page.getByLabel('Flight Time').pressSequentially('1.5x');
-  await expect(page.getByLabel('Flight Time')).toHaveValue('1.5');
+  // hours and minutes stay as typed (letters go) and are logged as decimal hours
+  await page.getByLabel('Flight Time').pressSequentially('1:30x');
+  await expect(page.getByLabel('Flight Time')).toHaveValue('1:30');
   await next(page).click();
 
   await page.getByRole('button', { name: 'IFR (Instrument)' }).click();

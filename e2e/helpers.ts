@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { SERVICE_URL } from './env';
 
 /** Preferences as the app stores them in the browser (kind-tagged values). */
@@ -63,4 +63,15 @@ export async function resetStandin(): Promise<void> {
 export async function requestsTo(path: string): Promise<Array<{ method: string; query: Record<string, string>; body: string; headers: Record<string, string> }>> {
   const res = await fetch(`${SERVICE_URL}/__standin/log?path=${encodeURIComponent(path)}`);
   return (await res.json()) as Array<{ method: string; query: Record<string, string>; body: string; headers: Record<string, string> }>;
+}
+
+/** The page on top of the app's page stack. */
+export const top = (page: Page) => page.locator('.tw-page').last();
+
+/** Pushes a named route through the e2e hooks and waits until it is the top page. */
+export async function openRoute(page: Page, route: string): Promise<void> {
+  await page.evaluate((r) => {
+    void (window as unknown as { __tallwing: { pushNamed(r: string): Promise<unknown> } }).__tallwing.pushNamed(r);
+  }, route);
+  await expect(top(page)).toHaveAttribute('data-route', route);
 }

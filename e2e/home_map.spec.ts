@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { requestsTo, resetStandin, seedPreferences, signedInUser, type StoredValue } from './helpers';
 import { SERVICE_URL } from './env';
 
@@ -15,6 +15,8 @@ type Hooks = {
 async function openHome(page: Page, extra: Record<string, StoredValue> = {}) {
   await seedPreferences(page, { ...signedInUser, ...extra });
   await page.goto('./');
+  // The dashboard underneath has sent its own weather and METAR requests by the time its card shows.
+  await expect(page.getByTestId('weather-card')).toBeVisible();
   await page.evaluate(() => void (window as unknown as { __tallwing: Hooks }).__tallwing.pushNamed('/home'));
   await expect(page.locator('.tw-page').last()).toHaveAttribute('data-route', '/home');
 }
@@ -47,7 +49,7 @@ test('the map opens on the stored airport, draws its tiles and opens the airport
     .not.toBeNull()
     .then(() => page.evaluate(() => (window as unknown as { __tallwing: Hooks }).__tallwing.homeMap!.markerPoint('OIII')!));
   await page.mouse.click(point.x, point.y);
-  await expect(page.getByText('Mehrabad International Airport').first()).toBeVisible();
+  await expect(page.locator('.tw-page').last().getByText('Mehrabad International Airport').first()).toBeVisible();
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.locator('.tw-page').last()).toHaveAttribute('data-route', '/home');
 
@@ -85,6 +87,7 @@ test('an expired reminder shows the banner; adding one due next week updates it 
 
 test('my location marks the own position; a route draws its leg labels and closes', async ({ page }) => {
   await openHome(page);
+  const metars = (await requestsTo('/services/metar_taf.php')).length;
   await page.getByRole('button', { name: 'My location' }).click();
   await expect(page.getByLabel('My position')).toBeVisible();
 
@@ -98,7 +101,7 @@ test('my location marks the own position; a route draws its leg labels and close
   await expect(page.locator('.tw-leg-label')).toHaveText([/^\d+\.\d NM$/]);
   await page.getByRole('button', { name: 'Close route' }).click();
   await expect(page.locator('.tw-leg-label')).toHaveCount(0);
-  expect((await requestsTo('/services/metar_taf.php')).length).toBe(0);
+  expect(await requestsTo('/services/metar_taf.php')).toHaveLength(metars);
 });
 
 test('a view across 180° shows the airports on both sides of it', async ({ page }) => {

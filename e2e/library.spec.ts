@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { requestsTo, resetStandin, scriptAnswer } from './helpers';
 
 type Hooks = { __tallwing: { pushNamed(r: string): Promise<unknown>; connectivity: { online: boolean }; opener: { opened: string[] } } };

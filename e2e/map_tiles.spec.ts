@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { resetStandin, seedPreferences, signedInUser } from './helpers';
 import { SERVICE_URL } from './env';
 

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { SERVICE_URL } from './env';
 import { requestsTo, resetStandin, scriptAnswer } from './helpers';
 

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { requestsTo, resetStandin, scriptAnswer, seedPreferences, signedInUser } from './helpers';
 
 type Hooks = {
@@ -14,6 +14,9 @@ async function start(page: Page) {
   await seedPreferences(page, signedInUser);
   await page.goto('./');
   await expect(page.locator('.tw-page')).toHaveCount(1);
+  // The dashboard underneath asks for its own METAR first; count only what the tests ask for.
+  await expect(page.getByTestId('weather-metar')).toBeVisible();
+  await resetStandin();
 }
 
 const hooks = (page: Page) => ({

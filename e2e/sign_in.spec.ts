@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { readPreference, requestsTo, scriptAnswer, seedPreferences, signedInUser } from './helpers';
 import { SERVICE_URL } from './env';
 
@@ -96,9 +96,13 @@ test('organisation sign-in reaches the shell and stores "status" "success"', asy
   await page.getByRole('button', { name: 'Login', exact: true }).click();
   await expect(page.getByRole('alert')).toHaveText('Incorrect username or password');
 
+  // The dashboard refreshes the user record as it opens; with that refresh failing, what sign-in stored stays.
+  await scriptAnswer('/services/get_user_info.php', { status: 503, body: 'down', times: 1 });
+  const asked = (await requestsTo('/services/get_user_info.php')).length;
   await page.getByLabel('Password', { exact: true }).fill('fleet-2025');
   await page.getByRole('button', { name: 'Login', exact: true }).click();
   await shellShown(page);
+  await expect.poll(async () => (await requestsTo('/services/get_user_info.php')).length).toBe(asked + 1);
   expect(await readPreference(page, 'status')).toBe('success');
   expect(await readPreference(page, 'id')).toBe('77');
   expect(await readPreference(page, 'phone_number')).toBe('');

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { readPreference, requestsTo, resetStandin, scriptAnswer, seedPreferences, signedInUser } from './helpers';
 
 interface Device {
@@ -54,9 +54,11 @@ test('the token is uploaded at start for a signed-in user and again when it is r
   page.on('console', (m) => logs.push(m.text()));
   await seedPreferences(page, signedInUser);
   await page.goto('./');
-  await expect.poll(async () => (await requestsTo('/services/update_fcm_token.php')).length).toBe(1);
+  // Once by start-up and once by the dashboard.
+  await expect.poll(async () => (await requestsTo('/services/update_fcm_token.php')).length).toBe(2);
   await refreshToken(page, 'refreshed-token-123');
   await expect.poll(async () => (await requestsTo('/services/update_fcm_token.php')).map((r) => r.query)).toEqual([
+    { userId: '42', fcm_token: 'fake-device-token' },
     { userId: '42', fcm_token: 'fake-device-token' },
     { userId: '42', fcm_token: 'refreshed-token-123' },
   ]);

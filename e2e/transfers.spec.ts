@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { SERVICE_URL } from './env';
 import { requestsTo, resetStandin, scriptAnswer, seedPreferences, signedInUser } from './helpers';
 
@@ -110,6 +110,8 @@ test('the book page opened again during a stalled download shows it and can canc
 test('a METAR request that never answers ends after 30 s in the error view, and "Retry" asks again', async ({ page }) => {
   test.setTimeout(120_000);
   await start(page);
+  // The dashboard underneath asks for its own METAR first; the stalled answer is for the airport page.
+  await expect(page.getByTestId('weather-metar')).toBeAttached();
   await scriptAnswer('/services/metar_taf.php', { body: {}, delayMs: 45_000 });
   await page.evaluate((a) => void (window as unknown as Hooks).__tallwing.openAirportDetail(a), {
     id: '5166',

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { resetStandin, scriptAnswer, seedPreferences, signedInUser } from './helpers';
 
 type Hooks = { __tallwing: { pushNamed(r: string): Promise<unknown>; opener: { opened: string[] } } };

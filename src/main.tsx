@@ -15,6 +15,7 @@ import {
   limit,
   pushOptions,
   sendFCMTokenToServer,
+  setPushMessagingReady,
   showLocalNotification,
 } from './app/push_notifications';
 import { TimeoutError } from './services/http_client';
@@ -138,6 +139,7 @@ async function setUpDevice(): Promise<void> {
     console.log(`Error initializing local notifications: ${String(e)} - continuing without local notifications`);
   }
 
+  setPushMessagingReady(pushReady);
   await setUpPushMessaging(pushReady);
   await setUpAppLinks();
 }

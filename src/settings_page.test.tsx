@@ -6,6 +6,7 @@ import { UserDataService } from './services/user_data_service';
 import { overlays } from './app/overlay';
 
 vi.mock('./app/app_wrapper', () => ({ AppWrapper: () => <p>start gate</p> }));
+vi.mock('./pages/welcome_screen', () => ({ WelcomeScreen: () => <p>welcome pages</p> }));
 
 type Answer = { status?: number; body: unknown } | (() => Promise<Response>);
 let answers: Record<string, Answer>;
@@ -107,7 +108,7 @@ describe('Profile tab', () => {
     expect(await screen.findByText('Avatar selection coming soon')).toBeInTheDocument();
   });
 
-  it('logout asks first; confirming clears the store and leaves only the start page', async () => {
+  it('logout asks first; confirming clears the store and leaves only the welcome pages', async () => {
     const clear = vi.spyOn(UserDataService, 'clearAllStoredData');
     const { nav } = await open({ id: '42', name: 'A' });
     fireEvent.click(screen.getByRole('button', { name: 'Logout' }));
@@ -119,7 +120,9 @@ describe('Profile tab', () => {
 
     fireEvent.click(screen.getByRole('button', { name: 'Logout' }));
     fireEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Logout' }));
-    await waitFor(() => expect(nav.names).toEqual(['/']));
+    expect(await screen.findByText('welcome pages')).toBeInTheDocument();
+    expect(screen.queryByText('start gate')).toBeNull();
+    expect(nav.names).not.toContain('/');
     expect(clear).toHaveBeenCalledTimes(1);
     expect(overlays.openCount).toBe(0);
     expect(nav.canPop()).toBe(false);

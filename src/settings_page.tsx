@@ -11,8 +11,12 @@ import { showDialog, showError, showMessage } from './app/overlay';
 import { AboutTab } from './widgets/about_tab';
 import { ClubTab, fetchClubSliders, type ClubTabSlider } from './widgets/club_tab';
 import { PullToRefresh } from './widgets/pull_to_refresh';
+import { lazyPage } from './app/lazy_page';
 
-const BLUE = '#2196F3';
+const WelcomeScreen = lazyPage(() => import('./pages/welcome_screen'), 'WelcomeScreen');
+
+const BLUE = '#1976D2';
+const RED = '#D32F2F';
 const TABS = ['Profile', 'Club', 'About'] as const;
 const FAILURE = 'An error occurred. Please try again.';
 
@@ -40,7 +44,7 @@ function LogoutDialog({ close, onConfirm }: { close: () => void; onConfirm: () =
       </DialogContent>
       <DialogActions>
         <Button onClick={close}>Cancel</Button>
-        <Button sx={{ color: '#F44336' }} onClick={onConfirm}>
+        <Button sx={{ color: RED }} onClick={onConfirm}>
           Logout
         </Button>
       </DialogActions>
@@ -153,7 +157,8 @@ export function ProfileSettingsPage() {
           void (async () => {
             await UserDataService.clearAllStoredData();
             if (!isShown()) return;
-            void navigatorKey.current?.pushNamedAndRemoveAll('/');
+            // Straight to the welcome pages: no start gate, no second version check.
+            void navigatorKey.current?.pushAndRemoveAll(<WelcomeScreen />);
           })();
         }}
       />
@@ -196,7 +201,7 @@ export function ProfileSettingsPage() {
           variant="fullWidth"
           textColor="inherit"
           slotProps={{ indicator: { sx: { bgcolor: BLUE } } }}
-          sx={{ '& .MuiTab-root': { color: 'grey.600' }, '& .Mui-selected': { color: BLUE } }}
+          sx={{ '& .MuiTab-root': { color: 'grey.700', opacity: 1 }, '& .Mui-selected': { color: BLUE } }}
         >
           {TABS.map((t) => (
             <Tab key={t} label={t} />
@@ -243,7 +248,7 @@ export function ProfileSettingsPage() {
               >
                 {isSaving ? <CircularProgress size={20} thickness={4} sx={{ color: '#fff' }} /> : isEditing ? 'Save Changes' : 'Edit Profile'}
               </Button>
-              <Button fullWidth variant="contained" startIcon={<LogoutIcon />} sx={{ bgcolor: '#F44336', color: '#fff', py: 1.5, mt: 2 }} onClick={showLogoutDialog}>
+              <Button fullWidth variant="contained" startIcon={<LogoutIcon />} sx={{ bgcolor: RED, color: '#fff', py: 1.5, mt: 2, '&:hover': { bgcolor: '#C62828' } }} onClick={showLogoutDialog}>
                 Logout
               </Button>
             </Box>

@@ -23,3 +23,6 @@ const stop = () => {
 };
 process.on('SIGTERM', stop);
 process.on('SIGINT', stop);
+process.on('SIGHUP', stop);
+// Started by a script with an IPC channel: end with that script, however it ends.
+if (process.connected) process.on('disconnect', stop);

@@ -100,7 +100,7 @@ export function mimeType(path: string): string {
 
 /** The query as the console shows it: values of secret-looking names hidden. */
 function redactedQuery(query: URLSearchParams): string {
-  const shown = [...query].map(([k, v]) => `${k}=${/password|token|secret/i.test(k) ? '***' : v}`);
+  const shown = [...query].map(([k, v]) => `${k}=${/password|token|secret|appid/i.test(k) ? '***' : v}`);
   return shown.length ? `?${shown.join('&')}` : '';
 }
 

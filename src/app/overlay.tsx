@@ -3,13 +3,16 @@ import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react
 /** Message-bar colours: red failure, green success, orange notice, blue progress. */
 export type MessageKind = 'error' | 'success' | 'notice' | 'progress' | 'plain';
 
+// Shades that keep the bar's text readable: white on the dark ones, near-black on orange.
 export const MESSAGE_COLORS: Record<MessageKind, string> = {
-  error: '#F44336',
-  success: '#4CAF50',
+  error: '#D32F2F',
+  success: '#2E7D32',
   notice: '#FF9800',
-  progress: '#2196F3',
+  progress: '#1976D2',
   plain: '#323232',
 };
+
+export const MESSAGE_TEXT: Record<MessageKind, string> = { error: '#fff', success: '#fff', notice: '#212121', progress: '#fff', plain: '#fff' };
 
 export interface MessageOptions {
   kind?: MessageKind;

@@ -1,5 +1,5 @@
 import { Alert, Dialog, Drawer, Snackbar, type AlertColor } from '@mui/material';
-import { MESSAGE_COLORS, overlays, type MessageBar, type MessageKind, type OverlayEntry } from './overlay';
+import { MESSAGE_COLORS, MESSAGE_TEXT, overlays, type MessageBar, type MessageKind, type OverlayEntry } from './overlay';
 
 const SEVERITY: Record<MessageKind, AlertColor | undefined> = { error: 'error', success: 'success', notice: 'warning', progress: 'info', plain: undefined };
 
@@ -50,7 +50,7 @@ export function OverlayLayer({ entries, message }: { entries: readonly OverlayEn
             severity={SEVERITY[message.kind]}
             icon={false}
             variant="filled"
-            sx={{ bgcolor: MESSAGE_COLORS[message.kind], color: '#fff', width: '100%' }}
+            sx={{ bgcolor: MESSAGE_COLORS[message.kind], color: MESSAGE_TEXT[message.kind], width: '100%', '& .MuiAlert-icon, & .MuiAlert-action': { color: 'inherit' } }}
             action={
               message.action ? (
                 <span

@@ -61,6 +61,22 @@ function redact(text: string, token: string): string {
   return text.split(token).join('<token>').split(encodeURIComponent(token)).join('<token>');
 }
 
+let messagingReady = false;
+
+/** Start-up reports whether push messaging was initialised in this process. */
+export function setPushMessagingReady(ready: boolean): void {
+  messagingReady = ready;
+}
+
+export function isPushMessagingReady(): boolean {
+  return messagingReady;
+}
+
+/** A failure's text without the request's address (it carries the user id and the token). */
+function withoutAddress(text: string): string {
+  return text.replace(/,? ?(uri=)?https?:\/\/\S*/gi, '').replace(/\(\)/g, '').trim();
+}
+
 export async function sendFCMTokenToServer(token: string): Promise<void> {
   try {
     const id = await preferences().getString('id');
@@ -79,7 +95,7 @@ export async function sendFCMTokenToServer(token: string): Promise<void> {
       console.log(`HTTP error sending FCM token: ${res.status}`);
     }
   } catch (e) {
-    console.log(redact(`Error sending FCM token to server: ${String(e)} - continuing without FCM token update`, token));
+    console.log(redact(`Error sending FCM token to server: ${withoutAddress(String(e))} - continuing without FCM token update`, token));
   }
 }
 

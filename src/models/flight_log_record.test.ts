@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   appendFlightLog,
   decodeFlightLogs,
@@ -10,20 +10,22 @@ import {
 } from './flight_log_record';
 
 const prefs = () => globalThis.fakes.preferences;
+
+afterEach(() => vi.restoreAllMocks());
 const stored = async () => prefs().getString(FLIGHT_LOGS_KEY);
 
 describe('reading the stored logbook', () => {
-  it.each<[string | null, unknown]>([
-    [null, []],
-    ['', []],
-    ['[]', []],
-    ['[{"departure":"OIII"}]', [{ departure: 'OIII' }]],
-    ['not json', null],
-    ['{"departure":"OIII"}', null],
-    ['[{"departure":"OIII"},3]', null],
-    ['[[]]', null],
-  ])('%j reads as %j', (text, records) => {
-    expect(decodeFlightLogs(text)).toEqual(records);
+  it.each<[string | null, unknown[], boolean]>([
+    [null, [], false],
+    ['', [], false],
+    ['[]', [], false],
+    ['[{"departure":"OIII"}]', [{ departure: 'OIII' }], false],
+    ['not json', [], true],
+    ['{"departure":"OIII"}', [], true],
+    ['[{"departure":"OIII"},3]', [{ departure: 'OIII' }], true],
+    ['[[]]', [], true],
+  ])('%j reads as %j, damaged: %s', (text, records, damaged) => {
+    expect(decodeFlightLogs(text)).toEqual({ records, damaged });
   });
 
   it.each<[unknown, string]>([
@@ -39,7 +41,7 @@ describe('reading the stored logbook', () => {
 
 describe('appending', () => {
   it('creates the key with one record, then keeps the order of saving', async () => {
-    expect(await loadFlightLogs()).toEqual({ records: [], readable: true });
+    expect(await loadFlightLogs()).toEqual({ records: [], readable: true, keptAside: null });
     await appendFlightLog({ departure: 'OIII', remarks: 'شب' });
     expect(await stored()).toBe('[{"departure":"OIII","remarks":"شب"}]');
     await appendFlightLog({ departure: 'OIFM' });
@@ -55,7 +57,6 @@ describe('appending', () => {
 
   it('keeps an unreadable logbook under its own key before starting a new one', async () => {
     await prefs().setString(FLIGHT_LOGS_KEY, '[{"departure":"OIII"},');
-    expect((await loadFlightLogs()).readable).toBe(false);
     await appendFlightLog({ departure: 'OIFM' });
     expect(await stored()).toBe('[{"departure":"OIFM"}]');
     const keys = (await prefs().keys()).filter((k) => k.startsWith(UNREADABLE_FLIGHT_LOGS_PREFIX));
@@ -82,5 +83,49 @@ describe('replacing by position', () => {
     await prefs().setString(FLIGHT_LOGS_KEY, 'garbage');
     expect(await replaceFlightLogAt(0, { a: 'x' })).toBeNull();
     expect(await stored()).toBe('garbage');
+  });
+
+  it('counts the readable records of a partly bad list, keeping the whole list aside first', async () => {
+    await prefs().setString(FLIGHT_LOGS_KEY, '[{"a":"1"},7,{"a":"2"}]');
+    expect(await replaceFlightLogAt(1, { a: 'two' })).toEqual([{ a: '1' }, { a: 'two' }]);
+    const [aside] = (await prefs().keys()).filter((k) => k.startsWith(UNREADABLE_FLIGHT_LOGS_PREFIX));
+    expect(await prefs().getString(aside)).toBe('[{"a":"1"},7,{"a":"2"}]');
+  });
+});
+
+describe('a damaged logbook', () => {
+  const asideKeys = async () => (await prefs().keys()).filter((k) => k.startsWith(UNREADABLE_FLIGHT_LOGS_PREFIX));
+
+  it.each<[string, () => Promise<void>, unknown[]]>([
+    ['unreadable text', () => prefs().setString(FLIGHT_LOGS_KEY, '[{"departure":"OIII"},'), []],
+    ['a list with one element that is no object', () => prefs().setString(FLIGHT_LOGS_KEY, '[{"departure":"OIII"},"x",{"departure":"OIFM"}]'), [{ departure: 'OIII' }, { departure: 'OIFM' }]],
+    ['a value of another kind', () => prefs().setInt(FLIGHT_LOGS_KEY, 42), []],
+    ['a list of texts', () => prefs().setStringList(FLIGHT_LOGS_KEY, ['OIII']), []],
+  ])('stored as %s is read as far as it goes and kept aside once', async (_n, store, records) => {
+    await store();
+    const first = await loadFlightLogs();
+    expect(first).toMatchObject({ records, readable: false });
+    expect(first.keptAside).toMatch(new RegExp(`^${UNREADABLE_FLIGHT_LOGS_PREFIX}`));
+    expect(await asideKeys()).toEqual([first.keptAside]);
+    // the readable records now stand in its place, so the next read is clean
+    expect(await loadFlightLogs()).toEqual({ records, readable: true, keptAside: null });
+  });
+
+  it('a value of another kind is kept, with its kind, before an append writes', async () => {
+    await prefs().setInt(FLIGHT_LOGS_KEY, 42);
+    await appendFlightLog({ departure: 'OIFM' });
+    expect(await stored()).toBe('[{"departure":"OIFM"}]');
+    const [aside] = await asideKeys();
+    expect(await prefs().getInt(aside)).toBe(42);
+  });
+
+  it('writes nothing when it cannot be kept aside', async () => {
+    await prefs().setString(FLIGHT_LOGS_KEY, '[{"departure":"OIII"},3]');
+    const setString = prefs().setString.bind(prefs());
+    vi.spyOn(prefs(), 'setString').mockImplementation((k, v) => (k.startsWith(UNREADABLE_FLIGHT_LOGS_PREFIX) ? Promise.reject(new Error('full')) : setString(k, v)));
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    expect(await loadFlightLogs()).toEqual({ records: [{ departure: 'OIII' }], readable: false, keptAside: null });
+    await expect(appendFlightLog({ departure: 'OIFM' })).rejects.toThrow('full');
+    expect(await stored()).toBe('[{"departure":"OIII"},3]');
   });
 });

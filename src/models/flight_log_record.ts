@@ -1,4 +1,5 @@
 import { preferences } from '../platform/preferences';
+import { setAsidePreference } from '../services/set_aside';
 
 /** The preferences key of the logbook. */
 export const FLIGHT_LOGS_KEY = 'flight_logs_v1';
@@ -49,20 +50,25 @@ function isRecord(v: unknown): v is FlightLogRecord {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
-/**
- * Reads the stored text: missing or empty is an empty logbook; anything that
- * is not an array of objects is unreadable (null).
- */
-export function decodeFlightLogs(text: string | null): FlightLogRecord[] | null {
-  if (text === null || text === '') return [];
+export interface DecodedFlightLogs {
+  /** The objects of a stored list, in order. */
+  records: FlightLogRecord[];
+  /** Set when the text is no JSON list or the list holds anything but objects. */
+  damaged: boolean;
+}
+
+/** Reads the stored text: missing or empty is an empty logbook; of a list, the objects are the records. */
+export function decodeFlightLogs(text: string | null): DecodedFlightLogs {
+  if (text === null || text === '') return { records: [], damaged: false };
   let decoded: unknown;
   try {
     decoded = JSON.parse(text);
   } catch {
-    return null;
+    return { records: [], damaged: true };
   }
-  if (!Array.isArray(decoded) || !decoded.every(isRecord)) return null;
-  return decoded;
+  if (!Array.isArray(decoded)) return { records: [], damaged: true };
+  const records = decoded.filter(isRecord);
+  return { records, damaged: records.length !== decoded.length };
 }
 
 /** Compact JSON, characters beyond ASCII as they are. */
@@ -72,43 +78,65 @@ export function encodeFlightLogs(records: readonly FlightLogRecord[]): string {
 
 export interface StoredFlightLogs {
   records: FlightLogRecord[];
-  /** False when a stored text exists but cannot be read as a logbook. */
+  /** False when a stored value exists but could not be read whole as a logbook. */
   readable: boolean;
+  /** Where the unreadable value was kept, when it was set aside by this read. */
+  keptAside: string | null;
 }
 
-export async function loadFlightLogs(): Promise<StoredFlightLogs> {
-  const text = await preferences().getString(FLIGHT_LOGS_KEY);
-  const records = decodeFlightLogs(text);
-  return records === null ? { records: [], readable: false } : { records, readable: true };
+/** What can be read of the stored logbook; a value stored as another kind is damaged too. */
+async function readStored(): Promise<DecodedFlightLogs> {
+  const prefs = preferences();
+  const text = await prefs.getString(FLIGHT_LOGS_KEY);
+  if (text === null) return { records: [], damaged: await prefs.containsKey(FLIGHT_LOGS_KEY) };
+  return decodeFlightLogs(text);
+}
+
+/** Keeps the stored value, whatever its kind, under a key of its own; throws when it cannot. */
+async function keepAside(): Promise<string | null> {
+  return setAsidePreference(FLIGHT_LOGS_KEY, `${UNREADABLE_FLIGHT_LOGS_PREFIX}${Date.now()}`);
 }
 
 /**
- * Adds a record at the end. An unreadable stored text is first kept under
- * its own key, so the new logbook does not destroy it.
+ * Reads the logbook. A damaged value is kept aside under its own key and the
+ * readable records written back in its place, so the pilot is told once and
+ * nothing of the old value is lost. When it cannot be kept aside, nothing is written.
+ */
+export async function loadFlightLogs(): Promise<StoredFlightLogs> {
+  const { records, damaged } = await readStored();
+  if (!damaged) return { records, readable: true, keptAside: null };
+  let aside: string | null = null;
+  try {
+    aside = await keepAside();
+    if (aside !== null) await preferences().setString(FLIGHT_LOGS_KEY, encodeFlightLogs(records));
+  } catch (e) {
+    console.log(`Could not keep the unreadable logbook aside: ${String(e)}`);
+  }
+  return { records, readable: false, keptAside: aside };
+}
+
+/**
+ * Adds a record at the end. A damaged stored value is first kept under its
+ * own key, so the new logbook does not destroy it.
  */
 export async function appendFlightLog(record: FlightLogRecord): Promise<FlightLogRecord[]> {
-  const prefs = preferences();
-  const text = await prefs.getString(FLIGHT_LOGS_KEY);
-  let records = decodeFlightLogs(text);
-  if (records === null) {
-    await prefs.setString(`${UNREADABLE_FLIGHT_LOGS_PREFIX}${Date.now()}`, text ?? '');
-    records = [];
-  }
+  const { records, damaged } = await readStored();
+  if (damaged) await keepAside();
   const next = [...records, record];
-  await prefs.setString(FLIGHT_LOGS_KEY, encodeFlightLogs(next));
+  await preferences().setString(FLIGHT_LOGS_KEY, encodeFlightLogs(next));
   return next;
 }
 
 /**
- * Replaces the record at a position of the stored array (read again first).
- * Returns the array written, or null when nothing was written: an unreadable
- * store or a position outside it.
+ * Replaces the record at a position of the stored records (read again first),
+ * counting only the readable ones, as the logbook shows them. Returns the array
+ * written, or null when nothing was written: a position outside it.
  */
 export async function replaceFlightLogAt(index: number, record: FlightLogRecord): Promise<FlightLogRecord[] | null> {
-  const prefs = preferences();
-  const records = decodeFlightLogs(await prefs.getString(FLIGHT_LOGS_KEY));
-  if (records === null || !Number.isInteger(index) || index < 0 || index >= records.length) return null;
+  const { records, damaged } = await readStored();
+  if (!Number.isInteger(index) || index < 0 || index >= records.length) return null;
+  if (damaged) await keepAside();
   const next = records.map((r, i) => (i === index ? record : r));
-  await prefs.setString(FLIGHT_LOGS_KEY, encodeFlightLogs(next));
+  await preferences().setString(FLIGHT_LOGS_KEY, encodeFlightLogs(next));
   return next;
 }

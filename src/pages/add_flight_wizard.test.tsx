@@ -5,6 +5,9 @@ import { renderPage } from '../test/render';
 import { FLIGHT_LOGS_KEY } from '../models/flight_log_record';
 import { FlightLogPage } from './flight_log_page';
 
+// Whole wizard flows typed key by key: a few seconds alone, far more on a busy machine.
+vi.setConfig({ testTimeout: 60_000 });
+
 const prefs = () => globalThis.fakes.preferences;
 const stored = async () => JSON.parse((await prefs().getString(FLIGHT_LOGS_KEY)) ?? '[]') as Array<Record<string, unknown>>;
 const counter = () => screen.getByTestId('step-counter').textContent;
@@ -93,6 +96,31 @@ describe('the add-flight wizard by hand', () => {
   });
 });
 
+describe('times typed as hours and minutes', () => {
+  it('keeps "1:45" while typing and stores 1.75 hours once the step is left', async () => {
+    const { user } = await openWizard();
+    await user.click(screen.getByText('Manual Entry'));
+    await user.click(next());
+    await user.type(screen.getByLabelText('Aircraft Type'), 'C172');
+    await user.type(screen.getByLabelText('Registration'), 'EP-ABC');
+    await user.type(screen.getByLabelText('Departure ICAO'), 'OIII');
+    await user.type(screen.getByLabelText('Arrival ICAO'), 'OIFM');
+    await user.type(screen.getByLabelText('Flight Time'), '1:45');
+    await user.type(screen.getByLabelText('Block Time'), '2h 5m');
+    expect(screen.getByLabelText('Flight Time')).toHaveValue('1:45');
+    expect(screen.getByLabelText('Block Time')).toHaveValue('2h 5m');
+    await user.click(next());
+    await user.click(screen.getByRole('button', { name: 'Previous' }));
+    expect(screen.getByLabelText('Flight Time')).toHaveValue('1.75');
+    expect(screen.getByLabelText('Block Time')).toHaveValue('2.08');
+    for (let i = 0; i < 3; i++) await user.click(next());
+    expect(screen.getByTestId('review-Flight Time')).toHaveTextContent('1.75 hrs');
+    await user.click(screen.getByRole('button', { name: 'Save Flight' }));
+    await screen.findByText('Flight logged successfully ✈️');
+    expect((await stored())[0]).toMatchObject({ flightTime: '1.75', blockTime: '2.08' });
+  });
+});
+
 describe('the add-flight wizard from a description', () => {
   let fetchMock: ReturnType<typeof vi.fn<(url: string, init: RequestInit) => Promise<Response>>>;
   beforeEach(() => {
@@ -125,20 +153,22 @@ describe('the add-flight wizard from a description', () => {
 
     fetchMock.mockResolvedValueOnce(aiReply({ registration: 'EP-ABC', missingInfo: ['aircraftType'] }));
     await user.click(next());
-    expect(await screen.findByText('• aircraftType')).toBeInTheDocument();
+    expect(await screen.findByText('• aircraftType', {}, { timeout: 5000 })).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: 'OK' }));
     expect(screen.getByTestId('step-title')).toHaveTextContent('AI Input');
 
     fetchMock.mockResolvedValueOnce(
-      aiReply({ date: '2024-01-15', aircraftType: 'Cessna 172', registration: 'EP-ABC', departure: 'OIII', arrival: 'OIFM', flightTime: 2.5, flightRules: 'IFR', missingInfo: [] }),
+      aiReply({ date: '2024-01-15', aircraftType: 'Cessna 172', registration: 'EP-ABC', departure: 'OIII', arrival: 'OIFM', flightTime: 2.5, blockTime: '165 minutes', flightRules: 'IFR', missingInfo: [] }),
     );
     fireEvent.change(field, { target: { value: `${description} in a Cessna 172` } });
     await user.click(next());
-    expect(await screen.findByText('Flight details filled successfully! ✈️')).toBeInTheDocument();
+    expect(await screen.findByText('Flight details filled successfully! ✈️', {}, { timeout: 5000 })).toBeInTheDocument();
     expect(screen.getByTestId('step-title')).toHaveTextContent('Flight Details');
     expect(screen.getByLabelText('Date')).toHaveValue('15/1/2024');
     expect(screen.getByLabelText('Aircraft Type')).toHaveValue('Cessna 172');
     expect(screen.getByLabelText('Flight Time')).toHaveValue('2.5');
+    // filled as decimal hours, so a later edit cannot read the minutes as hours
+    expect(screen.getByLabelText('Block Time')).toHaveValue('2.75');
     await user.click(next());
     expect(screen.getByRole('button', { name: 'VFR (Visual)' })).toHaveAttribute('aria-pressed', 'false');
     expect(screen.getByRole('button', { name: 'IFR (Instrument)' })).toHaveAttribute('aria-pressed', 'false');

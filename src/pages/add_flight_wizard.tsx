@@ -32,6 +32,7 @@ import {
   initialInputs,
   type EntryMode,
   type WizardInputs,
+  withDecimalTimes,
 } from './add_flight_wizard_logic';
 
 export { buildFlightRecord, canProceedToNext, filterHoursInput, formatDate, getCurrentStepTitle, getTotalSteps } from './add_flight_wizard_logic';
@@ -160,21 +161,29 @@ export function FlightLogEntryPage() {
   const title = getCurrentStepTitle(mode, step);
   const last = step === total - 1;
 
+  // Times typed as "1:45" or "1h 45m" become decimal hours once their step is left.
+  const leaveStep = () => {
+    if (title === 'Flight Details') setInputs(withDecimalTimes);
+  };
+
   const nextStep = () => {
     if (last) return;
     if (mode === 'ai' && step === 1) {
       void processAIInput();
       return;
     }
+    leaveStep();
     setStep((s) => s + 1);
   };
 
   const previousStep = () => {
-    if (step >= 1) setStep((s) => s - 1);
+    if (step < 1) return;
+    leaveStep();
+    setStep((s) => s - 1);
   };
 
   const selectDate = async () => {
-    const day = await showDialog<Date>((close) => <DatePickerDialog selected={selected.at} close={close} />);
+    const day = await showDialog<Date>((close) => <DatePickerDialog selected={selected.at} close={close} dateOrder="day-first" />);
     if (!day || !page.isMounted()) return;
     const chosen = { at: day, utc: false };
     setSelected(chosen);

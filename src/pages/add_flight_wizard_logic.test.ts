@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildFlightRecord, canProceedToNext, filterHoursInput, getCurrentStepTitle, getTotalSteps, initialInputs, type WizardInputs } from './add_flight_wizard_logic';
+import { buildFlightRecord, canProceedToNext, filterHoursInput, getCurrentStepTitle, getTotalSteps, initialInputs, withDecimalTimes, type WizardInputs } from './add_flight_wizard_logic';
 
 const opened = { at: new Date(2024, 2, 5, 14, 7, 30, 250), utc: false };
 const blank = initialInputs(opened);
@@ -45,8 +45,31 @@ describe('time fields', () => {
     ['12a', '12'],
     ['.5', '.5'],
     ['1,5', '1'],
+    // what a pilot types as hours and minutes stays until the step is left
+    ['1:45', '1:45'],
+    ['1:', '1:'],
+    ['1h 45m', '1h 45m'],
+    ['1 h', '1 h'],
+    ['1 hour 45 minutes', '1 h 45 m'],
+    ['90 min', '90 m'],
+    ['h1', ''],
+    ['1:4x5', '1:45'],
   ])('%s keeps %j', (typed, kept) => {
     expect(filterHoursInput(typed)).toBe(kept);
+  });
+
+  it.each([
+    ['1:45', '1.75'],
+    ['1h 45m', '1.75'],
+    ['1 h 45 m', '1.75'],
+    ['90 m', '1.5'],
+    ['1:20', '1.33'],
+    ['1.75', '1.75'],
+    ['1.50', '1.50'],
+    [' 2 ', '2'],
+    ['', ''],
+  ])('leaving the step turns %j into %j', (typed, stored) => {
+    expect(withDecimalTimes({ flightTime: typed, blockTime: typed })).toEqual({ flightTime: stored, blockTime: stored });
   });
 });
 

@@ -1,6 +1,7 @@
 import type { FlightLogRecord } from '../models/flight_log_record';
 import { formatDmy, writeZonedDate, type ZonedDate } from '../utils/local_iso_date';
 import { MIN_DESCRIPTION_LENGTH, type FillableInputs } from '../widgets/flight_entry/required_items';
+import { toDecimalHours } from './flight_log_logic';
 
 export type EntryMode = 'manual' | 'ai';
 
@@ -60,9 +61,24 @@ export function canProceedToNext(mode: EntryMode | null, step: number, inputs: W
   return step < getTotalSteps(mode) - 1;
 }
 
-/** Of each edit of a time field only the leading digits with at most one point remain. */
+// After the leading number: minutes after a colon, an hours unit with optional minutes, or a minutes unit.
+const TIME_TAIL = /^(?:\s*:\s*\d*|\s*h\s*(?:\d+\s*m?\s*)?|\s*m\s*|\s+)/i;
+
+/**
+ * Of each edit of a time field the leading number remains (digits, at most one
+ * point), with what makes it a time such as "1:45" or "1h 45m"; other letters go.
+ * The field is turned into decimal hours when its step is left (`toDecimalHours`).
+ */
 export function filterHoursInput(text: string): string {
-  return /^\d*\.?\d*/.exec(text)?.[0] ?? '';
+  const lead = /^\d*\.?\d*/.exec(text)?.[0] ?? '';
+  if (!/\d/.test(lead)) return lead;
+  const rest = text.slice(lead.length).replace(/[^\d.:\shm]/gi, '');
+  return lead + (TIME_TAIL.exec(rest)?.[0] ?? '');
+}
+
+/** The inputs with both time fields as decimal hours. */
+export function withDecimalTimes<T extends { flightTime: string; blockTime: string }>(inputs: T): T {
+  return { ...inputs, flightTime: toDecimalHours(inputs.flightTime), blockTime: toDecimalHours(inputs.blockTime) };
 }
 
 /** The record "Save Flight" appends, members in their fixed order. */
@@ -73,8 +89,8 @@ export function buildFlightRecord(inputs: WizardInputs, selected: ZonedDate): Fl
     registration: inputs.registration.trim().toUpperCase(),
     departure: inputs.departure.trim().toUpperCase(),
     arrival: inputs.arrival.trim().toUpperCase(),
-    flightTime: inputs.flightTime.trim(),
-    blockTime: inputs.blockTime.trim(),
+    flightTime: toDecimalHours(inputs.flightTime),
+    blockTime: toDecimalHours(inputs.blockTime),
     flightRules: inputs.flightRules,
     timeOfDay: inputs.timeOfDay,
     flightType: inputs.flightType,

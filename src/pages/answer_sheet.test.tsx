@@ -63,11 +63,13 @@ describe('AnswerSheetPage', () => {
     expect(await fakes.documents.readText(aside[0])).toBe('{"Wrong?": 9,');
   });
 
-  it('says so when the counts cannot be saved, instead of claiming they were', async () => {
+  it('says so when the counts cannot be saved, instead of claiming they were, and still shows them', async () => {
+    await fakes.documents.writeText('incorrect_counts.json', JSON.stringify({ 'Wrong?': 4 }));
     vi.spyOn(fakes.documents, 'writeText').mockRejectedValue(new Error('disk full'));
     open([0, 0, 1], 2);
     expect(await screen.findByRole('alert')).toHaveTextContent('Error saving incorrect counts: disk full');
     expect(screen.queryByText('Incorrect questions saved automatically')).not.toBeInTheDocument();
+    expect(screen.getByText('Incorrect attempts: 5')).toBeInTheDocument();
   });
 
   it('shows no grade for an exam without questions', async () => {

@@ -24,22 +24,37 @@ export interface AnswerSheetPageProps {
   timeRemaining: string;
 }
 
+export interface RecordedCounts {
+  /** The stored counts with this exam's added, as shown; also when they could not be saved. */
+  counts: Record<string, number>;
+  /** Why the counts were not stored, when they were not. */
+  saveError: unknown;
+}
+
 /**
  * Loads the stored counts (setting an unreadable file aside), adds this
  * exam's wrong and unanswered questions and stores the result.
  */
-export async function recordIncorrectAnswers(questions: readonly ExamQuestion[], answers: readonly Answer[]): Promise<Record<string, number>> {
+export async function recordIncorrectAnswers(questions: readonly ExamQuestion[], answers: readonly Answer[]): Promise<RecordedCounts> {
   let counts: Record<string, number> = {};
   try {
     counts = await readIncorrectCounts();
   } catch (e) {
     console.log(`Error loading incorrect counts: ${String(e)}`);
     // keep what the unreadable file held instead of writing over it
-    await setAsideIncorrectCounts();
+    try {
+      await setAsideIncorrectCounts();
+    } catch (err) {
+      return { counts: addIncorrectCounts(counts, questions, answers), saveError: err };
+    }
   }
   const updated = addIncorrectCounts(counts, questions, answers);
-  await writeIncorrectCounts(updated);
-  return updated;
+  try {
+    await writeIncorrectCounts(updated);
+  } catch (e) {
+    return { counts: updated, saveError: e };
+  }
+  return { counts: updated, saveError: null };
 }
 
 const positionKey = (_: ExamQuestion, index: number) => index;
@@ -78,17 +93,17 @@ export function AnswerSheetPage({ questions, answers, score, timeRemaining }: An
     if (recorded.current) return;
     recorded.current = true;
     const { isMounted } = pageRef.current;
-    recordIncorrectAnswers(questions, answers).then(
-      (updated) => {
-        if (!isMounted()) return;
-        setIncorrectCounts(updated);
+    void recordIncorrectAnswers(questions, answers).then(({ counts, saveError }) => {
+      if (!isMounted()) return;
+      // what was loaded is shown even when it could not be stored
+      setIncorrectCounts(counts);
+      if (saveError === null) {
         showMessage('Incorrect questions saved automatically', { durationMs: 2000 });
-      },
-      (e: unknown) => {
-        console.log(`Error saving incorrect counts: ${String(e)}`);
-        if (isMounted()) showError(`Error saving incorrect counts: ${failureText(e)}`);
-      },
-    );
+      } else {
+        console.log(`Error saving incorrect counts: ${failureText(saveError)}`);
+        showError(`Error saving incorrect counts: ${failureText(saveError)}`);
+      }
+    });
   }, [questions, answers]);
 
   const result = gradeExam(score, questions.length);

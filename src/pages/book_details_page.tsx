@@ -25,6 +25,7 @@ import {
 } from '../services/download_service';
 import { ErrorHandler } from '../utils/error_handler';
 import { PdfView } from '../widgets/pdf_view';
+import { LightSurface } from '../widgets/light_surface';
 
 /** A size in megabytes as the details show it. */
 export function formatFileSizeFromNumber(megabytes: number): string {
@@ -183,41 +184,43 @@ export function BookDetailsPage({ book, onDelete }: { book: JsonObject; onDelete
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#f5f5f5' }}>
       <BackAppBar title="Book Details" />
-      <Box sx={{ flex: 1, overflow: 'auto' }}>
-        <CoverBand image={textForm(book.image)} />
-        <Card sx={{ m: 2 }}>
-          <CardContent>
-            <ActionCard
-              state={state}
-              downloadable={fileName !== null && url !== null}
-              onDownload={() => void downloadBook()}
-              onOpen={openBook}
-              onDelete={() => void deleteBook()}
-              onCancel={() => fileName !== null && cancelDownload(fileName)}
-            />
-          </CardContent>
-        </Card>
-        <Typography variant="h5" sx={{ fontWeight: 'bold', px: 2 }}>
-          {title}
-        </Typography>
-        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1.5, p: 2 }}>
-          <InfoCard color="#2196F3" icon={<PersonIcon />} label="Author" value={textForm(book.author)} />
-          <InfoCard color="#FF9800" icon={<CalendarTodayIcon />} label="Year" value={textForm(book.year)} />
-          <InfoCard color="#9C27B0" icon={<CategoryIcon />} label="Category" value={textForm(book.category)} />
-          <InfoCard color="#4CAF50" icon={<FolderIcon />} label="Size" value={formatFileSize(book.file_size)} />
+      <LightSurface>
+        <Box sx={{ flex: 1, overflow: 'auto', color: 'text.primary' }}>
+          <CoverBand image={textForm(book.image)} />
+          <Card sx={{ m: 2 }}>
+            <CardContent>
+              <ActionCard
+                state={state}
+                downloadable={fileName !== null && url !== null}
+                onDownload={() => void downloadBook()}
+                onOpen={openBook}
+                onDelete={() => void deleteBook()}
+                onCancel={() => fileName !== null && cancelDownload(fileName)}
+              />
+            </CardContent>
+          </Card>
+          <Typography variant="h5" sx={{ fontWeight: 'bold', px: 2 }}>
+            {title}
+          </Typography>
+          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1.5, p: 2 }}>
+            <InfoCard color="#2196F3" icon={<PersonIcon />} label="Author" value={textForm(book.author)} />
+            <InfoCard color="#FF9800" icon={<CalendarTodayIcon />} label="Year" value={textForm(book.year)} />
+            <InfoCard color="#9C27B0" icon={<CategoryIcon />} label="Category" value={textForm(book.category)} />
+            <InfoCard color="#4CAF50" icon={<FolderIcon />} label="Size" value={formatFileSize(book.file_size)} />
+          </Box>
+          <Card sx={{ mx: 2, mb: 3 }}>
+            <CardContent>
+              <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1 }}>
+                <DescriptionIcon color="primary" />
+                <Typography variant="subtitle1" sx={{ fontWeight: 'bold' }}>
+                  Description
+                </Typography>
+              </Box>
+              <Typography sx={{ whiteSpace: 'pre-wrap' }}>{textForm(book.description)}</Typography>
+            </CardContent>
+          </Card>
         </Box>
-        <Card sx={{ mx: 2, mb: 3 }}>
-          <CardContent>
-            <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1 }}>
-              <DescriptionIcon color="primary" />
-              <Typography variant="subtitle1" sx={{ fontWeight: 'bold' }}>
-                Description
-              </Typography>
-            </Box>
-            <Typography sx={{ whiteSpace: 'pre-wrap' }}>{textForm(book.description)}</Typography>
-          </CardContent>
-        </Card>
-      </Box>
+      </LightSurface>
     </Box>
   );
 }
@@ -279,7 +282,7 @@ function ActionCard(props: {
   if (!state.downloaded) {
     return (
       <Box>
-        <Button fullWidth variant="contained" size="large" startIcon={<DownloadIcon />} onClick={props.onDownload} disabled={!props.downloadable} sx={{ bgcolor: '#2196F3' }}>
+        <Button fullWidth variant="contained" size="large" startIcon={<DownloadIcon />} onClick={props.onDownload} disabled={!props.downloadable} sx={{ bgcolor: '#1976D2' }}>
           Download Book
         </Button>
         {!props.downloadable && (

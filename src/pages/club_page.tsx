@@ -3,7 +3,6 @@ import TelegramIcon from '@mui/icons-material/Telegram';
 import ChatBubbleIcon from '@mui/icons-material/ChatBubble';
 import CameraAltIcon from '@mui/icons-material/CameraAlt';
 import YoutubeSearchedForIcon from '@mui/icons-material/YoutubeSearchedFor';
-import ArrowForwardIosIcon from '@mui/icons-material/ArrowForwardIos';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { showMessage } from '../app/overlay';
 import { clubSocialLinks } from '../data/contact_details';
@@ -14,6 +13,7 @@ import { ErrorHandler } from '../utils/error_handler';
 import { usePageMounted } from '../utils/use_alive';
 import { AutoCarousel } from '../widgets/auto_carousel';
 import { BackAppBar } from '../widgets/back_app_bar';
+import { SocialCardButton } from '../widgets/club_tab';
 
 /** One club slide: both texts are required. */
 export class LearningSlider {
@@ -137,19 +137,7 @@ export function ClubPage() {
         </Box>
         <Box sx={{ height: 400, overflowY: 'auto', mt: 2, display: 'flex', flexDirection: 'column', gap: '12px' }} aria-label="Social">
           {CLUB_SOCIAL_CARDS.map((c) => (
-            <Box
-              key={c.title}
-              component="button"
-              onClick={() => void openLink(c.url)}
-              sx={{ display: 'flex', alignItems: 'center', gap: 2, p: 2, border: 0, borderRadius: '10px', background: c.gradient, color: '#fff', textAlign: 'left', cursor: 'pointer', font: 'inherit', flexShrink: 0 }}
-            >
-              <Box sx={{ color: '#fff', display: 'flex' }}>{c.icon}</Box>
-              <Box sx={{ flex: 1 }}>
-                <Typography sx={{ fontWeight: 'bold', color: '#fff' }}>{c.title}</Typography>
-                <Typography sx={{ fontSize: 13, color: 'rgba(255,255,255,0.9)' }}>{c.subtitle}</Typography>
-              </Box>
-              <ArrowForwardIosIcon sx={{ color: '#fff', fontSize: 18 }} />
-            </Box>
+            <SocialCardButton key={c.title} card={c} onTap={() => void openLink(c.url)} />
           ))}
         </Box>
       </Box>

@@ -1,5 +1,72 @@
-import { PlaceholderPage } from '../widgets/placeholder_page';
+import { Box } from '@mui/material';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useNavigator } from '../app/navigator';
+import { showProgress } from '../app/overlay';
+import type { MenuItem } from '../data/menu_data';
+import { usePageMounted } from '../utils/use_alive';
+import { LightSurface } from '../widgets/light_surface';
+import { PullToRefresh } from '../widgets/pull_to_refresh';
+import { DashboardState } from './dashboard/dashboard_state';
+import { handleMenuTap } from './dashboard/menu';
+import { MenuSection } from './dashboard/menu_section';
+import { useSection } from './dashboard/section_store';
+import { TutorialBox } from './dashboard/tutorial_box';
+import { UpdateBottomBar } from './dashboard/update_bar';
+import { WeatherCard } from './dashboard/weather_card';
 
+/** The coming-soon notice: a blue bar for 2 seconds. */
+export function showComingSoon(title: string): void {
+  showProgress(`${title} will be added soon`, { durationMs: 2000 });
+}
+
+/** The hub page of the Home tab; a new one (with a fresh state) each time the tab is chosen. */
 export function Dashboard() {
-  return <PlaceholderPage name="Dashboard" />;
+  const nav = useNavigator();
+  const pageMounted = usePageMounted();
+  const disposed = useRef(false);
+  const [state] = useState(
+    () =>
+      new DashboardState({
+        isShown: () => !disposed.current && pageMounted(),
+        push: (page) => nav.push(page),
+      }),
+  );
+  const { labelsVersion } = useSection(state);
+
+  // Before the first frame, so the weather card is already hidden when the page appears.
+  useLayoutEffect(() => {
+    disposed.current = false;
+    state.initState();
+    return () => {
+      disposed.current = true;
+      state.dispose();
+    };
+  }, [state]);
+
+  const isShown = useCallback(() => !disposed.current && pageMounted(), [pageMounted]);
+  const onTap = useCallback(
+    (item: MenuItem) =>
+      handleMenuTap(item, {
+        push: (page) => nav.push(page),
+        navigateToAirportSelection: () => state.weather.navigateToAirportSelection(),
+        showComingSoon,
+      }),
+    [nav, state],
+  );
+
+  return (
+    <LightSurface>
+      <Box sx={{ flex: 1, minHeight: 0, height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#fff', color: '#1a2733' }}>
+        <Box sx={{ flex: 1, minHeight: 0 }}>
+          <PullToRefresh onRefresh={() => state.onRefresh()} label="Dashboard">
+            <TutorialBox isShown={isShown} />
+            <WeatherCard section={state.weather} />
+            {/* The story strip and the slider take their places here. */}
+            <MenuSection onTap={onTap} labelsVersion={labelsVersion} />
+          </PullToRefresh>
+        </Box>
+        <UpdateBottomBar section={state.updates} />
+      </Box>
+    </LightSurface>
+  );
 }

@@ -56,6 +56,51 @@ describe('formatTime', () => {
     expect(formatTime(s)).toBe(text);
   });
 
+  describe('unreadable stored bookmarks and marks are kept aside before the first toggle writes', () => {
+    const keysStartingWith = (prefix: string) => [...fakes.preferences.data.keys()].filter((k) => k.startsWith(prefix));
+
+    it.each<[string, () => Promise<void>, string]>([
+      ['broken text', () => fakes.preferences.setString('bookmarked_questions', '[{"question": "Kept?"'), '[{"question": "Kept?"'],
+      ['a list of non-objects', () => fakes.preferences.setString('bookmarked_questions', '[1, 2]'), '[1, 2]'],
+      ['a value of another kind', () => fakes.preferences.setInt('bookmarked_questions', 7), '7'],
+    ])('bookmarks stored as %s', async (_n, store, original) => {
+      await store();
+      openExam();
+      await screen.findByTestId('question-number');
+      fireEvent.click(screen.getByRole('button', { name: 'Bookmark Question' }));
+      await waitFor(() => expect(storedBookmarks()).toHaveLength(1));
+      const [aside] = keysStartingWith('bookmarked_questions_unreadable_');
+      expect(aside).toBeDefined();
+      const kept = (await fakes.preferences.getString(aside)) ?? String(await fakes.preferences.getInt(aside));
+      expect(kept).toBe(original);
+    });
+
+    it('a marks file that is not JSON', async () => {
+      await fakes.documents.writeText('marked_questions.json', '["PPL_Kept?"');
+      openExam();
+      await screen.findByTestId('question-number');
+      fireEvent.click(screen.getByRole('button', { name: 'Mark Question' }));
+      await waitFor(async () => expect(await fakes.documents.readText('marked_questions.json')).toBe(JSON.stringify([`PPL_${shown().question}`])));
+      const aside = (await fakes.documents.list()).filter((n) => n.startsWith('marked_questions.unreadable-'));
+      expect(aside).toHaveLength(1);
+      expect(await fakes.documents.readText(aside[0])).toBe('["PPL_Kept?"');
+    });
+
+    it('writes nothing when the unreadable bookmarks cannot be kept aside', async () => {
+      await fakes.preferences.setString('bookmarked_questions', '{broken');
+      const setString = fakes.preferences.setString.bind(fakes.preferences);
+      vi.spyOn(fakes.preferences, 'setString').mockImplementation((k, v) =>
+        k.startsWith('bookmarked_questions_unreadable_') ? Promise.reject(new Error('store full')) : setString(k, v),
+      );
+      openExam();
+      await screen.findByTestId('question-number');
+      fireEvent.click(screen.getByRole('button', { name: 'Bookmark Question' }));
+      await waitFor(() => expect(screen.getByRole('button', { name: 'Bookmark Question' })).toHaveAttribute('aria-pressed', 'true'));
+      await new Promise((r) => setTimeout(r, 20));
+      expect(await fakes.preferences.getString('bookmarked_questions')).toBe('{broken');
+    });
+  });
+
   it.each([
     [1, 'You have answered this question incorrectly 1 time in previous attempts.'],
     [2, 'You have answered this question incorrectly 2 times in previous attempts.'],

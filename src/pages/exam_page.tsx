@@ -43,6 +43,8 @@ import {
   readBookmarks,
   readIncorrectCounts,
   readMarkedKeys,
+  setAsideBookmarks,
+  setAsideMarkedKeys,
   withoutBookmark,
   writeBookmarks,
   writeMarkedKeys,
@@ -101,6 +103,9 @@ export function ExamPage({ license, lessons, numberOfQuestions }: ExamPageProps)
   const marked = useRef<string[]>([]);
   const bookmarksLoaded = useRef<Promise<void>>(Promise.resolve());
   const marksLoaded = useRef<Promise<void>>(Promise.resolve());
+  // False when an unreadable store could not be kept aside: then nothing is written over it.
+  const bookmarksWritable = useRef(true);
+  const marksWritable = useRef(true);
   const saving = useRef<Promise<void>>(Promise.resolve());
   const ownOverlays = useRef(new Set<() => void>());
   const lessonsRef = useRef(lessons);
@@ -189,6 +194,11 @@ export function ExamPage({ license, lessons, numberOfQuestions }: ExamPageProps)
         setBookmarkKeys(bookmarkKeysRef.current);
       } catch (e) {
         console.log(`Error loading bookmarks: ${String(e)}`);
+        // what cannot be read is kept aside before any toggle writes a new list
+        bookmarksWritable.current = await setAsideBookmarks().then(
+          () => true,
+          (err: unknown) => (console.log(`Error setting bookmarks aside: ${String(err)}`), false),
+        );
       }
     };
 
@@ -200,6 +210,10 @@ export function ExamPage({ license, lessons, numberOfQuestions }: ExamPageProps)
         setMarkedKeys(keys);
       } catch (e) {
         console.log(`Error loading marked questions: ${String(e)}`);
+        marksWritable.current = await setAsideMarkedKeys().then(
+          () => true,
+          (err: unknown) => (console.log(`Error setting marked questions aside: ${String(err)}`), false),
+        );
       }
     };
 
@@ -247,7 +261,7 @@ export function ExamPage({ license, lessons, numberOfQuestions }: ExamPageProps)
     bookmarked.current = list;
     bookmarkKeysRef.current = keys;
     setBookmarkKeys(keys);
-    enqueueSave('bookmarks', () => writeBookmarks(list));
+    if (bookmarksWritable.current) enqueueSave('bookmarks', () => writeBookmarks(list));
   };
 
   const toggleMark = async (q: ExamQuestion) => {
@@ -257,7 +271,7 @@ export function ExamPage({ license, lessons, numberOfQuestions }: ExamPageProps)
     const keys = marked.current.includes(key) ? marked.current.filter((k) => k !== key) : [...marked.current, key];
     marked.current = keys;
     setMarkedKeys(keys);
-    enqueueSave('marked questions', () => writeMarkedKeys(keys));
+    if (marksWritable.current) enqueueSave('marked questions', () => writeMarkedKeys(keys));
   };
 
   const chooseOption = (index: number) => {

@@ -103,6 +103,14 @@ describe('the edit dialog date', () => {
     expect(readEditedDate(text)).toEqual({ kind: 'keep' });
   });
 
+  it.each(['5/3/24', '5/3/0024', '31/12/1899'])('%s, a year before 1900, is refused with the date message', (text) => {
+    expect(readEditedDate(text)).toEqual({ kind: 'invalid', message: `${text} is not a date on the calendar. Enter it as DD/MM/YYYY.` });
+  });
+
+  it('takes the first day of 1900', () => {
+    expect(readEditedDate('1/1/1900')).toMatchObject({ kind: 'date', iso: expect.stringMatching(/^1900-01-01T00:00:00/) as unknown });
+  });
+
   it.each(['31/04/2024', '1/13/2024', '29/2/2023', '0/1/2024'])('%s is refused rather than moved to another day', (text) => {
     const r = readEditedDate(text);
     expect(r.kind).toBe('invalid');

@@ -51,6 +51,24 @@ export function parseHours(value: unknown): number {
   return run ? num(run[0]) : 0;
 }
 
+/** Hours as the logbook stores them: a plain decimal of at most two places ("1.75", "1.5", "2"). */
+export function decimalHoursText(hours: number): string {
+  return String(Number(hours.toFixed(2)));
+}
+
+/**
+ * A typed or answered time as decimal hours: "1:45", "1h 45m" and "90 minutes"
+ * become "1.75", "1.75" and "1.5"; a plain decimal stays as written, and a
+ * text without digits is empty.
+ */
+export function toDecimalHours(value: unknown): string {
+  if (value === undefined || value === null) return '';
+  const text = valueText(value).trim();
+  if (/^\d*\.?\d*$/.test(text)) return text;
+  if (!/\d/.test(text)) return '';
+  return decimalHoursText(parseHours(text));
+}
+
 /** Whole numbers without decimals, others rounded to one decimal: 12, 1.5, 13.0. */
 export function hoursString(hours: number): string {
   return Number.isInteger(hours) ? String(hours) : hours.toFixed(1);
@@ -88,6 +106,9 @@ export function computeStats(records: readonly FlightLogRecord[]): FlightStats {
   return s;
 }
 
+/** No logged flight is older than this. */
+const MIN_LOG_YEAR = 1900;
+
 export type EditedDate = { kind: 'date'; iso: string } | { kind: 'keep' } | { kind: 'invalid'; message: string };
 
 /**
@@ -99,7 +120,8 @@ export function readEditedDate(text: string): EditedDate {
   const parts = text.trim().split('/');
   if (parts.length !== 3 || !parts.every((p) => /^\d+$/.test(p.trim()))) return { kind: 'keep' };
   const [day, month, year] = parts.map((p) => Number(p.trim()));
-  if (month < 1 || month > 12 || year < 1 || year > 9999 || day < 1 || day > daysInMonth(year, month)) {
+  // A two-digit year ("5/3/24") would land in the first century.
+  if (month < 1 || month > 12 || year < MIN_LOG_YEAR || year > 9999 || day < 1 || day > daysInMonth(year, month)) {
     return { kind: 'invalid', message: `${text.trim()} is not a date on the calendar. Enter it as DD/MM/YYYY.` };
   }
   return { kind: 'date', iso: toLocalIsoString(localMidnight(year, month, day)) };

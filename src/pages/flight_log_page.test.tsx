@@ -3,7 +3,8 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { renderPage } from '../test/render';
 import { FLIGHT_LOGS_KEY } from '../models/flight_log_record';
-import { FlightLogPage } from './flight_log_page';
+import { FlightLogPage, FLIGHTS_KEPT_ASIDE } from './flight_log_page';
+import { overlays } from '../app/overlay';
 
 const prefs = () => globalThis.fakes.preferences;
 const seed = (records: unknown[]) => prefs().setString(FLIGHT_LOGS_KEY, JSON.stringify(records));
@@ -33,10 +34,25 @@ describe('FlightLogPage', () => {
     expect(screen.queryByText('Flight Summary')).not.toBeInTheDocument();
   });
 
-  it('shows an unreadable store as empty', async () => {
+  it('shows an unreadable store as empty and says, once, that it was kept aside', async () => {
     await prefs().setString(FLIGHT_LOGS_KEY, '{oops');
+    const first = renderPage(<FlightLogPage />);
+    expect(await screen.findByText('Start logging your flights')).toBeInTheDocument();
+    expect(await screen.findByRole('alert')).toHaveTextContent(FLIGHTS_KEPT_ASIDE);
+    first.unmount();
+    overlays.hideMessage();
     renderPage(<FlightLogPage />);
     expect(await screen.findByText('Start logging your flights')).toBeInTheDocument();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('lists the valid flights of a partly bad list', async () => {
+    await prefs().setString(FLIGHT_LOGS_KEY, JSON.stringify([night, 'not a flight', { ...night, departure: 'OIKB' }]));
+    renderPage(<FlightLogPage />);
+    expect(await screen.findByText('OIKB → OIFM')).toBeInTheDocument();
+    expect(screen.getAllByTestId('flight-card')).toHaveLength(2);
+    expect(screen.getByRole('alert')).toHaveTextContent(FLIGHTS_KEPT_ASIDE);
   });
 
   it('lists the flights with totals', async () => {

@@ -4,7 +4,7 @@ import EditIcon from '@mui/icons-material/Edit';
 import FlightIcon from '@mui/icons-material/Flight';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useNavigator, usePage } from '../app/navigator';
-import { showDialog } from '../app/overlay';
+import { showDialog, showError } from '../app/overlay';
 import { loadFlightLogs, replaceFlightLogAt, type FlightLogRecord } from '../models/flight_log_record';
 import { BackAppBar } from '../widgets/back_app_bar';
 import { VirtualList } from '../widgets/virtual_list';
@@ -60,6 +60,9 @@ const FlightCard = memo(function FlightCard({ row, index, onEdit }: { row: Fligh
 
 const rowKey = (_: FlightRow, index: number) => index;
 
+export const FLIGHTS_KEPT_ASIDE = 'Some stored flights could not be read. They were kept aside; the readable ones are listed.';
+export const FLIGHTS_UNREADABLE = 'Some stored flights could not be read.';
+
 /** The pilot's logbook: totals, one card per flight, editing, and the way into the add-flight wizard. */
 export function FlightLogPage() {
   const nav = useNavigator();
@@ -69,8 +72,11 @@ export function FlightLogPage() {
   const loadFlights = useCallback(async () => {
     const stored = await loadFlightLogs();
     if (!page.isMounted()) return;
-    // An unreadable store keeps what is shown; appends keep a copy of that text.
-    if (stored.readable && stored.records.length > 0) setFlights(stored.records);
+    // An unreadable store keeps what is shown; what could be read of it is listed.
+    if (stored.records.length > 0) setFlights(stored.records);
+    // The damaged value is kept aside by that read, so this is said once.
+    if (stored.keptAside !== null) showError(FLIGHTS_KEPT_ASIDE);
+    else if (!stored.readable) showError(FLIGHTS_UNREADABLE);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 

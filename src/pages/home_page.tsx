@@ -9,6 +9,7 @@ import DownloadIcon from '@mui/icons-material/Download';
 import FlightTakeoffIcon from '@mui/icons-material/FlightTakeoff';
 import SearchIcon from '@mui/icons-material/Search';
 import RemoveIcon from '@mui/icons-material/Remove';
+import RouteIcon from '@mui/icons-material/Route';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useNavigator } from '../app/navigator';
 import { lazyPage } from '../app/lazy_page';
@@ -41,6 +42,7 @@ const NavaidDetailPage = lazyPage(() => import('./navaid_detail_page'), 'NavaidD
 const HomeNavaidInfoPage = lazyPage(() => import('./home/navaid_info_page'), 'HomeNavaidInfoPage');
 const ReminderPage = lazyPage(() => import('./reminder_page'), 'ReminderPage');
 const SearchPage = lazyPage(() => import('./search_page'), 'SearchPage');
+const FlightPlanPage = lazyPage(() => import('./flight_plan_page'), 'FlightPlanPage');
 
 interface Visible {
   airports: AirportRecord[];
@@ -257,6 +259,10 @@ export function HomePage() {
 
   const closeRoute = useCallback(() => setRoutePoints(null), []);
 
+  const openFlightPlan = () => {
+    void nav.push(<FlightPlanPage onRouteCreated={(points) => setRoutePoints(points.length >= 2 ? points : null)} />);
+  };
+
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: 'background.default' }}>
       <AppBar position="static">
@@ -272,6 +278,9 @@ export function HomePage() {
           </IconButton>
           <IconButton color="inherit" aria-label="Search" onClick={openSearch}>
             <SearchIcon />
+          </IconButton>
+          <IconButton color="inherit" aria-label="Flight plan" onClick={openFlightPlan}>
+            <RouteIcon />
           </IconButton>
         </Toolbar>
       </AppBar>

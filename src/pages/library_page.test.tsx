@@ -189,6 +189,22 @@ describe('LibraryPage', () => {
     expect(within(drawer).queryByText('Aviation Meteorology')).toBeNull();
   });
 
+  it('back closes the open drawer first, then the page', async () => {
+    serve({ body: { books: served } });
+    const { nav } = renderPage(<p>below</p>);
+    act(() => {
+      void nav.push(<LibraryPage />, '/library');
+    });
+    await waitFor(() => expect(titles()).toHaveLength(3));
+    fireEvent.click(screen.getByRole('button', { name: 'Downloaded books' }));
+    await screen.findByTestId('downloaded-drawer');
+    await act(() => nav.handleBack());
+    await waitFor(() => expect(screen.queryByTestId('downloaded-drawer')).toBeNull());
+    expect(nav.names).toEqual(['', '/library']);
+    await act(() => nav.handleBack());
+    expect(nav.names).toEqual(['']);
+  });
+
   it('with no downloads the drawer says so, and its refresh reloads the catalogue', async () => {
     const fetchMock = serve({ body: { books: served } });
     renderPage(<LibraryPage />);

@@ -41,6 +41,8 @@ import {
   TIMEOUT_TEXT,
 } from './library_catalogue';
 import { Centered } from '../widgets/centered';
+import { useDrawerState } from '../utils/use_drawer_state';
+import { LightSurface } from '../widgets/light_surface';
 import { lazyPage } from '../app/lazy_page';
 import { usePdfPreload } from '../widgets/pdf_preload';
 
@@ -60,7 +62,7 @@ export function LibraryPage() {
   const [error, setError] = useState<string | null>(null);
   const [fileIds, setFileIds] = useState<Set<string>>(() => new Set());
   const [scanVersion, setScanVersion] = useState(0);
-  const [drawerOpen, setDrawerOpen] = useState(false);
+  const [drawerOpen, setDrawerOpen] = useDrawerState();
 
   const booksRef = useRef<JsonObject[]>([]);
   const fileIdsRef = useRef<Set<string>>(new Set());
@@ -178,103 +180,105 @@ export function LibraryPage() {
           </>
         }
       />
-      {loading ? (
-        <Centered>
-          <CircularProgress aria-label="Loading books" />
-        </Centered>
-      ) : (
-        <Box sx={{ flex: 1, overflow: 'auto' }}>
-          {error && (
-            <Box role="alert" sx={{ width: '100%', bgcolor: 'rgba(244, 67, 54, 0.1)', color: '#c62828', textAlign: 'center', p: 1.5, boxSizing: 'border-box' }}>
-              {error}
-            </Box>
-          )}
-          <Box sx={{ p: 2, pb: 1 }}>
-            <TextField
-              fullWidth
-              size="small"
-              placeholder="Search books..."
-              value={search}
-              onChange={(e) => setSearch(e.target.value)}
-              slotProps={{ input: { startAdornment: <InputAdornment position="start"><SearchIcon /></InputAdornment> } }}
-              sx={{ bgcolor: '#fff' }}
-            />
-          </Box>
-          <Box sx={{ display: 'flex', gap: 1, overflowX: 'auto', px: 2, pb: 1 }} role="list" aria-label="Categories">
-            {categories.map((c, i) => (
-              <Chip
-                key={`${i}-${c}`}
-                role="listitem"
-                label={c}
-                color={c === category ? 'primary' : 'default'}
-                variant={c === category ? 'filled' : 'outlined'}
-                aria-pressed={c === category}
-                onClick={() => setCategory(c)}
+      <LightSurface>
+        {loading ? (
+          <Centered>
+            <CircularProgress aria-label="Loading books" />
+          </Centered>
+        ) : (
+          <Box sx={{ flex: 1, overflow: 'auto', color: 'text.primary' }}>
+            {error && (
+              <Box role="alert" sx={{ width: '100%', bgcolor: 'rgba(244, 67, 54, 0.1)', color: '#c62828', textAlign: 'center', p: 1.5, boxSizing: 'border-box' }}>
+                {error}
+              </Box>
+            )}
+            <Box sx={{ p: 2, pb: 1 }}>
+              <TextField
+                fullWidth
+                size="small"
+                placeholder="Search books..."
+                value={search}
+                onChange={(e) => setSearch(e.target.value)}
+                slotProps={{ input: { startAdornment: <InputAdornment position="start"><SearchIcon /></InputAdornment> } }}
+                sx={{ bgcolor: '#fff' }}
               />
-            ))}
-          </Box>
-          {books.length === 0 ? (
-            <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, p: 4, textAlign: 'center' }}>
-              <MenuBookIcon sx={{ fontSize: 64, color: '#9e9e9e' }} />
-              <Typography color="text.secondary">{offline ? 'No cached books available. Please connect to the internet.' : 'No books found'}</Typography>
-              {offline && (
-                <Button variant="contained" onClick={() => void refreshBooks()}>
-                  Retry
-                </Button>
-              )}
             </Box>
-          ) : (
-            <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: '16px', p: 2 }}>
-              {shown.map((b, i) => (
-                <BookCard key={`${i}-${textForm(b.id)}`} book={b} scanVersion={scanVersion} onFileFound={onFileFound} onOpen={() => void openDetails(b)} />
+            <Box sx={{ display: 'flex', gap: 1, overflowX: 'auto', px: 2, pb: 1 }} role="list" aria-label="Categories">
+              {categories.map((c, i) => (
+                <Chip
+                  key={`${i}-${c}`}
+                  role="listitem"
+                  label={c}
+                  color={c === category ? 'primary' : 'default'}
+                  variant={c === category ? 'filled' : 'outlined'}
+                  aria-pressed={c === category}
+                  onClick={() => setCategory(c)}
+                />
               ))}
             </Box>
-          )}
-        </Box>
-      )}
-      <Drawer anchor="right" open={drawerOpen} onClose={() => setDrawerOpen(false)}>
-        <Box sx={{ width: 300, display: 'flex', flexDirection: 'column', height: '100%' }} data-testid="downloaded-drawer">
-          <Box sx={{ display: 'flex', alignItems: 'center', p: 2, bgcolor: 'primary.main', color: '#fff' }}>
-            <Typography variant="h6" sx={{ flex: 1 }}>
-              Downloaded Books
-            </Typography>
-            <IconButton color="inherit" aria-label="Refresh" disabled={refreshing} onClick={() => void refreshBooks()}>
-              {refreshing ? <CircularProgress size={20} sx={{ color: '#fff' }} /> : <RefreshIcon />}
-            </IconButton>
+            {books.length === 0 ? (
+              <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, p: 4, textAlign: 'center' }}>
+                <MenuBookIcon sx={{ fontSize: 64, color: '#9e9e9e' }} />
+                <Typography color="text.secondary">{offline ? 'No cached books available. Please connect to the internet.' : 'No books found'}</Typography>
+                {offline && (
+                  <Button variant="contained" onClick={() => void refreshBooks()}>
+                    Retry
+                  </Button>
+                )}
+              </Box>
+            ) : (
+              <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: '16px', p: 2 }}>
+                {shown.map((b, i) => (
+                  <BookCard key={`${i}-${textForm(b.id)}`} book={b} scanVersion={scanVersion} onFileFound={onFileFound} onOpen={() => void openDetails(b)} />
+                ))}
+              </Box>
+            )}
           </Box>
-          {downloaded.length === 0 ? (
-            <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, p: 4 }}>
-              <DownloadDoneIcon sx={{ fontSize: 48, color: '#9e9e9e' }} />
-              <Typography color="text.secondary">No downloaded books yet</Typography>
+        )}
+        <Drawer anchor="right" open={drawerOpen} onClose={() => setDrawerOpen(false)}>
+          <Box sx={{ width: 300, display: 'flex', flexDirection: 'column', height: '100%' }} data-testid="downloaded-drawer">
+            <Box sx={{ display: 'flex', alignItems: 'center', p: 2, bgcolor: 'primary.main', color: '#fff' }}>
+              <Typography variant="h6" sx={{ flex: 1 }}>
+                Downloaded Books
+              </Typography>
+              <IconButton color="inherit" aria-label="Refresh" disabled={refreshing} onClick={() => void refreshBooks()}>
+                {refreshing ? <CircularProgress size={20} sx={{ color: '#fff' }} /> : <RefreshIcon />}
+              </IconButton>
             </Box>
-          ) : (
-            <List>
-              {downloaded.map((b, i) => (
-                <ListItemButton
-                  key={`${i}-${textForm(b.id)}`}
-                  onClick={() => {
-                    setDrawerOpen(false);
-                    void openDetails(b);
-                  }}
-                  sx={{ gap: 1.5 }}
-                >
-                  <Box sx={{ width: 50, height: 70, flexShrink: 0 }}>
-                    <CoverImage key={textForm(b.image)} src={textForm(b.image)} iconSize={24} />
-                  </Box>
-                  <Box sx={{ minWidth: 0 }}>
-                    <Typography sx={{ fontWeight: 600 }} noWrap>
-                      {textForm(b.title)}
-                    </Typography>
-                    <Typography variant="body2" color="text.secondary" noWrap>
-                      {textForm(b.author)}
-                    </Typography>
-                  </Box>
-                </ListItemButton>
-              ))}
-            </List>
-          )}
-        </Box>
-      </Drawer>
+            {downloaded.length === 0 ? (
+              <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, p: 4 }}>
+                <DownloadDoneIcon sx={{ fontSize: 48, color: '#9e9e9e' }} />
+                <Typography color="text.secondary">No downloaded books yet</Typography>
+              </Box>
+            ) : (
+              <List>
+                {downloaded.map((b, i) => (
+                  <ListItemButton
+                    key={`${i}-${textForm(b.id)}`}
+                    onClick={() => {
+                      setDrawerOpen(false);
+                      void openDetails(b);
+                    }}
+                    sx={{ gap: 1.5 }}
+                  >
+                    <Box sx={{ width: 50, height: 70, flexShrink: 0 }}>
+                      <CoverImage key={textForm(b.image)} src={textForm(b.image)} iconSize={24} />
+                    </Box>
+                    <Box sx={{ minWidth: 0 }}>
+                      <Typography sx={{ fontWeight: 600 }} noWrap>
+                        {textForm(b.title)}
+                      </Typography>
+                      <Typography variant="body2" color="text.secondary" noWrap>
+                        {textForm(b.author)}
+                      </Typography>
+                    </Box>
+                  </ListItemButton>
+                ))}
+              </List>
+            )}
+          </Box>
+        </Drawer>
+      </LightSurface>
     </Box>
   );
 }

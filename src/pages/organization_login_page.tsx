@@ -8,7 +8,7 @@ import { useState } from 'react';
 import { useNavigator } from '../app/navigator';
 import { showError } from '../app/overlay';
 import { decodeJson, httpGet, MalformedDataError } from '../services/http_client';
-import { asObject } from '../services/sign_in_requests';
+import { asObject, SIGN_IN_TIMEOUT_MS } from '../services/sign_in_requests';
 import { redactSecrets, writeUserFields } from '../services/user_data_service';
 import { errorMessage, useAlive } from '../utils/use_alive';
 import { SignInFrame, SignInSubmitButton, SIGN_IN_BLUE, signInFieldSx, useSignInBusy } from '../widgets/sign_in_frame';
@@ -29,7 +29,7 @@ export function OrganizationLoginPage() {
     if (!start()) return;
     try {
       // The user name travels in "phone_number".
-      const response = await httpGet('/services/login_static.php', { query: { phone_number: username, password } });
+      const response = await httpGet('/services/login_static.php', { query: { phone_number: username, password }, timeoutMs: SIGN_IN_TIMEOUT_MS });
       if (response.status === 200) {
         const answer = asObject(decodeJson(response));
         if (!answer) throw new MalformedDataError('the answer is not a JSON object');

@@ -5,7 +5,7 @@ import { useNavigator } from '../app/navigator';
 import { showError, showSuccess } from '../app/overlay';
 import { preferences } from '../platform/preferences';
 import { decodeJson, httpGet } from '../services/http_client';
-import { asObject, GENERIC_FAILURE, requestSmsCode } from '../services/sign_in_requests';
+import { asObject, GENERIC_FAILURE, requestSmsCode, SIGN_IN_TIMEOUT_MS } from '../services/sign_in_requests';
 import { redactSecrets, writeUserFields } from '../services/user_data_service';
 import { useAlive } from '../utils/use_alive';
 import { SignInFrame, SignInSubmitButton, SIGN_IN_BLUE, signInFieldSx, useSignInBusy } from '../widgets/sign_in_frame';
@@ -24,7 +24,7 @@ class VerificationRefused extends Error {}
  * before anything is stored; a later failure throws with the stored keys kept.
  */
 export async function verifyAndStore(phoneNumber: string, code: string): Promise<void> {
-  const response = await httpGet('/services/verify_sms.php', { query: { phone_number: phoneNumber, password: code } });
+  const response = await httpGet('/services/verify_sms.php', { query: { phone_number: phoneNumber, password: code }, timeoutMs: SIGN_IN_TIMEOUT_MS });
   if (response.status !== 200) throw new VerificationRefused(`status ${response.status}`);
   const answer = asObject(decodeJson(response));
   if (!answer) throw new Error('the verify answer is not a JSON object');
@@ -38,7 +38,7 @@ export async function verifyAndStore(phoneNumber: string, code: string): Promise
   if (answeredPhone !== undefined && answeredPhone !== null && typeof answeredPhone !== 'string') throw new Error('"phone_number" is not a text');
   await prefs.setString('phone_number', answeredPhone ?? phoneNumber);
 
-  const info = await httpGet('/services/get_user_info.php', { query: { id: user.id } });
+  const info = await httpGet('/services/get_user_info.php', { query: { id: user.id }, timeoutMs: SIGN_IN_TIMEOUT_MS });
   if (info.status !== 200) return;
   const list = decodeJson(info);
   if (!Array.isArray(list)) throw new Error('the user-info answer is not a list');

@@ -5,7 +5,8 @@ import { isNative } from './native';
 /** The installed version and leaving the app. */
 export interface AppInfo {
   version(): Promise<string>;
-  exit(): Promise<void>;
+  /** Closes the app; false when the platform refused (a browser tab the app did not open). */
+  exit(): Promise<boolean>;
 }
 
 class DeviceAppInfo implements AppInfo {
@@ -16,23 +17,25 @@ class DeviceAppInfo implements AppInfo {
   async exit() {
     if (isNative()) {
       await App.exitApp();
-      return;
+      return true;
     }
-    // A page cannot close a tab it did not open; show a blank page instead.
+    // A page may close only a window that a script opened; otherwise the browser ignores this.
     window.close();
-    document.body.innerHTML = '';
+    return window.closed;
   }
 }
 
 export class FakeAppInfo implements AppInfo {
   exited = 0;
+  /** Whether exit closes the app, as on Android, or is refused, as in a browser tab. */
+  closes = true;
   constructor(public installed = '1.4.0') {}
   version() {
     return Promise.resolve(this.installed);
   }
   exit() {
     this.exited++;
-    return Promise.resolve();
+    return Promise.resolve(this.closes);
   }
 }
 

@@ -1,4 +1,4 @@
-import { Browser } from '@capacitor/browser';
+import { AppLauncher } from '@capacitor/app-launcher';
 import { isNative } from './native';
 
 /** Opening an address outside the app: browser, dialler, mail, messenger. */
@@ -17,7 +17,7 @@ export function schemeOf(url: string): string | null {
   }
 }
 
-class DeviceOpener implements ExternalOpener {
+export class DeviceOpener implements ExternalOpener {
   canOpen(url: string) {
     const scheme = schemeOf(url);
     return Promise.resolve(scheme !== null && OPENABLE.has(scheme));
@@ -26,8 +26,9 @@ class DeviceOpener implements ExternalOpener {
     if (!(await this.canOpen(url))) return false;
     const scheme = schemeOf(url);
     if (isNative() && (scheme === 'http:' || scheme === 'https:')) {
-      await Browser.open({ url });
-      return true;
+      // The system browser, not a tab inside the app.
+      const { completed } = await AppLauncher.openUrl({ url });
+      return completed;
     }
     if (scheme === 'http:' || scheme === 'https:') {
       window.open(url, '_blank', 'noopener,noreferrer');

@@ -174,6 +174,41 @@ describe('AIChatService.sendMessage', () => {
   });
 });
 
+describe('AIChatService: a long or busy conversation', () => {
+  const turnsOf = (n: number): ChatTurn[] =>
+    Array.from({ length: n }, (_, i): ChatTurn => ({ role: i % 2 === 0 ? 'user' : 'assistant', content: `turn ${i}` }));
+
+  it('sends the system turn and the newest turns, 20 in all, and stores no more than it sent', async () => {
+    await AIChatService.saveChatHistory([{ role: 'system', content: SYSTEM_PROMPT }, ...turnsOf(40)]);
+    await AIChatService.sendMessage('newest');
+    const messages = sent()[0].messages as ChatTurn[];
+    expect(messages).toHaveLength(20);
+    expect(messages[0]).toEqual({ role: 'system', content: SYSTEM_PROMPT });
+    expect(messages[1]).toEqual({ role: 'user', content: 'turn 22' });
+    expect(messages.at(-1)).toEqual({ role: 'user', content: 'newest' });
+    const kept = (await stored())!;
+    expect(kept).toHaveLength(21);
+    expect(kept.slice(0, 20)).toEqual(messages);
+    expect(kept[20].role).toBe('assistant');
+  });
+
+  it('overlapping sends take turns: the second carries the first exchange and no turn is lost', async () => {
+    await script({ body: choices('slow answer'), delayMs: 150 });
+    const [first, second] = await Promise.all([AIChatService.sendMessage('first'), AIChatService.sendMessage('second')]);
+    expect([first.status, second.status]).toEqual(['success', 'success']);
+    expect((sent()[1].messages as ChatTurn[]).map((m) => m.content)).toEqual([SYSTEM_PROMPT, 'first', 'slow answer', 'second']);
+    expect((await stored())!.map((m) => m.role)).toEqual(['system', 'user', 'assistant', 'user', 'assistant']);
+  });
+
+  it('a clear asked for during a send is not undone by its reply', async () => {
+    await script({ body: choices('late'), delayMs: 150 });
+    const sending = AIChatService.sendMessage('q');
+    await AIChatService.clearChatHistory();
+    await sending;
+    expect(await stored()).toEqual([]);
+  });
+});
+
 describe('AIChatService.clearChatHistory', () => {
   it('stores an empty list; the next send adds the system turn again', async () => {
     await AIChatService.sendMessage('q');

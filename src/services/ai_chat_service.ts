@@ -1,6 +1,7 @@
 import { config } from '../config';
 import { preferences } from '../platform/preferences';
 import { ConnectionError, HttpProtocolError, httpPostJson } from './http_client';
+import { recentTurns, serialQueue } from './ai_turns';
 
 /** The result of the AI gateway client; failures arrive as status "error", never thrown. */
 export interface AIChatResponse {
@@ -77,29 +78,14 @@ async function writeHistory(turns: ChatTurn[]): Promise<void> {
   await preferences().setString(CHAT_HISTORY_KEY, JSON.stringify(turns));
 }
 
+// Every caller shares the one stored conversation, so its reads and writes take turns.
+const inTurn = serialQueue();
+
 /** The AI gateway client with its one stored conversation. */
 export const AIChatService = {
-  async sendMessage(text: string): Promise<AIChatResponse> {
-    try {
-      const conversation = await AIChatService.getChatHistory();
-      if (conversation.length === 0) conversation.push({ role: 'system', content: SYSTEM_PROMPT });
-      conversation.push({ role: 'user', content: text });
-      const res = await httpPostJson(
-        `${config.aiGatewayUrl}${CHAT_PATH}`,
-        { model: 'gpt-3.5-turbo', messages: conversation, temperature: 0.7, max_tokens: 1000 },
-        { headers: { 'one-api-token': config.aiGatewayToken }, timeoutMs: 60_000 },
-      );
-      if (res.status !== 200) return { status: 'error', message: `HTTP Error: ${res.status} - ${res.body}` };
-      const answer = answerText(JSON.parse(res.body));
-      conversation.push({ role: 'assistant', content: answer });
-      await AIChatService.saveChatHistory(conversation);
-      return { status: 'success', message: answer.trim() };
-    } catch (e) {
-      if (e instanceof NoAnswerError) return { status: 'error', message: e.message };
-      return { status: 'error', message: failureText(e) };
-    }
+  sendMessage(text: string): Promise<AIChatResponse> {
+    return inTurn(() => send(text));
   },
-
   /** The stored conversation; absent or unreadable gives an empty list. */
   async getChatHistory(): Promise<ChatTurn[]> {
     try {
@@ -120,12 +106,38 @@ export const AIChatService = {
     }
   },
 
-  async clearChatHistory(): Promise<AIChatResponse> {
-    try {
-      await writeHistory([]);
-      return { status: 'success', message: 'Chat history cleared successfully' };
-    } catch (e) {
-      return { status: 'error', message: `Error clearing chat: ${String(e)}` };
-    }
+  /** Waits for a send under way, so its reply cannot write the old conversation back. */
+  clearChatHistory(): Promise<AIChatResponse> {
+    return inTurn(async () => {
+      try {
+        await writeHistory([]);
+        return { status: 'success', message: 'Chat history cleared successfully' };
+      } catch (e) {
+        return { status: 'error', message: `Error clearing chat: ${String(e)}` };
+      }
+    });
   },
 };
+
+/** One exchange: the newest turns go out, and only they are kept with the answer. */
+async function send(text: string): Promise<AIChatResponse> {
+  try {
+    const history = await AIChatService.getChatHistory();
+    if (history.length === 0) history.push({ role: 'system', content: SYSTEM_PROMPT });
+    history.push({ role: 'user', content: text });
+    const conversation = recentTurns(history);
+    const res = await httpPostJson(
+      `${config.aiGatewayUrl}${CHAT_PATH}`,
+      { model: 'gpt-3.5-turbo', messages: conversation, temperature: 0.7, max_tokens: 1000 },
+      { headers: { 'one-api-token': config.aiGatewayToken }, timeoutMs: 60_000 },
+    );
+    if (res.status !== 200) return { status: 'error', message: `HTTP Error: ${res.status} - ${res.body}` };
+    const answer = answerText(JSON.parse(res.body));
+    conversation.push({ role: 'assistant', content: answer });
+    await AIChatService.saveChatHistory(conversation);
+    return { status: 'success', message: answer.trim() };
+  } catch (e) {
+    if (e instanceof NoAnswerError) return { status: 'error', message: e.message };
+    return { status: 'error', message: failureText(e) };
+  }
+}

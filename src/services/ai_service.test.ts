@@ -173,6 +173,35 @@ describe('talking to the gateway', () => {
     expect(await AIService.analyzeFlightDescription('A flight description')).toEqual(result);
   });
 
+  it('a run of live checks sends and keeps only the newest 20 turns, never opening on an answer', async () => {
+    fetchMock.mockImplementation(() => Promise.resolve(answer('ok')));
+    for (let i = 0; i < 15; i++) await AIService.sendMessage(`check ${i}`);
+    const last = sentMessages(14) as Array<{ role: string; content: string }>;
+    expect(last.length).toBeLessThanOrEqual(20);
+    expect(last.length).toBeGreaterThanOrEqual(19);
+    expect(last[0].role).toBe('user');
+    expect(last.at(-1)).toEqual({ role: 'user', content: 'check 14' });
+    expect(AIService.chatHistory().length).toBeLessThanOrEqual(21);
+    expect(AIService.chatHistory().at(-1)).toEqual({ role: 'assistant', content: 'ok' });
+  });
+
+  it('overlapping sends take turns, so each answer follows its own question', async () => {
+    let release!: (r: Response) => void;
+    fetchMock.mockReturnValueOnce(new Promise<Response>((r) => (release = r))).mockResolvedValueOnce(answer('second answer'));
+    const one = AIService.sendMessage('first');
+    const two = AIService.sendMessage('second');
+    await Promise.resolve();
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    release(answer('first answer'));
+    await Promise.all([one, two]);
+    expect(sentMessages(1)).toEqual([
+      { role: 'user', content: 'first' },
+      { role: 'assistant', content: 'first answer' },
+      { role: 'user', content: 'second' },
+    ]);
+    expect(AIService.chatHistory().map((t) => t.content)).toEqual(['first', 'first answer', 'second', 'second answer']);
+  });
+
   it('adds the fallback text to the conversation as the answer', async () => {
     fetchMock.mockResolvedValueOnce(reply(200, { id: 'x' }));
     expect(await AIService.sendMessage('hi')).toEqual({ status: 'success', type: 'text', result: 'No valid response - HTTP Code: 200' });

@@ -1,6 +1,7 @@
 import { config } from '../config';
 import { decodeJson, httpPostJson } from './http_client';
 import { localYmd } from '../utils/local_iso_date';
+import { recentTurns, serialQueue } from './ai_turns';
 
 export interface Turn {
   role: 'user' | 'assistant';
@@ -115,7 +116,14 @@ export function readReply(reply: unknown, status = 200): ReplyReading {
   return { kind: 'answer', text: fallback };
 }
 
-let history: Turn[] = [];
+interface Conversation {
+  turns: Turn[];
+  /** Sends on one conversation take turns, so replies stay beside their questions. */
+  inTurn: ReturnType<typeof serialQueue>;
+}
+
+const newConversation = (): Conversation => ({ turns: [], inTurn: serialQueue() });
+let current = newConversation();
 
 /** The flight-log parser's client of the AI gateway, with its own conversation in memory. */
 export const AIService = {
@@ -124,31 +132,17 @@ export const AIService = {
    * one are added to that one, never to the new one.
    */
   startNewConversation(): void {
-    history = [];
+    current = newConversation();
   },
 
   /** A copy of the current conversation. */
   chatHistory(): Turn[] {
-    return history.map((t) => ({ ...t }));
+    return current.turns.map((t) => ({ ...t }));
   },
 
-  async sendMessage(text: string): Promise<SendResult> {
-    const conversation = history;
-    conversation.push({ role: 'user', content: text });
-    try {
-      const response = await httpPostJson(
-        `${config.aiGatewayUrl}/openai/v1/chat/completions`,
-        { model: 'gpt-3.5-turbo', messages: conversation, temperature: 0.7, max_tokens: 1000 },
-        { headers: { 'one-api-token': config.aiGatewayToken }, timeoutMs: AI_TIMEOUT_MS },
-      );
-      if (response.status !== 200) return { status: 'error', type: 'text', message: SERVICE_UNAVAILABLE };
-      const reading = readReply(decodeJson(response), response.status);
-      if (reading.kind === 'gatewayError') return { status: 'error', type: 'text', message: reading.message };
-      conversation.push({ role: 'assistant', content: reading.text });
-      return { status: 'success', type: 'text', result: reading.text };
-    } catch {
-      return { status: 'error', type: 'text', message: CONNECTION_FAILED };
-    }
+  sendMessage(text: string): Promise<SendResult> {
+    const conversation = current;
+    return conversation.inTurn(() => send(conversation, text));
   },
 
   async analyzeFlightDescription(description: string, now: Date = new Date()): Promise<AnalysisResult> {
@@ -163,3 +157,22 @@ export const AIService = {
     }
   },
 };
+
+async function send(conversation: Conversation, text: string): Promise<SendResult> {
+  // Only the newest turns travel and stay, so a run of live checks cannot grow the request without end.
+  conversation.turns = recentTurns([...conversation.turns, { role: 'user', content: text }]);
+  try {
+    const response = await httpPostJson(
+      `${config.aiGatewayUrl}/openai/v1/chat/completions`,
+      { model: 'gpt-3.5-turbo', messages: conversation.turns, temperature: 0.7, max_tokens: 1000 },
+      { headers: { 'one-api-token': config.aiGatewayToken }, timeoutMs: AI_TIMEOUT_MS },
+    );
+    if (response.status !== 200) return { status: 'error', type: 'text', message: SERVICE_UNAVAILABLE };
+    const reading = readReply(decodeJson(response), response.status);
+    if (reading.kind === 'gatewayError') return { status: 'error', type: 'text', message: reading.message };
+    conversation.turns.push({ role: 'assistant', content: reading.text });
+    return { status: 'success', type: 'text', result: reading.text };
+  } catch {
+    return { status: 'error', type: 'text', message: CONNECTION_FAILED };
+  }
+}

@@ -300,7 +300,7 @@ export async function downloadToFile(url: string, path: string, options: Downloa
     if (signal.aborted) throw abortError();
     if (options.refuseEmpty && bytes === 0) throw new EmptyDownloadError();
     checkAnnounced(bytes, options.expectedBytes);
-    await replace(temp, target);
+    await replaceFile(temp, target);
     return { bytes };
   } catch (e) {
     await documents()
@@ -319,7 +319,7 @@ export async function downloadToFile(url: string, path: string, options: Downloa
  * the new one stands under its name; a crash in between leaves the old one
  * aside, and the start-up sweep puts it back.
  */
-async function replace(temp: string, target: string): Promise<void> {
+export async function replaceFile(temp: string, target: string): Promise<void> {
   try {
     await documents().rename(temp, target);
     return;

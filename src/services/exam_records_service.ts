@@ -2,6 +2,7 @@ import { documents } from '../platform/documents';
 import { preferences } from '../platform/preferences';
 import { decodeJson } from './http_client';
 import { questionText, type BookmarkedQuestion, type ExamQuestion } from '../models/exam_question';
+import { asideStamp, setAsideFile, setAsidePreference } from './set_aside';
 
 export const BOOKMARKS_KEY = 'bookmarked_questions';
 export const MARKS_FILE = 'marked_questions.json';
@@ -35,11 +36,21 @@ function isObject(v: unknown): v is Record<string, unknown> {
 
 /** The stored bookmarks in stored order; absent means none. Throws when the stored text is no list of objects. */
 export async function readBookmarks(): Promise<BookmarkedQuestion[]> {
-  const text = await preferences().getString(BOOKMARKS_KEY);
-  if (text === null) return [];
+  const prefs = preferences();
+  const text = await prefs.getString(BOOKMARKS_KEY);
+  if (text === null) {
+    // a value of another kind is as unreadable as a broken text
+    if (await prefs.containsKey(BOOKMARKS_KEY)) throw new StoredListError('bookmarks');
+    return [];
+  }
   const list = decodeJson(text);
   if (!Array.isArray(list) || !list.every(isObject)) throw new StoredListError('bookmarks');
   return list.map((e) => ({ ...e }));
+}
+
+/** Keeps unreadable stored bookmarks under a key of their own before a new list is written. */
+export function setAsideBookmarks(now: Date = new Date()): Promise<string | null> {
+  return setAsidePreference(BOOKMARKS_KEY, `${BOOKMARKS_KEY}_unreadable_${asideStamp(now)}`);
 }
 
 export function writeBookmarks(list: readonly BookmarkedQuestion[]): Promise<void> {
@@ -77,6 +88,11 @@ export async function readMarkedKeys(): Promise<string[]> {
   const list = decodeJson(await docs.readText(MARKS_FILE));
   if (!Array.isArray(list)) throw new StoredListError('marked questions');
   return [...new Set(list.map((k) => String(k)))];
+}
+
+/** Moves an unreadable marks file out of the way before a new one is written. */
+export function setAsideMarkedKeys(now: Date = new Date()): Promise<string | null> {
+  return setAsideFile(MARKS_FILE, `marked_questions.unreadable-${asideStamp(now)}.json`);
 }
 
 export function writeMarkedKeys(keys: Iterable<string>): Promise<void> {

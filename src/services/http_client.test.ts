@@ -71,6 +71,16 @@ describe('service client', () => {
     expect(() => decodeJson(bad)).toThrow(MalformedDataError);
   });
 
+  it('failure texts never carry a secret query value', async () => {
+    const refused = await httpGet('http://127.0.0.1:1/data/2.5/weather', { query: { q: 'Tehran', appid: '0123456789abcdef0123456789abcdef' } }).catch((e: unknown) => e);
+    const late = await httpGet(`${base}/slow`, { query: { fcm_token: 'device-token' }, timeoutMs: 50 }).catch((e: unknown) => e);
+    for (const failure of [refused, late]) {
+      const text = String(failure);
+      expect(text).not.toMatch(/0123456789abcdef|device-token/);
+      expect(text).toContain('=***');
+    }
+  });
+
   it('a time limit on any promise ends only the wait', async () => {
     await expect(withTimeout(new Promise((r) => setTimeout(r, 100)), 10)).rejects.toBeInstanceOf(TimeoutError);
     await expect(withTimeout(Promise.resolve(3), 10)).resolves.toBe(3);

@@ -1,4 +1,5 @@
 import { config } from '../config';
+import { redactUrl } from '../utils/redact_url';
 
 /** The socket could not be opened or the connection was lost. */
 export class ConnectionError extends Error {
@@ -90,7 +91,9 @@ function timeoutSignal(timeoutMs: number | undefined, outer: AbortSignal | undef
 }
 
 /** Turns what fetch throws into one of the typed failures. */
-export function toTypedFailure(error: unknown, url: string, timeoutMs?: number): unknown {
+export function toTypedFailure(error: unknown, address: string, timeoutMs?: number): unknown {
+  // Failure texts end up in logs: they never carry a secret query value.
+  const url = redactUrl(address);
   if (error instanceof DOMException && error.name === 'TimeoutError') {
     return new TimeoutError(`Future not completed after ${timeoutMs ?? 0}ms (${url})`, { cause: error });
   }

@@ -43,6 +43,21 @@ describe('reading the bank', () => {
     await expect(loadLicenseLessons()).rejects.toThrow();
   });
 
+  it.each([
+    ['text that is not JSON', '{"PPL": {"Law": ['],
+    ['JSON that is no object', '[1, 2]'],
+  ])('sets a downloaded copy holding %s aside and reads the packaged bank', async (_n, broken) => {
+    packaged();
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    await fakes.documents.writeText(BANK_PATH, broken);
+    expect(Object.keys(await loadQuestionBank())).toEqual(['PPL', 'IR']);
+    const names = await fakes.documents.list('assets/data');
+    expect(names).not.toContain('cao_questions.json');
+    const aside = names.filter((n) => n.startsWith('cao_questions.unreadable-'));
+    expect(aside).toHaveLength(1);
+    expect(copy(`assets/data/${aside[0]}`)).toBe(broken);
+  });
+
   it('counts the selected licence\'s listed lessons that the bank holds', () => {
     const bank = { PPL: { Law: many('L', 3), Extra: many('E', 9) } };
     expect(questionCounts(bank, { PPL: ['Law', 'Met'] }, 'PPL')).toEqual({ Law: 3 });
@@ -136,6 +151,19 @@ describe('updating from the service', () => {
     expect(copy(BANK_PATH)).toBe(serverBankText);
     expect(copy(LESSONS_PATH)).toBe(JSON.stringify(localLessons));
     expect(await fakes.documents.list('assets/data')).toEqual(['cao_questions.json', 'license_lessons.json']);
+  });
+
+  it('over an unreadable downloaded bank, the requested update writes a new copy', async () => {
+    packaged();
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    await fakes.documents.writeText(BANK_PATH, '<html>');
+    stubFetch({
+      '/services/cao_questions.php': { body: serverBankText },
+      '/services/cao_questions_lisences.php': { body: JSON.stringify(localLessons) },
+    });
+    expect(await updateQuestionBank({ force: true })).toMatchObject({ kind: 'checked', stored: true });
+    expect(copy(BANK_PATH)).toBe(serverBankText);
+    expect(Object.keys((await loadQuestionBank()).PPL)).toEqual(['Law', 'Met']);
   });
 
   it('compares with the local lesson document, not with what a page has loaded so far', async () => {

@@ -9,6 +9,7 @@ import {
   type LicenseLessons,
   type QuestionBank,
 } from '../models/exam_question';
+import { asideStamp, setAsideFile } from './set_aside';
 
 /** Where both documents live, in the packaged assets and in the documents directory alike. */
 export const BANK_PATH = 'assets/data/cao_questions.json';
@@ -36,11 +37,34 @@ function isObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
-/** Reads a bank document: the documents copy when it exists, else the packaged asset. The copy wins whole. */
+/**
+ * Reads a bank document: the documents copy when it exists, else the packaged asset. The copy wins whole.
+ * A copy that cannot be read as a JSON object is moved aside and the packaged document read instead,
+ * so the exam and the next update work again.
+ */
 export async function readBankDocument(path: string): Promise<unknown> {
   const docs = documents();
-  const text = (await docs.exists(path)) ? await docs.readText(path) : await assets().loadText(path);
-  return decodeJson(text);
+  if (await docs.exists(path)) {
+    try {
+      const doc = decodeJson(await docs.readText(path));
+      if (isObject(doc)) return doc;
+      throw new BankFormatError('not a JSON object');
+    } catch (e) {
+      console.log(`Unreadable downloaded copy ${path}, using the packaged one: ${failureText(e)}`);
+      await setAsideUnreadableCopy(path);
+    }
+  }
+  return decodeJson(await assets().loadText(path));
+}
+
+async function setAsideUnreadableCopy(path: string): Promise<void> {
+  const aside = path.replace(/\.json$/, `.unreadable-${asideStamp()}.json`);
+  try {
+    await setAsideFile(path, aside);
+  } catch (e) {
+    // Another reader may have moved it first; a copy that stays would only be replaced by the next update.
+    console.log(`Could not set ${path} aside: ${failureText(e)}`);
+  }
 }
 
 export async function loadQuestionBank(): Promise<QuestionBank> {

@@ -106,7 +106,7 @@ describe('checkForUpdates and the dialog', () => {
     expect(overlays.openCount).toBe(0);
   });
 
-  it('below the minimum the dialog is forced: no later button, closes only after the address opened', async () => {
+  it('below the minimum the dialog is forced: no later button, and it stays after the address opened', async () => {
     stubService(200, answer({ min_required_version: '1.6.0' }));
     const { nav } = renderPage(<p>page</p>);
     await act(async () => {
@@ -128,7 +128,12 @@ describe('checkForUpdates and the dialog', () => {
       fireEvent.click(screen.getByRole('button', { name: 'آپدیت کن' }));
       await Promise.resolve();
     });
-    expect(overlays.openCount).toBe(0);
+    expect(fakes.opener.opened).toEqual(['https://tallwing.example/tallwing.apk']);
+    expect(overlays.openCount).toBe(1);
+    await act(async () => {
+      await nav.handleBack();
+    });
+    expect(overlays.openCount).toBe(1);
   });
 
   it.each(['http://tallwing.example/tallwing.apk', 'javascript:alert(1)', 'file:///sdcard/x.apk'])('does not open a download address that is not https: %s', async (url) => {

@@ -101,6 +101,7 @@ describe('log block', () => {
   it('redacts only names that look secret', () => {
     expect(redactUrl('http://h/a?id=1&secret_key=z#top')).toBe('http://h/a?id=1&secret_key=***#top');
     expect(redactUrl('http://h/a')).toBe('http://h/a');
+    expect(redactUrl('http://h/data/2.5/weather?q=Tehran&appid=abc123&units=metric')).toBe('http://h/data/2.5/weather?q=Tehran&appid=***&units=metric');
   });
 });
 

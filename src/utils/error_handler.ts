@@ -1,5 +1,8 @@
 import { classifyFailure } from '../services/http_client';
 import { serviceHost } from '../config';
+import { redactUrl } from './redact_url';
+
+export { redactUrl };
 
 export const CONNECTION_ERROR_TEXT = 'Connection error. Please check your internet connection.';
 export const SERVER_ERROR_TEXT = 'Server error. Please try again later.';
@@ -39,30 +42,6 @@ export function textForm(value: unknown): string {
   // Only primitives and functions remain here.
   // eslint-disable-next-line @typescript-eslint/no-base-to-string
   return String(value);
-}
-
-/** Replaces the values of query parameters whose names look secret, so a URL can be logged. */
-export function redactUrl(url: string): string {
-  const q = url.indexOf('?');
-  if (q < 0) return url;
-  const hashAt = url.indexOf('#', q);
-  const query = url.slice(q + 1, hashAt < 0 ? undefined : hashAt);
-  const rest = hashAt < 0 ? '' : url.slice(hashAt);
-  const redacted = query
-    .split('&')
-    .map((pair) => {
-      const eq = pair.indexOf('=');
-      const rawName = eq < 0 ? pair : pair.slice(0, eq);
-      let name = rawName;
-      try {
-        name = decodeURIComponent(rawName.replace(/\+/g, ' '));
-      } catch {
-        // keep the raw name
-      }
-      return eq >= 0 && SECRET_KEY.test(name) ? `${rawName}=***` : pair;
-    })
-    .join('&');
-  return `${url.slice(0, q)}?${redacted}${rest}`;
 }
 
 function withoutSecrets(body: InfoMap): InfoMap {

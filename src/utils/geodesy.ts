@@ -68,3 +68,14 @@ export function calculateDistanceInNM(a: Point, b: Point): number {
 export function formatDistance(nm: number): string {
   return `${nm.toFixed(1)} NM`;
 }
+
+/** Radius of the sphere of the route finder's distances, in metres. */
+export const HAVERSINE_RADIUS_M = 6_378_137;
+
+/** Great-circle distance in nautical miles by the haversine formula on a 6,378,137 m sphere. */
+export function haversineNm(a: Point, b: Point): number {
+  const p1 = rad(a.latitude);
+  const p2 = rad(b.latitude);
+  const h = Math.sin((p2 - p1) / 2) ** 2 + Math.sin(rad(b.longitude - a.longitude) / 2) ** 2 * Math.cos(p1) * Math.cos(p2);
+  return (2 * HAVERSINE_RADIUS_M * Math.asin(Math.sqrt(Math.min(1, h)))) / METRES_PER_NM;
+}

@@ -24,7 +24,7 @@ import LanguageIcon from '@mui/icons-material/Language';
 import ExitToAppIcon from '@mui/icons-material/ExitToApp';
 import { useState, type ReactNode } from 'react';
 import { useNavigator } from '../app/navigator';
-import { showBottomSheet, showError, showSuccess } from '../app/overlay';
+import { showBottomSheet, showError, showNotice, showSuccess } from '../app/overlay';
 import { config } from '../config';
 import { externalOpener } from '../platform/external';
 import { appInfo } from '../platform/app_info';
@@ -38,6 +38,8 @@ const ContactPage = lazyPage(() => import('../pages/contact_page'), 'ContactPage
 
 const BLUE = '#1976D2';
 export const FALLBACK_VERSION = '1.4.0';
+/** Shown when the browser keeps the tab open: the page stays as it was. */
+export const BROWSER_CANNOT_EXIT = 'The browser cannot close the app. Close its tab instead.';
 
 export { useFrameInfo, type FrameInfo } from './frame_info';
 
@@ -163,7 +165,7 @@ export function AppDrawer({ info, close, alive }: { info: FrameInfo; close: () =
 
   const exitApplication = async () => {
     try {
-      await appInfo().exit();
+      if (!(await appInfo().exit()) && alive()) showNotice(BROWSER_CANNOT_EXIT);
     } catch (e) {
       console.log(`Error exiting application: ${String(e)}`);
     }
@@ -261,7 +263,7 @@ export function AppDrawer({ info, close, alive }: { info: FrameInfo; close: () =
           <InfoOutlinedIcon sx={{ fontSize: 16, color: '#616161' }} />
           <Typography sx={{ fontSize: 13, color: '#424242' }} data-testid="drawer-version">{`Version ${info.version !== '' ? info.version : FALLBACK_VERSION}`}</Typography>
         </Box>
-        <Typography sx={{ fontSize: 11, color: '#9E9E9E', fontStyle: 'italic' }}>Tallwing - Aviation Companion</Typography>
+        <Typography sx={{ fontSize: 11, color: '#616161', fontStyle: 'italic' }}>Tallwing - Aviation Companion</Typography>
       </Box>
     </Box>
   );

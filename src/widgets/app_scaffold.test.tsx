@@ -208,6 +208,16 @@ describe('sign-out sheet', () => {
     expect(fakes.secureStore.data.size).toBe(2);
   });
 
+  it('"Exit Application" refused by the browser keeps the page and says why', async () => {
+    fakes.appInfo.closes = false;
+    renderPage(<AppScaffold body={<p>shell</p>} />);
+    await openSheet();
+    await user().click(screen.getByText('Exit Application'));
+    expect(await screen.findByText('The browser cannot close the app. Close its tab instead.')).toBeInTheDocument();
+    expect(fakes.appInfo.exited).toBe(1);
+    expect(screen.getByText('shell')).toBeVisible();
+  });
+
   it('"Cancel" closes the sheet and does nothing else', async () => {
     await seedEverything();
     renderPage(<AppScaffold body={null} />);

@@ -113,7 +113,7 @@ export function AppScaffold({ body, title, currentIndex = 0, onBottomNavTap, flo
           sx={{
             bgcolor: '#fff',
             position: 'static',
-            '& .MuiBottomNavigationAction-root': { color: '#9E9E9E' },
+            '& .MuiBottomNavigationAction-root': { color: '#757575' },
             '& .Mui-selected, & .Mui-selected .MuiSvgIcon-root': { color: BLUE },
           }}
         >

@@ -53,7 +53,7 @@ export async function openLink(address: string, isShown: () => boolean = () => t
   }
 }
 
-interface SocialCard {
+export interface SocialCard {
   title: string;
   subtitle: string;
   icon: ReactNode;
@@ -124,6 +124,24 @@ function ClubCarousel({ sliders, currentSlide, onSettle, isShown }: { sliders: C
   );
 }
 
+/** One social card: the network's gradient, its icon, title and subtitle, and an arrow. */
+export function SocialCardButton({ card, onTap }: { card: Pick<SocialCard, 'title' | 'subtitle' | 'icon' | 'gradient'>; onTap: () => void }) {
+  return (
+    <Box
+      component="button"
+      onClick={onTap}
+      sx={{ display: 'flex', alignItems: 'center', gap: 2, p: 2, border: 0, borderRadius: '10px', background: card.gradient, color: '#fff', textAlign: 'left', cursor: 'pointer', font: 'inherit', flexShrink: 0 }}
+    >
+      <Box sx={{ color: '#fff', display: 'flex' }}>{card.icon}</Box>
+      <Box sx={{ flex: 1 }}>
+        <Typography sx={{ fontWeight: 'bold', color: '#fff' }}>{card.title}</Typography>
+        <Typography sx={{ fontSize: 13, color: 'rgba(255,255,255,0.9)' }}>{card.subtitle}</Typography>
+      </Box>
+      <ArrowForwardIosIcon sx={{ color: '#fff', fontSize: 18 }} />
+    </Box>
+  );
+}
+
 export function ClubTab({
   sliders,
   slidersLoading,
@@ -161,31 +179,7 @@ export function ClubTab({
         <Box sx={{ height: 16 }} />
         <Box sx={{ minHeight: 400, display: 'flex', flexDirection: 'column', gap: '12px' }}>
           {SOCIAL_CARDS.map((c) => (
-            <Box
-              key={c.title}
-              component="button"
-              onClick={() => void openLink(c.url, isShown)}
-              sx={{
-                display: 'flex',
-                alignItems: 'center',
-                gap: 2,
-                p: 2,
-                border: 0,
-                borderRadius: '10px',
-                background: c.gradient,
-                color: '#fff',
-                textAlign: 'left',
-                cursor: 'pointer',
-                font: 'inherit',
-              }}
-            >
-              <Box sx={{ color: '#fff', display: 'flex' }}>{c.icon}</Box>
-              <Box sx={{ flex: 1 }}>
-                <Typography sx={{ fontWeight: 'bold', color: '#fff' }}>{c.title}</Typography>
-                <Typography sx={{ fontSize: 13, color: 'rgba(255,255,255,0.9)' }}>{c.subtitle}</Typography>
-              </Box>
-              <ArrowForwardIosIcon sx={{ color: '#fff', fontSize: 18 }} />
-            </Box>
+            <SocialCardButton key={c.title} card={c} onTap={() => void openLink(c.url, isShown)} />
           ))}
         </Box>
       </Box>

@@ -11,6 +11,7 @@ import 'pdfjs-dist/web/pdf_viewer.css';
 import { assets } from '../platform/assets';
 import { documents } from '../platform/documents';
 import type { PdfSource, PdfViewController, PdfViewProps } from './pdf_view';
+import { attachPdfZoom } from './pdf_zoom';
 
 type Lib = typeof import('pdfjs-dist');
 type ViewerLib = typeof import('pdfjs-dist/web/pdf_viewer.mjs');
@@ -146,7 +147,15 @@ export default function PdfViewCore({ source, singlePage = false, pageSpacing, s
         if (viewer.pagesCount > 0 && (viewer.currentScaleValue === fit || viewer.currentScaleValue === '')) viewer.currentScaleValue = fit;
       });
       resize.observe(container);
-      stop.signal.addEventListener('abort', () => resize.disconnect(), { once: true });
+      const detachZoom = attachPdfZoom(container, viewer, { fit });
+      stop.signal.addEventListener(
+        'abort',
+        () => {
+          resize.disconnect();
+          detachZoom();
+        },
+        { once: true },
+      );
       setState('ready');
     })().catch((e: unknown) => {
       if (cancelled) return;
@@ -176,15 +185,20 @@ export default function PdfViewCore({ source, singlePage = false, pageSpacing, s
       if (!forward && atTop() && viewer.previousPage()) container.scrollTop = container.scrollHeight;
     };
     let touchY: number | null = null;
+    // A pinch is a zoom, never a page turn.
+    let pinched = false;
     const onWheel = (e: WheelEvent) => {
-      if (Math.abs(e.deltaY) >= 10) turn(e.deltaY > 0);
+      if (!e.ctrlKey && Math.abs(e.deltaY) >= 10) turn(e.deltaY > 0);
     };
     const onTouchStart = (e: TouchEvent) => {
+      if (e.touches.length > 1) pinched = true;
+      else if (e.touches.length === 1) pinched = false;
       touchY = e.touches[0]?.clientY ?? null;
     };
     const onTouchEnd = (e: TouchEvent) => {
+      if (e.touches.length > 0) return;
       const end = e.changedTouches[0]?.clientY;
-      if (touchY !== null && end !== undefined && Math.abs(touchY - end) > 48) turn(touchY > end);
+      if (!pinched && touchY !== null && end !== undefined && Math.abs(touchY - end) > 48) turn(touchY > end);
       touchY = null;
     };
     const onKey = (e: KeyboardEvent) => {

@@ -19,15 +19,23 @@ export function PullToRefresh({ onRefresh, children, label, isAtTop }: PullToRef
   const scroller = useRef<HTMLDivElement>(null);
   const start = useRef<number | null>(null);
   const [pull, setPull] = useState(0);
+  // The distance and the running flag as of the last event, whether or not a redraw came between.
+  const pulled = useRef(0);
+  const running = useRef(false);
   const [refreshing, setRefreshing] = useState(false);
 
   const end = () => {
-    const pulled = pull;
+    const distance = pulled.current;
     start.current = null;
+    pulled.current = 0;
     setPull(0);
-    if (pulled >= THRESHOLD && !refreshing) {
+    if (distance >= THRESHOLD && !running.current) {
+      running.current = true;
       setRefreshing(true);
-      void onRefresh().finally(() => setRefreshing(false));
+      void onRefresh().finally(() => {
+        running.current = false;
+        setRefreshing(false);
+      });
     }
   };
 
@@ -49,7 +57,8 @@ export function PullToRefresh({ onRefresh, children, label, isAtTop }: PullToRef
       }}
       onTouchMove={(e) => {
         if (start.current === null) return;
-        setPull(Math.max(0, Math.min(120, e.touches[0].clientY - start.current)));
+        pulled.current = Math.max(0, Math.min(120, e.touches[0].clientY - start.current));
+        setPull(pulled.current);
       }}
       onTouchEnd={end}
       onTouchCancel={end}

@@ -19,7 +19,8 @@ export function QuestionDescription({ text }: { text: string }) {
 
 export type OptionState = 'correct' | 'chosen-wrong' | 'plain';
 
-const OPTION_COLORS: Record<OptionState, string | undefined> = { correct: QUESTION_GREEN, 'chosen-wrong': QUESTION_RED, plain: undefined };
+// Lighter shades of the green and red, readable as text on the dark cards.
+const OPTION_COLORS: Record<OptionState, string | undefined> = { correct: '#81C784', 'chosen-wrong': '#EF9A9A', plain: undefined };
 
 /** One option of a reviewed question, lettered: the correct one green and bold, a wrong choice red. */
 export function OptionLine({ index, option, state }: { index: number; option: string; state: OptionState }) {

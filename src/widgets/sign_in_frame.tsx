@@ -3,7 +3,8 @@ import { useRef, useState, type ReactNode } from 'react';
 import { useAlive } from '../utils/use_alive';
 import { BackAppBar } from './back_app_bar';
 
-export const SIGN_IN_BLUE = '#1976D2';
+// Dark enough for text on the pale blue page as well as behind white button text.
+export const SIGN_IN_BLUE = '#1565C0';
 /** The very light blue behind the sign-in pages. */
 export const SIGN_IN_BACKGROUND = '#E3F2FD';
 

@@ -56,7 +56,9 @@ export function SwipePager({ pages, index, onIndexChange, durationMs = 300, labe
         }}
       >
         {pages.map((p, i) => (
-          <Box key={i} aria-hidden={i === index ? undefined : true} sx={{ flex: '0 0 100%', width: '100%', height: '100%', overflowY: 'auto' }}>
+          // Each page scrolls on its own, and a scroll box takes no touch-action from the pager: without
+          // its own pan-y the browser claims a sideways move as a scroll and cancels the swipe.
+          <Box key={i} aria-hidden={i === index ? undefined : true} sx={{ flex: '0 0 100%', width: '100%', height: '100%', overflowY: 'auto', touchAction: 'pan-y' }}>
             {p}
           </Box>
         ))}

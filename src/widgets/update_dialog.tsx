@@ -28,7 +28,8 @@ export function UpdateDialogContent({ version, newFeatures, downloadUrl, forced,
     try {
       const opener = externalOpener();
       if (!(await opener.canOpen(downloadUrl))) return;
-      if ((await opener.open(downloadUrl)) && forced) close();
+      // Stays open either way: a forced dialog must keep an outdated app unusable.
+      await opener.open(downloadUrl);
     } catch {
       // Nothing is reported when the address cannot be opened.
     }

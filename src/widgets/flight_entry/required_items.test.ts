@@ -104,6 +104,18 @@ describe('reading an answer for the fill', () => {
     expect(readMissingInfo({ missingInfo: value })).toEqual(result);
   });
 
+  it.each<[unknown, string]>([
+    [1.5, '1.5'],
+    ['90 minutes', '1.5'],
+    ['1:30', '1.5'],
+    ['2h 15m', '2.25'],
+    ['2.0', '2.0'],
+    ['unknown', ''],
+  ])('fills a time of %j as the decimal hours %j', (flightTime, filled) => {
+    const plan = planFill({ flightTime, blockTime: flightTime });
+    expect(plan).toMatchObject({ ok: true, values: { flightTime: filled, blockTime: filled } });
+  });
+
   it('takes every member at once, times in their text form, codes as given', () => {
     const plan = planFill({ date: '2024-01-15', aircraftType: 'C172', departure: 'oiii', flightTime: 1.5, flightRules: 'IFR', remarks: null });
     expect(plan.ok).toBe(true);

@@ -1,5 +1,6 @@
 import { FLIGHT_LOG_KEYS, valueText, type FlightLogKey } from '../../models/flight_log_record';
 import { isValidIsoDate, parseIsoDate, type ZonedDate } from '../../utils/local_iso_date';
+import { toDecimalHours } from '../../pages/flight_log_logic';
 
 export type RequiredIcon =
   | 'calendar'
@@ -159,9 +160,10 @@ export function planFill(data: Record<string, unknown>): FillPlan {
     if (typeof v !== 'string') return { ok: false, member: key, expected: 'a text' };
     values[key] = v;
   }
+  // Times go in as decimal hours, so "90 minutes" is not later filtered to 90 hours.
   for (const key of TIME_MEMBERS) {
     const v = data[key];
-    if (v !== undefined && v !== null) values[key] = valueText(v);
+    if (v !== undefined && v !== null) values[key] = toDecimalHours(v);
   }
   return { ok: true, date, values };
 }
