@@ -1,8 +1,6 @@
-import { expect, test, type Page } from './fixtures';
+import { expect, test, type Locator, type Page } from './fixtures';
 import { SERVICE_URL } from './env';
 import { readPreference, requestsTo, resetStandin, scriptAnswer, seedPreferences, signedInUser } from './helpers';
-
-type Locator = ReturnType<Page['locator']>;
 
 type Hooks = { opener: { opened: string[] } };
 

@@ -1,8 +1,8 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test as base, type CDPSession, type Page } from '@playwright/test';
+import { expect, test as base, type CDPSession, type Locator, type Page } from '@playwright/test';
 
 export { expect };
-export type { CDPSession, Page };
+export type { CDPSession, Locator, Page };
 
 /** One colour-contrast violation, named by the view it was seen on. */
 export interface ContrastFinding {

@@ -1,5 +1,5 @@
 import { PlaceholderPage } from '../widgets/placeholder_page';
 
-export function ChannelsWebViewPage(_props: { onBack?: () => void }) {
+export function ChannelsWebViewPage(_props: { onBack?: () => void; url?: string }) {
   return <PlaceholderPage name="ChannelsWebViewPage" />;
 }

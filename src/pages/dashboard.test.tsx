@@ -15,6 +15,12 @@ const PATHS = {
   user: '/services/get_user_info.php',
   metar: '/services/metar_taf.php',
   weather: '/weather/data/2.5/weather',
+  sliders: '/services/dashboard-sliders.php',
+  stories: '/services/stories.php',
+  instructors: '/services/get_instructors.php',
+  officialPages: '/services/get_official_pages.php',
+  courses: '/services/get_courses.php',
+  books: '/services/get_latest_books.php',
 } as const;
 
 const tehran = { weather: [{ main: 'Clear', description: 'clear sky' }], main: { temp: 18.4 }, wind: { speed: 2.6 } };
@@ -27,6 +33,12 @@ function service(over: Partial<Record<keyof typeof PATHS, FakeAnswer>> = {}) {
     [PATHS.user]: { body: { id: '42', phone_number: '09121234567' } },
     [PATHS.metar]: { body: { metar_code: 'OIIE 211800Z 31010KT 9999 FEW040 07/M04 Q1022' } },
     [PATHS.weather]: { body: tehran },
+    [PATHS.sliders]: { body: [] },
+    [PATHS.stories]: { body: { success: true, data: [] } },
+    [PATHS.instructors]: { body: { success: true, data: [] } },
+    [PATHS.officialPages]: { body: { success: true, data: [] } },
+    [PATHS.courses]: { body: { courses: [] } },
+    [PATHS.books]: { body: { success: true, books: [], count: 0 } },
   };
   for (const [k, v] of Object.entries(over)) answers[PATHS[k as keyof typeof PATHS]] = v;
   return routeFetch(answers);
@@ -121,7 +133,8 @@ describe('menu', () => {
     renderPage(<Dashboard />);
     await flush();
     const menu = screen.getByRole('navigation', { name: 'Menu' });
-    const order = within(menu).getAllByRole('button').map((b) => b.getAttribute('aria-label'));
+    // Tiles carry their titles as labels; the strips' "View All" links between them do not.
+    const order = within(menu).getAllByRole('button').flatMap((b) => b.getAttribute('aria-label') ?? []);
     expect(order).toEqual([
       'Flight log Ai', 'Flights', 'Quiz', 'Library', 'Maps', 'Calculator', 'News', 'CBT', 'Courses', 'Select Airport', 'Airway Manual', 'AIP',
       'CR3', 'License Tools', 'Live Room', 'Shops', 'ATC Online', 'English', 'Flight Simulator',

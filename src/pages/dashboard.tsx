@@ -1,5 +1,5 @@
 import { Box } from '@mui/material';
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useNavigator } from '../app/navigator';
 import { showProgress } from '../app/overlay';
 import type { MenuItem } from '../data/menu_data';
@@ -13,6 +13,8 @@ import { useSection } from './dashboard/section_store';
 import { TutorialBox } from './dashboard/tutorial_box';
 import { UpdateBottomBar } from './dashboard/update_bar';
 import { WeatherCard } from './dashboard/weather_card';
+import { BooksBox, CoursesBox, PeopleStrip, SliderSectionView } from './dashboard/content_views';
+import { StoryStrip } from './dashboard/story_strip';
 
 /** The coming-soon notice: a blue bar for 2 seconds. */
 export function showComingSoon(title: string): void {
@@ -44,6 +46,7 @@ export function Dashboard() {
   }, [state]);
 
   const isShown = useCallback(() => !disposed.current && pageMounted(), [pageMounted]);
+  const host = useMemo(() => ({ isShown, push: (page: ReactNode) => nav.push(page) }), [isShown, nav]);
   const onTap = useCallback(
     (item: MenuItem) =>
       handleMenuTap(item, {
@@ -61,8 +64,24 @@ export function Dashboard() {
           <PullToRefresh onRefresh={() => state.onRefresh()} label="Dashboard">
             <TutorialBox isShown={isShown} />
             <WeatherCard section={state.weather} />
-            {/* The story strip and the slider take their places here. */}
-            <MenuSection onTap={onTap} labelsVersion={labelsVersion} />
+            <StoryStrip section={state.stories} />
+            <SliderSectionView section={state.sliders} host={host} />
+            <MenuSection
+              onTap={onTap}
+              labelsVersion={labelsVersion}
+              afterSecondRow={
+                <>
+                  <PeopleStrip section={state.instructors} kind="instructors" host={host} />
+                  <PeopleStrip section={state.officialPages} kind="official" host={host} />
+                </>
+              }
+              afterToolRow={
+                <>
+                  <CoursesBox section={state.courses} host={host} />
+                  <BooksBox section={state.books} host={host} />
+                </>
+              }
+            />
           </PullToRefresh>
         </Box>
         <UpdateBottomBar section={state.updates} />

@@ -7,6 +7,10 @@ import { NotificationSection } from './notification_section';
 import { SectionStore, type DashboardHost } from './section_store';
 import { UpdateSection } from './update_section';
 import { WeatherSection } from './weather_section';
+import { BooksSection, CoursesSection, PeopleSection, SliderSection } from './content_sections';
+import { StoriesSection } from './stories_section';
+import { InstructorService } from '../../services/instructor_service';
+import { OfficialPagesService } from '../../services/official_pages_service';
 
 /**
  * One list section of the page (slider, stories, strips, boxes). Its load sets its list and
@@ -37,6 +41,12 @@ export class DashboardState extends SectionStore<FrameFields> {
   readonly updates: UpdateSection;
   /** Sections not on the page yet are absent, and their loads are skipped. */
   readonly lists: Partial<Record<ListName, ListSection>> = {};
+  readonly sliders: SliderSection;
+  readonly stories: StoriesSection;
+  readonly instructors: PeopleSection;
+  readonly officialPages: PeopleSection;
+  readonly courses: CoursesSection;
+  readonly books: BooksSection;
   private persianLabelsSubscription: (() => void) | null = null;
   private started = false;
 
@@ -45,6 +55,13 @@ export class DashboardState extends SectionStore<FrameFields> {
     this.weather = new WeatherSection(host);
     this.notifications = new NotificationSection(host);
     this.updates = new UpdateSection(host);
+    this.sliders = new SliderSection(host);
+    this.stories = new StoriesSection(host);
+    this.instructors = new PeopleSection(host, () => InstructorService.getInstructors(), 'Error loading instructors');
+    this.officialPages = new PeopleSection(host, () => OfficialPagesService.getOfficialPages(), 'Error loading official pages');
+    this.courses = new CoursesSection(host);
+    this.books = new BooksSection(host);
+    Object.assign(this.lists, { sliders: this.sliders, stories: this.stories, instructors: this.instructors, officialPages: this.officialPages, courses: this.courses, books: this.books });
   }
 
   /** The start sequence: every step starts in this order and none is awaited. */
@@ -74,6 +91,7 @@ export class DashboardState extends SectionStore<FrameFields> {
   async loadCurrentUserId(): Promise<void> {
     try {
       const id = await preferences().getString('id');
+      this.stories.currentUserId = id;
       this.set({ currentUserId: id });
     } catch (e) {
       console.log(`Error loading current user ID: ${String(e)}`);
