@@ -1,5 +1,4 @@
-// Writes the stand-in service's map pictures: one plain base tile and one translucent
-// weather tile per layer (256 x 256 PNG). Run: npx tsx scripts/make_map_fixtures.ts
+// Writes the stand-in service's weather pictures: one translucent tile per layer (256 x 256 PNG). Run: npx tsx scripts/make_map_fixtures.ts
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { crc32, deflateSync } from 'node:zlib';
@@ -31,9 +30,6 @@ export function png(size: number, pixel: Pixel): Buffer {
 }
 
 const out = join(import.meta.dirname, '..', 'standin', 'fixtures', 'map');
-
-// A pale sea with a faint edge, so tile seams stay visible while the real tiles are missing.
-writeFileSync(join(out, 'tile.png'), png(256, (x, y) => (x === 0 || y === 0 ? [160, 196, 210, 255] : [170, 211, 223, 255])));
 
 const WEATHER: Record<string, [number, number, number]> = {
   clouds_new: [240, 240, 255],

@@ -1,15 +1,12 @@
-import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { Box, Button, CircularProgress, IconButton, InputAdornment, TextField, Typography } from '@mui/material';
 import SearchIcon from '@mui/icons-material/Search';
 import SearchOffIcon from '@mui/icons-material/SearchOff';
 import ClearIcon from '@mui/icons-material/Clear';
-import FlightTakeoffIcon from '@mui/icons-material/FlightTakeoff';
-import ChevronRightIcon from '@mui/icons-material/ChevronRight';
-import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import { usePage } from '../app/navigator';
 import { showError } from '../app/overlay';
-import { AIRPORT_SEARCH_KEYS, fieldText, filterBySearchTexts, isEmptyRecord, loadSearchableAirports, searchTexts, type AirportRecord } from '../services/aviation_data';
-import { VirtualList } from '../widgets/virtual_list';
+import { AIRPORT_SEARCH_KEYS, filterBySearchTexts, isEmptyRecord, loadSearchableAirports, type AirportRecord } from '../services/aviation_data';
+import { AirportList } from '../widgets/airport_list';
 import { BackAppBar } from '../widgets/back_app_bar';
 import { Centered } from '../widgets/centered';
 
@@ -20,31 +17,7 @@ export interface AirportSelectionPageProps {
   selectedAirport?: AirportRecord | null;
 }
 
-/** The airports whose name, codes, town or country contain the search text, in any case. */
-export function filterAirports(airports: readonly AirportRecord[], search: string): AirportRecord[] {
-  return filterBySearchTexts(airports, searchTexts(airports, AIRPORT_SEARCH_KEYS), search);
-}
-
-export function getAirportDisplayName(airport: AirportRecord): string {
-  const name = airport.name === undefined || airport.name === null ? 'Unknown Airport' : fieldText(airport, 'name');
-  const municipality = fieldText(airport, 'municipality');
-  const country = fieldText(airport, 'iso_country');
-  if (municipality !== '' && country !== '') return `${name}, ${municipality}, ${country}`;
-  if (municipality !== '') return `${name}, ${municipality}`;
-  return name;
-}
-
-export function getAirportCodes(airport: AirportRecord): string {
-  const icao = fieldText(airport, 'icao_code');
-  const iata = fieldText(airport, 'iata_code');
-  if (icao !== '' && iata !== '') return `${icao} / ${iata}`;
-  if (icao !== '') return icao;
-  if (iata !== '') return iata;
-  return fieldText(airport, 'ident');
-}
-
-const ROW_HEIGHT = 100;
-const OVERSCAN = 3;
+export { filterAirports, getAirportCodes, getAirportDisplayName } from './airport_selection_logic';
 
 export function AirportSelectionPage({ onSelected, selectedAirport }: AirportSelectionPageProps) {
   const page = usePage();
@@ -160,67 +133,3 @@ export function AirportSelectionPage({ onSelected, selectedAirport }: AirportSel
     </Box>
   );
 }
-
-const positionKey = (_: AirportRecord, index: number) => index;
-
-/** Draws only the rows in view (and a few around), so the full list scrolls smoothly. */
-function AirportList({ airports, selectedId, onPick }: { airports: AirportRecord[]; selectedId: unknown; onPick: (a: AirportRecord) => void }) {
-  const scroller = useRef<HTMLDivElement | null>(null);
-  const setScroller = useCallback((el: HTMLDivElement | null) => {
-    scroller.current = el;
-  }, []);
-
-  useEffect(() => {
-    // A new search starts at the top of its list; setting it when already there would force a layout.
-    const el = scroller.current;
-    if (el && el.scrollTop !== 0) el.scrollTop = 0;
-  }, [airports]);
-
-  const renderRow = useCallback(
-    (a: AirportRecord) => <AirportRow airport={a} selected={selectedId !== undefined && selectedId !== null && a.id === selectedId} onPick={onPick} />,
-    [selectedId, onPick],
-  );
-
-  return (
-    <Box sx={{ flex: 1, minHeight: 0 }}>
-      <VirtualList items={airports} itemKey={positionKey} estimateSize={ROW_HEIGHT} fixedSize overscan={OVERSCAN} renderItem={renderRow} scrollerRef={setScroller} aria-label="Airports" />
-    </Box>
-  );
-}
-
-const AirportRow = memo(function AirportRow({ airport, selected, onPick }: { airport: AirportRecord; selected: boolean; onPick: (a: AirportRecord) => void }) {
-  const type = fieldText(airport, 'type');
-  return (
-    <Box aria-current={selected ? 'true' : undefined} sx={{ height: ROW_HEIGHT, px: 2, py: 0.5 }}>
-      <Box
-        component="button"
-        type="button"
-        onClick={() => onPick(airport)}
-        sx={{
-          all: 'unset', boxSizing: 'border-box', cursor: 'pointer', display: 'flex', alignItems: 'center', gap: 1.5, width: '100%', height: '100%', px: 1.5,
-          borderRadius: 2, bgcolor: selected ? '#e3f2fd' : '#fff', border: selected ? '2px solid #1976d2' : '1px solid #e0e0e0',
-        }}
-      >
-        <Box sx={{ width: 40, height: 40, borderRadius: 2, flexShrink: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: selected ? '#1976d2' : '#eceff1' }}>
-          <FlightTakeoffIcon sx={{ color: selected ? '#fff' : '#546e7a' }} />
-        </Box>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography
-            sx={{ fontWeight: 600, color: selected ? '#0d47a1' : '#1a1a1a', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', lineHeight: 1.25 }}
-          >
-            {getAirportDisplayName(airport)}
-          </Typography>
-          <Typography variant="body2" sx={{ color: '#555' }}>
-            {getAirportCodes(airport)}
-          </Typography>
-          {type !== '' && (
-            <Typography variant="caption" sx={{ color: '#777' }}>
-              {type.replaceAll('_', ' ').toUpperCase()}
-            </Typography>
-          )}
-        </Box>
-        {selected ? <CheckCircleIcon sx={{ color: '#1976d2' }} aria-label="Selected" /> : <ChevronRightIcon sx={{ color: '#999' }} />}
-      </Box>
-    </Box>
-  );
-});

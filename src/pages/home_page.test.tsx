@@ -38,6 +38,7 @@ vi.mock('./home/home_map_view', async () => {
 
 import { HomePage } from './home_page';
 import { renderPage } from '../test/render';
+import { stubTileServer } from '../test/tile_server';
 
 const airports = [
   { id: 1, type: 'large_airport', name: 'Mehrabad', icao_code: 'OIII', latitude_deg: 35.689, longitude_deg: 51.313 },
@@ -258,5 +259,49 @@ describe('HomePage', () => {
     renderPage(<HomePage />);
     await waitFor(() => expect(labels()).toEqual(['OIII']));
     expect(view.props!.navaids).toEqual([]);
+  });
+
+  describe('tile cache and offline download', () => {
+    it('hands the map the cache once its folder exists, and downloads the visible area after confirmation', async () => {
+      const server = stubTileServer();
+      const user = userEvent.setup();
+      renderPage(<HomePage />);
+      await waitFor(() => expect(view.props!.tileCache).toBe('ready'));
+      expect(await fakes.documents.list('')).toContain('map_cache');
+
+      await user.click(screen.getByRole('button', { name: 'Download map tiles' }));
+      const dialog = await screen.findByRole('dialog');
+      expect(dialog).toHaveTextContent('Download 251 map tiles of this area for offline use (zoom levels 3 to 12)?');
+      await user.click(within(dialog).getByRole('button', { name: 'Download' }));
+      expect(await screen.findByText('Download complete!', {}, { timeout: 5000 })).toBeInTheDocument();
+      expect(screen.getByRole('progressbar', { name: 'Download progress' })).toHaveAttribute('aria-valuenow', '100');
+      expect(server.requests).toHaveLength(251);
+      expect(screen.getByRole('button', { name: 'Download map tiles' })).toBeDisabled();
+      await waitFor(() => expect(screen.queryByText('Download complete!')).toBeNull(), { timeout: 4000 });
+      expect(screen.getByRole('button', { name: 'Download map tiles' })).toBeEnabled();
+    });
+
+    it('shows the failing tile in the status and keeps nothing of it', async () => {
+      stubTileServer((p) => (p.startsWith('/tiles/5/') ? 404 : 'png'));
+      const user = userEvent.setup();
+      renderPage(<HomePage />);
+      await waitFor(() => expect(view.props!.tileCache).toBe('ready'));
+      await user.click(screen.getByRole('button', { name: 'Download map tiles' }));
+      await user.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Download' }));
+      await waitFor(() => expect(screen.getByRole('status')).toHaveTextContent('Error downloading maps: HTTP 404'));
+      expect([...fakes.documents.files.keys()].filter((k) => k.startsWith('map_cache/'))).toEqual(['map_cache/3/5/3.png', 'map_cache/4/10/6.png']);
+    });
+
+    it('refuses an area above the cap without asking', async () => {
+      const server = stubTileServer();
+      view.bounds = { north: 60, south: -60, east: 170, west: -170 };
+      const user = userEvent.setup();
+      renderPage(<HomePage />);
+      await waitFor(() => expect(view.props!.tileCache).toBe('ready'));
+      await user.click(screen.getByRole('button', { name: 'Download map tiles' }));
+      expect(await screen.findByText(/Zoom in to download a smaller area\.$/)).toBeInTheDocument();
+      expect(screen.queryByRole('dialog')).toBeNull();
+      expect(server.requests).toEqual([]);
+    });
   });
 });

@@ -5,6 +5,9 @@ import LockOpenIcon from '@mui/icons-material/LockOpen';
 import LayersIcon from '@mui/icons-material/Layers';
 import MyLocationIcon from '@mui/icons-material/MyLocation';
 import AddIcon from '@mui/icons-material/Add';
+import DownloadIcon from '@mui/icons-material/Download';
+import FlightTakeoffIcon from '@mui/icons-material/FlightTakeoff';
+import SearchIcon from '@mui/icons-material/Search';
 import RemoveIcon from '@mui/icons-material/Remove';
 import RouteIcon from '@mui/icons-material/Route';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
@@ -30,11 +33,15 @@ import {
 import { LayersPanel } from './home/layers_panel';
 import { RemindersBanner } from './home/reminders_banner';
 import { UtcClock } from './home/utc_clock';
+import { DownloadPanel } from './home/download_panel';
+import { useTileDownload } from './home/use_tile_download';
+import { CustomNavigationDrawer } from '../widgets/custom_navigation_drawer';
 
 const AirportDetailPage = lazyPage(() => import('./airport_detail_page'), 'AirportDetailPage');
 const NavaidDetailPage = lazyPage(() => import('./navaid_detail_page'), 'NavaidDetailPage');
 const HomeNavaidInfoPage = lazyPage(() => import('./home/navaid_info_page'), 'HomeNavaidInfoPage');
 const ReminderPage = lazyPage(() => import('./reminder_page'), 'ReminderPage');
+const SearchPage = lazyPage(() => import('./search_page'), 'SearchPage');
 const FlightPlanPage = lazyPage(() => import('./flight_plan_page'), 'FlightPlanPage');
 
 interface Visible {
@@ -79,6 +86,7 @@ export function HomePage() {
   const [routePoints, setRoutePoints] = useState<Point[] | null>(null);
   const [upcoming, setUpcoming] = useState<UpcomingReminders>(NO_REMINDERS);
   const [layersOpen, setLayersOpen] = useDrawerState();
+  const [menuOpen, setMenuOpen] = useDrawerState();
 
   const controller = useRef<HomeMapController | null>(null);
   const slots = useRef(new LabelSlots());
@@ -86,6 +94,7 @@ export function HomePage() {
   const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
   const pendingView = useRef<{ point: Point; zoom: number } | null>(null);
   const isMounted = usePageMounted();
+  const { tileCache, download, downloadMapTiles } = useTileDownload(isMounted);
 
   const updateVisibleLocations = useCallback(() => {
     const map = controller.current;
@@ -226,6 +235,16 @@ export function HomePage() {
     }
   };
 
+  const openSearch = () =>
+    void nav.push(
+      <SearchPage
+        airports={airports}
+        navaids={navaids}
+        onLocationSelected={(point) => moveCamera(point, LOCATION_ZOOM)}
+        onShowNavaids={(show) => setSwitches((v) => ({ ...v, navaids: show }))}
+      />,
+    );
+
   useEffect(() => {
     exposeTestHook({
       markerPoint: (text) => controller.current?.markerPagePoint((m) => m.kind === 'airport' && airportLabel(m.record)?.text === text) ?? null,
@@ -248,12 +267,17 @@ export function HomePage() {
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: 'background.default' }}>
       <AppBar position="static">
         <Toolbar>
-          <Box sx={{ width: 48 }} />
+          <IconButton edge="start" color="inherit" aria-label="Open menu" onClick={() => setMenuOpen(true)}>
+            <FlightTakeoffIcon />
+          </IconButton>
           <Typography variant="h6" component="h1" sx={{ flex: 1, textAlign: 'center', fontWeight: 'bold' }}>
             Tallwing
           </Typography>
           <IconButton color="inherit" aria-label="Help" onClick={() => void openHelp()}>
             <HelpOutlineIcon />
+          </IconButton>
+          <IconButton color="inherit" aria-label="Search" onClick={openSearch}>
+            <SearchIcon />
           </IconButton>
           <IconButton color="inherit" aria-label="Flight plan" onClick={openFlightPlan}>
             <RouteIcon />
@@ -269,10 +293,12 @@ export function HomePage() {
           navaids={navaids}
           ownPosition={ownPosition}
           locked={isMapLocked}
+          tileCache={tileCache}
           onReady={onMapReady}
           onCameraMove={scheduleUpdate}
           onMarkerTap={onMarkerTap}
         />
+        {download && <DownloadPanel status={download.status} progress={download.progress} />}
         <RemindersBanner upcoming={upcoming} onOpen={() => void navigateToReminders()} onClose={() => setUpcoming(NO_REMINDERS)} />
         <UtcClock onCloseRoute={routePoints ? closeRoute : null} />
         <Stack spacing={1} sx={{ position: 'absolute', right: 16, bottom: 76, zIndex: 1000 }}>
@@ -291,8 +317,12 @@ export function HomePage() {
           <MapButton label="Zoom out" onClick={() => controller.current?.zoomBy(-1)}>
             <RemoveIcon />
           </MapButton>
+          <MapButton label="Download map tiles" onClick={() => controller.current && void downloadMapTiles(controller.current.getBounds())} disabled={download !== null}>
+            {download !== null ? <CircularProgress size={20} sx={{ color: '#FFFFFF' }} aria-label="Downloading" /> : <DownloadIcon />}
+          </MapButton>
         </Stack>
       </Box>
+      <CustomNavigationDrawer open={menuOpen} onClose={() => setMenuOpen(false)} />
       <LayersPanel open={layersOpen} onClose={() => setLayersOpen(false)} switches={switches} onChange={(key, value) => setSwitches((s) => ({ ...s, [key]: value }))} />
     </Box>
   );

@@ -36,6 +36,8 @@ export interface HomeMapViewProps {
   navaids: readonly Record<string, unknown>[];
   ownPosition: OwnPosition | null;
   locked: boolean;
+  /** Base tiles wait while the cache folder is looked up, then come through the cache, or straight from the network when it has none. */
+  tileCache: 'pending' | 'ready' | 'unavailable';
   onReady: (controller: HomeMapController) => void;
   onCameraMove: () => void;
   onMarkerTap: (marker: MapMarker, part: MarkerPart) => void;
@@ -63,7 +65,6 @@ export function HomeMapView(props: HomeMapViewProps) {
       worldCopyJump: false,
     });
     for (const [name, z] of Object.values(PANES)) m.createPane(name).style.zIndex = String(z);
-    createBaseLayer().addTo(m);
     const layer = new CanvasMarkerLayer({ pane: PANES.markers[0], onTap: (marker, part) => latest.current.onMarkerTap(marker, part) });
     layer.addTo(m);
     markerLayer.current = layer;
@@ -103,6 +104,16 @@ export function HomeMapView(props: HomeMapViewProps) {
   useEffect(() => {
     markerLayer.current?.setMarkers(props.markers);
   }, [props.markers]);
+
+  const { tileCache } = props;
+  useEffect(() => {
+    const m = map.current;
+    if (!m || tileCache === 'pending') return;
+    const layer = createBaseLayer(tileCache === 'ready').addTo(m);
+    return () => {
+      layer.remove();
+    };
+  }, [tileCache]);
 
   const weatherKey = props.weatherLayers.join(',');
   useEffect(() => {
