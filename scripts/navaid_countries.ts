@@ -6,7 +6,6 @@ import { createRequire } from 'node:module';
 import { geoBounds, geoContains } from 'd3-geo';
 import type { Feature, FeatureCollection, Geometry, Position } from 'geojson';
 import { feature } from 'topojson-client';
-import type { GeometryCollection, Topology } from 'topojson-specification';
 import countries from 'i18n-iso-countries';
 
 const require = createRequire(import.meta.url);
@@ -44,8 +43,8 @@ export function shapesOf(collection: FeatureCollection<Geometry>): Shape[] {
 
 /** The Natural Earth country shapes at 1:50 million. */
 export function worldShapes(): Shape[] {
-  const topology = require('world-atlas/countries-50m.json') as Topology<{ countries: GeometryCollection }>;
-  return shapesOf(feature(topology, topology.objects.countries));
+  const topology = require('world-atlas/countries-50m.json') as Parameters<typeof feature>[0];
+  return shapesOf(feature(topology, topology.objects.countries) as FeatureCollection<Geometry>);
 }
 
 function lonGap(a: number, b: number): number {

@@ -5,8 +5,10 @@ import { createRequire } from 'node:module';
 import { createCanvas } from '@napi-rs/canvas';
 import { geoMercator, geoPath } from 'd3-geo';
 import { feature, mesh } from 'topojson-client';
-import type { Topology, GeometryCollection } from 'topojson-specification';
-import type { Feature, Geometry, LineString, MultiLineString, Polygon, Position } from 'geojson';
+// The shapes' own types, as the decoding functions take them.
+type Topology = Parameters<typeof feature>[0];
+type GeometryCollection = Extract<Parameters<typeof feature>[1], object>;
+import type { FeatureCollection, Geometry, LineString, MultiLineString, Polygon, Position } from 'geojson';
 
 export const TILE_SIZE = 256;
 export const SEA_COLOR = '#AAD3DF';
@@ -64,10 +66,10 @@ function polygonsOf(geometry: Geometry | null): Polygon[] {
 /** Splits the shapes into single polygons and lines, each with its bounding box, once. */
 function loadLayer(landFile: string, countriesFile: string): Layer {
   const landTopo = topology(landFile);
-  const landFeatures = feature(landTopo, landTopo.objects.land as GeometryCollection);
-  const land = (landFeatures.features as Feature[]).flatMap((f) => polygonsOf(f.geometry)).map((geometry) => ({ geometry, bbox: bboxOf(geometry.coordinates) }));
+  const landFeatures = feature(landTopo, landTopo.objects.land as GeometryCollection) as FeatureCollection;
+  const land = (landFeatures.features).flatMap((f) => polygonsOf(f.geometry)).map((geometry) => ({ geometry, bbox: bboxOf(geometry.coordinates) }));
   const countriesTopo = topology(countriesFile);
-  const lines: MultiLineString = mesh(countriesTopo, countriesTopo.objects.countries as GeometryCollection, (a, b) => a !== b);
+  const lines: MultiLineString = mesh(countriesTopo, countriesTopo.objects.countries as Parameters<typeof mesh>[1], (a, b) => a !== b);
   const borders = lines.coordinates.map((coordinates): Piece<LineString> => ({ geometry: { type: 'LineString', coordinates }, bbox: bboxOf([coordinates]) }));
   return { land, borders };
 }
