@@ -28,6 +28,8 @@ export function AppWrapper() {
     const initializeAppFlow = async () => {
       try {
         const inside = await checkUserLoginStatus();
+        // The page's chunk first, so it is drawn in one pass rather than behind a second spinner.
+        await (inside ? MainWrapper : WelcomeScreen).preload().catch(() => undefined);
         if (page.isMounted()) setSignedIn(inside);
       } catch (e) {
         // An unreadable store must not leave the page spinning: show the welcome pages.

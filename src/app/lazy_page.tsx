@@ -1,9 +1,21 @@
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
-import { Component, Suspense, lazy, useState, type ComponentType, type ReactNode } from 'react';
+import { Component, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 
 type Loader<M> = () => Promise<M>;
 
-class ChunkBoundary extends Component<{ onRetry: () => void; children: ReactNode }, { failed: boolean }> {
+function LoadFailed({ onRetry }: { onRetry: () => void }) {
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, bgcolor: 'background.default' }}>
+      <Typography>This page could not be loaded.</Typography>
+      <Button variant="contained" onClick={onRetry}>
+        Retry
+      </Button>
+    </Box>
+  );
+}
+
+/** A page that throws while drawing gets the same notice as one whose chunk failed. */
+class PageBoundary extends Component<{ onRetry: () => void; children: ReactNode }, { failed: boolean }> {
   state = { failed: false };
   static getDerivedStateFromError() {
     return { failed: true };
@@ -12,15 +24,7 @@ class ChunkBoundary extends Component<{ onRetry: () => void; children: ReactNode
     console.log(`Error loading page: ${String(error)}`);
   }
   render() {
-    if (!this.state.failed) return this.props.children;
-    return (
-      <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, bgcolor: 'background.default' }}>
-        <Typography>This page could not be loaded.</Typography>
-        <Button variant="contained" onClick={this.props.onRetry}>
-          Retry
-        </Button>
-      </Box>
-    );
+    return this.state.failed ? <LoadFailed onRetry={this.props.onRetry} /> : this.props.children;
   }
 }
 
@@ -32,29 +36,63 @@ export function PageSpinner() {
   );
 }
 
+export type LazyPageComponent<P> = ComponentType<P> & {
+  /** Starts fetching the chunk (once); resolves when the page can be drawn at once. */
+  preload(): Promise<void>;
+};
+
 /**
  * A page in its own chunk: the frame's spinner while it loads, a retry when the chunk fails.
  * `lazyPage(() => import('../pages/foo_page'), 'FooPage')` gives a component with FooPage's props.
+ *
+ * Not React.lazy: a Suspense retry renders in time slices, interleaved with the spinner's frames,
+ * which on a slow phone doubles the time to the page. Here the loaded page is drawn in one pass,
+ * and a page whose chunk is already loaded is drawn at once, with no spinner.
  */
-export function lazyPage<M, K extends keyof M>(load: Loader<M>, name: K): M[K] extends ComponentType<infer P> ? ComponentType<P> : never {
-  const make = () => lazy(async () => ({ default: (await load())[name] as ComponentType<object> }));
-  let shared = make();
+export function lazyPage<M, K extends keyof M>(load: Loader<M>, name: K): M[K] extends ComponentType<infer P> ? LazyPageComponent<P> : never {
+  let loaded: ComponentType<object> | null = null;
+  let pending: Promise<ComponentType<object>> | null = null;
+  const fetchPage = () =>
+    (pending ??= load().then(
+      (m) => (loaded = m[name] as ComponentType<object>),
+      (e: unknown) => {
+        pending = null;
+        throw e;
+      },
+    ));
+
   function LazyPage(props: object) {
-    const [Page, setPage] = useState(() => shared);
-    const [attempt, setAttempt] = useState(0);
-    const retry = () => {
-      shared = make();
-      setPage(() => shared);
-      setAttempt((a) => a + 1);
-    };
+    const [state, setState] = useState<{ page: ComponentType<object> | null; failed: boolean; attempt: number }>(() => {
+      if (!loaded) fetchPage().catch(() => undefined);
+      return { page: loaded, failed: false, attempt: 0 };
+    });
+    const { page: Page, failed, attempt } = state;
+
+    useEffect(() => {
+      if (Page || failed) return;
+      let live = true;
+      fetchPage().then(
+        (page) => live && setState((s) => ({ ...s, page })),
+        (e: unknown) => {
+          console.log(`Error loading page: ${String(e)}`);
+          if (live) setState((s) => ({ ...s, failed: true }));
+        },
+      );
+      return () => {
+        live = false;
+      };
+    }, [Page, failed, attempt]);
+
+    const retry = () => setState((s) => ({ page: loaded, failed: false, attempt: s.attempt + 1 }));
+    if (failed) return <LoadFailed onRetry={retry} />;
+    if (!Page) return <PageSpinner />;
     return (
-      <ChunkBoundary key={attempt} onRetry={retry}>
-        <Suspense fallback={<PageSpinner />}>
-          <Page {...props} />
-        </Suspense>
-      </ChunkBoundary>
+      <PageBoundary key={attempt} onRetry={retry}>
+        <Page {...props} />
+      </PageBoundary>
     );
   }
   LazyPage.displayName = `Lazy(${String(name)})`;
+  LazyPage.preload = () => fetchPage().then(() => undefined);
   return LazyPage as never;
 }
