@@ -41,7 +41,9 @@ export async function startPhoneBench(name: string, ports: [number, number], wit
     console.log(`${name}: no chromium found; set CHROMIUM_PATH`);
     return null;
   }
-  const [servicePort, appPort] = ports;
+  // BENCH_PORT_OFFSET lets two checkouts run the benchmarks side by side.
+  const offset = Number(process.env.BENCH_PORT_OFFSET ?? 0);
+  const [servicePort, appPort] = ports.map((p) => p + offset);
   const serviceUrl = `http://127.0.0.1:${servicePort}`;
   const outDir = join(root, withFakes ? 'dist-bench-fakes' : 'dist-bench');
   execFileSync(join(root, 'node_modules', '.bin', 'vite'), ['build', '--logLevel', 'error'], {
