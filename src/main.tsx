@@ -19,6 +19,7 @@ import {
   showLocalNotification,
 } from './app/push_notifications';
 import { TimeoutError } from './services/http_client';
+import { startFirstPageDecision } from './app/app_wrapper';
 
 export { firebaseMessagingBackgroundHandler, sendFCMTokenToServer, showLocalNotification };
 
@@ -115,6 +116,9 @@ async function setUpAppLinks(): Promise<void> {
   }
 }
 
+/** How long the first render waits for the sign-in test and the first page's chunk. */
+const FIRST_PAGE_WAIT_MS = 400;
+
 function renderApp(): void {
   const root = document.getElementById('root');
   if (!root) throw new Error('no #root element');
@@ -152,6 +156,7 @@ async function setUpDevice(): Promise<void> {
 export async function main(render: () => void = renderApp): Promise<void> {
   installBrowserFakesIfAsked();
   void sweepTemporaryFiles();
+  const firstPage = startFirstPageDecision();
   try {
     await PersianLabelsService.initialize();
   } catch (e) {
@@ -159,6 +164,8 @@ export async function main(render: () => void = renderApp): Promise<void> {
     PersianLabelsService.showPersianLabels = false;
     console.log(`Error loading the Persian labels setting: ${String(e)} - continuing without Persian labels`);
   }
+  // A slow store only brings back the start gate's spinner; it never holds the first frame long.
+  await Promise.race([firstPage, new Promise((resolve) => setTimeout(resolve, FIRST_PAGE_WAIT_MS))]);
   render();
   await setUpDevice();
 }

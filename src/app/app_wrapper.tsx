@@ -17,25 +17,53 @@ export async function checkUserLoginStatus(): Promise<boolean> {
   return id !== null && phone !== null;
 }
 
+/** The sign-in test, then the chosen page's chunk, so the page is drawn in one pass. */
+async function decideFirstPage(): Promise<boolean> {
+  let inside = false;
+  try {
+    inside = await checkUserLoginStatus();
+  } catch (e) {
+    // An unreadable store must not leave the page spinning: show the welcome pages.
+    console.log(`Error checking login status: ${String(e)}`);
+  }
+  await (inside ? MainWrapper : WelcomeScreen).preload().catch(() => undefined);
+  return inside;
+}
+
+let early: { decision: Promise<boolean>; settled: boolean | null } | null = null;
+
+/**
+ * Start-up runs the sign-in test before the first render, beside its other reads, so the first
+ * "/" can show its page at once. Only that first "/" takes it; a later one tests again.
+ */
+export function startFirstPageDecision(): Promise<boolean> {
+  const entry: { decision: Promise<boolean>; settled: boolean | null } = { decision: decideFirstPage(), settled: null };
+  void entry.decision.then((inside) => (entry.settled = inside));
+  early = entry;
+  return entry.decision;
+}
+
+function takeEarlyDecision() {
+  const taken = early;
+  early = null;
+  return taken;
+}
+
 /** Route "/": the welcome pages or the shell, then the delayed version check. */
 export function AppWrapper() {
   const page = usePage();
-  const [loading, setLoading] = useState(true);
-  const [signedIn, setSignedIn] = useState(false);
+  const [first] = useState(takeEarlyDecision);
+  const [loading, setLoading] = useState(first?.settled == null);
+  const [signedIn, setSignedIn] = useState(first?.settled ?? false);
 
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const initializeAppFlow = async () => {
-      try {
-        const inside = await checkUserLoginStatus();
-        // The page's chunk first, so it is drawn in one pass rather than behind a second spinner.
-        await (inside ? MainWrapper : WelcomeScreen).preload().catch(() => undefined);
-        if (page.isMounted()) setSignedIn(inside);
-      } catch (e) {
-        // An unreadable store must not leave the page spinning: show the welcome pages.
-        console.log(`Error checking login status: ${String(e)}`);
+      const inside = await (first ? first.decision : decideFirstPage());
+      if (page.isMounted()) {
+        setSignedIn(inside);
+        setLoading(false);
       }
-      if (page.isMounted()) setLoading(false);
       timer = setTimeout(() => {
         if (!page.isMounted()) return;
         // The checker and its dialog are fetched only now, not with the first page.
