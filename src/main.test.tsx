@@ -1,10 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import { main } from './main';
+import { setUpDevice } from './app/device_setup';
+import { sweepTemporaryFiles } from './services/download_service';
 import { MyApp } from './app/my_app';
 import { navigatorKey } from './app/navigator';
 import { PersianLabelsService } from './services/persian_labels_service';
 import type { PushMessage } from './platform/push_messaging';
+
+// The device code at once, without waiting for a painted frame.
+const deviceNow = () => Promise.resolve({ setUpDevice, sweepTemporaryFiles });
 
 vi.mock('./services/version_checker', () => ({ VersionChecker: { checkForUpdates: () => Promise.resolve(null) } }));
 
@@ -42,14 +47,14 @@ describe('main', () => {
   it('removes what downloads of an earlier run left half-written', async () => {
     await fakes.documents.writeBytes('.17.pdf.abc1.part', new Uint8Array(10));
     await fakes.documents.writeBytes('17.pdf', new Uint8Array(20));
-    await main(renderSpy);
+    await main(renderSpy, deviceNow);
     await vi.waitFor(async () => expect(await fakes.documents.list()).toEqual(['17.pdf']));
   });
 
   it('runs every step in order, uploads the token and never logs it', async () => {
     await fakes.preferences.setString('id', '42');
     await fakes.preferences.setBool('show_persian_labels', false);
-    await main(renderSpy);
+    await main(renderSpy, deviceNow);
     expect(PersianLabelsService.showPersianLabels).toBe(false);
     expect(fakes.push.calls).toEqual(FULL_BLOCK);
     expect(fakes.push.topics).toEqual(['all_users']);
@@ -73,7 +78,7 @@ describe('main', () => {
   });
 
   it('without a stored user id obtains the token but does not upload it', async () => {
-    await main(renderSpy);
+    await main(renderSpy, deviceNow);
     expect(fakes.push.calls).toContain('getToken');
     expect(fetch).not.toHaveBeenCalled();
     expect(lines()).toContain('User ID not found, skipping FCM token update');
@@ -85,7 +90,7 @@ describe('main', () => {
   ])('%s not answered within 3 seconds skips the rest of the push block', async (step, message) => {
     vi.useFakeTimers();
     fakes.push.hang.add(step);
-    const started = main(renderSpy);
+    const started = main(renderSpy, deviceNow);
     await vi.advanceTimersByTimeAsync(3000);
     await started;
     expect(fakes.push.calls.at(-1)).toBe(step);
@@ -97,7 +102,7 @@ describe('main', () => {
   it('does not hold the first page for the device set-up', async () => {
     vi.useFakeTimers();
     fakes.push.hang.add('initialize');
-    const started = main(renderSpy);
+    const started = main(renderSpy, deviceNow);
     await vi.advanceTimersByTimeAsync(0);
     expect(rendered).toBe(1);
     expect(fakes.links.listening).toBe(false);
@@ -111,7 +116,7 @@ describe('main', () => {
     await fakes.preferences.setString('id', '42');
     fakes.push.delayMs.set('requestPermission', 10_000);
     fakes.push.initialMessage = { messageId: 'm', data: { action_type: 'url', action_value: 'https://example.org/notice' } };
-    const started = main(renderSpy);
+    const started = main(renderSpy, deviceNow);
     await vi.advanceTimersByTimeAsync(3000);
     await started;
     expect(lines()).toContain('Error configuring Firebase Messaging: TimeoutException: Permission request timeout - continuing without push notifications until the permission is answered');
@@ -130,7 +135,7 @@ describe('main', () => {
   it('push messaging that does not start within 5 seconds leaves the app without it', async () => {
     vi.useFakeTimers();
     fakes.push.hang.add('initialize');
-    const started = main(renderSpy);
+    const started = main(renderSpy, deviceNow);
     await vi.advanceTimersByTimeAsync(5000);
     await started;
     expect(fakes.push.calls).toEqual(['initialize']);
@@ -146,7 +151,7 @@ describe('main', () => {
   it('a launch message not answered within 3 seconds counts as none, the listeners stay', async () => {
     vi.useFakeTimers();
     fakes.push.hang.add('getInitialMessage');
-    const started = main(renderSpy);
+    const started = main(renderSpy, deviceNow);
     await vi.advanceTimersByTimeAsync(3000);
     await started;
     expect(fakes.push.listening).toBe(true);
@@ -157,7 +162,7 @@ describe('main', () => {
   it('a launch link not read within 2 seconds leaves later links unhandled', async () => {
     vi.useFakeTimers();
     fakes.links.hang = true;
-    const started = main(renderSpy);
+    const started = main(renderSpy, deviceNow);
     await vi.advanceTimersByTimeAsync(2000);
     await started;
     expect(fakes.links.listening).toBe(false);
@@ -167,7 +172,7 @@ describe('main', () => {
 
   it('goes on without local notifications when the platform has none', async () => {
     fakes.notifications.failInitialize = true;
-    await main(renderSpy);
+    await main(renderSpy, deviceNow);
     expect(lines()).toContain('Error initializing local notifications: Error: Notifications are not available - continuing without local notifications');
     expect(fakes.push.calls).toEqual(FULL_BLOCK);
     expect(rendered).toBe(1);
@@ -176,7 +181,7 @@ describe('main', () => {
   it('opens the pages of the launch link and the launch message once the page stack exists', async () => {
     fakes.links.initialLink = 'tallwing://open/quiz';
     fakes.push.initialMessage = { messageId: 'm', notification: { title: 'News' }, data: { action_type: 'app', action_value: 'open_news' } };
-    await main(() => render(<MyApp />));
+    await main(() => render(<MyApp />), deviceNow);
     await act(async () => {
       await Promise.resolve();
     });
@@ -187,7 +192,7 @@ describe('main', () => {
   it('an unreadable store turns the Persian labels off and still opens the first page', async () => {
     fakes.preferences.failReads = true;
     PersianLabelsService.showPersianLabels = true;
-    await main(renderSpy);
+    await main(renderSpy, deviceNow);
     expect(PersianLabelsService.showPersianLabels).toBe(false);
     expect(rendered).toBe(1);
     expect(lines().filter((l) => l.includes('Persian labels'))).toEqual([
@@ -203,7 +208,7 @@ describe('main', () => {
   ])('%s opens no second shell over the first page', async (_, launch: { link?: string; message?: PushMessage }) => {
     fakes.links.initialLink = launch.link ?? null;
     fakes.push.initialMessage = launch.message ?? null;
-    await main(() => render(<MyApp />));
+    await main(() => render(<MyApp />), deviceNow);
     await act(async () => {
       await Promise.resolve();
     });
@@ -212,13 +217,13 @@ describe('main', () => {
   });
 
   it('a later "home" link still pushes a second shell, as any later link pushes its page', async () => {
-    await main(() => render(<MyApp />));
+    await main(() => render(<MyApp />), deviceNow);
     act(() => fakes.links.open('tallwing://open/home'));
     expect(navigatorKey.current?.names).toEqual(['/', '/']);
   });
 
   it('shows a foreground message as a notification whose tap opens its page; data-only messages show nothing', async () => {
-    await main(() => render(<MyApp />));
+    await main(() => render(<MyApp />), deviceNow);
     act(() => fakes.push.deliverForeground({ messageId: 'a', data: { action_type: 'app', action_value: 'open_news' } }));
     act(() => fakes.push.deliverForeground({ messageId: 'b', notification: { title: 'Club day', body: 'Join us' }, data: { action_type: 'app', action_value: 'open_club' } }));
     await vi.waitFor(() => expect(fakes.notifications.shown).toHaveLength(1));
@@ -230,7 +235,7 @@ describe('main', () => {
   });
 
   it('later links open their pages', async () => {
-    await main(() => render(<MyApp />));
+    await main(() => render(<MyApp />), deviceNow);
     act(() => fakes.links.open('tallwing://open/library'));
     act(() => fakes.links.open('::not a link::'));
     expect(navigatorKey.current?.names).toEqual(['/', '/library']);

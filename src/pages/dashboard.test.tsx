@@ -78,9 +78,8 @@ describe('start', () => {
     renderPage(<Dashboard />);
     expect(screen.getByText('App Tutorial - learn how to use the app')).toBeInTheDocument();
     expect(screen.queryByTestId('weather-card')).toBeNull();
-    await flush();
-    const asked = new Set(net.urls.map((u) => new URL(u).pathname));
-    expect(asked).toEqual(new Set(Object.values(PATHS)));
+    // The token upload and the version check fetch their code first.
+    await vi.waitFor(() => expect(new Set(net.urls.map((u) => new URL(u).pathname))).toEqual(new Set(Object.values(PATHS))));
   });
 
   it('without a stored id the page still loads everything but the token upload', async () => {
@@ -89,10 +88,10 @@ describe('start', () => {
     const net = service();
     renderPage(<Dashboard />);
     await flush();
+    await vi.waitFor(() => expect(net.to(PATHS.version)).toHaveLength(1));
     expect(net.to(PATHS.token)).toHaveLength(0);
     expect(net.to(PATHS.weather)).toHaveLength(1);
     expect(net.to(PATHS.notices)).toHaveLength(1);
-    expect(net.to(PATHS.version)).toHaveLength(1);
     expect(screen.getByTestId('weather-title')).toHaveTextContent('Tehran');
   });
 

@@ -35,10 +35,11 @@ beforeEach(() => {
 });
 
 describe('MainWrapper', () => {
-  it('opens on Home and switches the body and title with the tabs', async () => {
+  it('opens on Home, frame first, and switches the body and title with the tabs', async () => {
     renderPage(<MainWrapper />);
-    expect(screen.getByText('dashboard')).toBeInTheDocument();
     expect(title()).toBe('Home');
+    expect(screen.queryByText('dashboard')).toBeNull();
+    expect(await screen.findByText('dashboard')).toBeInTheDocument();
     expect(selected()).toEqual(['Home']);
 
     for (const [tab, body] of [['Skyward', 'web history empty'], ['Profile', 'profile'], ['Home', 'dashboard']] as const) {
@@ -51,6 +52,7 @@ describe('MainWrapper', () => {
 
   it('a tab selected again starts its page anew', async () => {
     renderPage(<MainWrapper />);
+    await screen.findByText('dashboard');
     await userEvent.click(screen.getByRole('button', { name: 'Skyward' }));
     await userEvent.click(screen.getByRole('button', { name: 'Home' }));
     await userEvent.click(screen.getByRole('button', { name: 'Skyward' }));

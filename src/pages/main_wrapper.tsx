@@ -1,16 +1,44 @@
+import { Box } from '@mui/material';
 import { useEffect, useState } from 'react';
 import { AppScaffold } from '../widgets/app_scaffold';
-import { Dashboard } from './dashboard';
 import { UserDataService } from '../services/user_data_service';
 import { lazyPage } from '../app/lazy_page';
+
+// The hub is drawn once the frame is on screen, so the frame's controls come first.
+const Dashboard = lazyPage(() => import('./dashboard'), 'Dashboard');
 
 const ChannelsWebViewPage = lazyPage(() => import('./channels_webview_page'), 'ChannelsWebViewPage');
 const ProfileSettingsPage = lazyPage(() => import('../settings_page'), 'ProfileSettingsPage');
 
 const TITLES = ['Home', 'Skyward', 'Profile'] as const;
 
+let framePainted = false;
+
+/** False until the shell's frame has been painted once in this run. */
+function useFramePainted(): boolean {
+  const [painted, setPainted] = useState(framePainted);
+  useEffect(() => {
+    if (painted) return;
+    const done = () => {
+      framePainted = true;
+      setPainted(true);
+    };
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => (timer = setTimeout(done, 0))) : undefined;
+    // A hidden window paints no frames; the hub must not wait for one.
+    const fallback = setTimeout(done, 100);
+    return () => {
+      if (frame !== undefined) cancelAnimationFrame(frame);
+      clearTimeout(timer);
+      clearTimeout(fallback);
+    };
+  }, [painted]);
+  return painted;
+}
+
 /** The signed-in shell: one frame whose body is the selected tab's page. */
 export function MainWrapper() {
+  const framed = useFramePainted();
   const [tab, setTab] = useState<{ index: number; title: string }>({ index: 0, title: 'Home' });
 
   useEffect(() => {
@@ -27,7 +55,7 @@ export function MainWrapper() {
 
   // Each tab's page is made anew when its tab is selected again.
   let content = null;
-  if (tab.title === 'Home') content = <Dashboard key="home" />;
+  if (tab.title === 'Home') content = framed ? <Dashboard key="home" /> : <Box sx={{ height: '100%', bgcolor: '#fff' }} />;
   else if (tab.title === 'Skyward') content = <ChannelsWebViewPage key="skyward" onBack={backToHome} />;
   else content = <ProfileSettingsPage key="profile" />;
 

@@ -4,9 +4,7 @@ import CheckIcon from '@mui/icons-material/Check';
 import ImageIcon from '@mui/icons-material/Image';
 import MenuBookIcon from '@mui/icons-material/MenuBook';
 import PersonIcon from '@mui/icons-material/Person';
-import useEmblaCarousel from 'embla-carousel-react';
-import Autoplay from 'embla-carousel-autoplay';
-import { useEffect } from 'react';
+import { Suspense, lazy } from 'react';
 import { lazyPage } from '../../app/lazy_page';
 import type { Instructor } from '../../models/instructor';
 import type { Course } from '../../models/course';
@@ -15,17 +13,16 @@ import { NetworkImage } from '../../widgets/network_image';
 import { StripFrame } from './strip_frame';
 import { useSection, type DashboardHost } from './section_store';
 import type { BooksSection, CoursesSection, PeopleSection, SliderSection } from './content_sections';
-import { handleSliderTap } from './link_rule';
 import { openWebProfile } from './web_profile';
 
 const CoursesPage = lazyPage(() => import('../courses_page'), 'CoursesPage');
 const CourseDetailPage = lazyPage(() => import('../course_detail_page'), 'CourseDetailPage');
 const LibraryPage = lazyPage(() => import('../library_page'), 'LibraryPage');
 
-const BLUE = '#1976D2';
+export const BLUE = '#1976D2';
 const GREEN = '#2E7D32';
 
-function Spinning() {
+export function Spinning() {
   return (
     <Box sx={{ position: 'absolute', inset: 0, bgcolor: '#EEEEEE', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       <CircularProgress size={22} />
@@ -33,29 +30,17 @@ function Spinning() {
   );
 }
 
-function Failed({ icon = <ErrorIcon sx={{ color: '#D32F2F' }} /> }: { icon?: React.ReactNode }) {
+export function Failed({ icon = <ErrorIcon sx={{ color: '#D32F2F' }} /> }: { icon?: React.ReactNode }) {
   return <Box sx={{ position: 'absolute', inset: 0, bgcolor: '#EEEEEE', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{icon}</Box>;
 }
 
+// The carousel's code comes once there are slides to show.
+const SliderCarousel = lazy(() => import('./slider_carousel').then((m) => ({ default: m.SliderCarousel })));
+
 /** The slider: 85 % slides that wrap and advance every 4 s, with dots under them. */
 export function SliderSectionView({ section, host }: { section: SliderSection; host: DashboardHost }) {
-  const { sliders, isLoadingSliders, currentSliderIndex } = useSection(section);
-  const [viewport, embla] = useEmblaCarousel({ loop: sliders.length > 1, align: 'center', duration: 32 }, [Autoplay({ delay: 4000, stopOnInteraction: false })]);
-  useEffect(() => {
-    if (!embla) return;
-    const select = () => section.setIndex(embla.selectedScrollSnap());
-    embla.on('select', select);
-    return () => {
-      embla.off('select', select);
-    };
-  }, [embla, section]);
-  if (isLoadingSliders) {
-    return (
-      <Box sx={{ height: 200, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress aria-label="Loading slides" />
-      </Box>
-    );
-  }
+  const { sliders, isLoadingSliders } = useSection(section);
+  if (isLoadingSliders) return <SlidesLoading />;
   if (sliders.length === 0) {
     return (
       <Box sx={{ height: 200, mx: 1.5, borderRadius: 2, bgcolor: '#EEEEEE', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -64,34 +49,16 @@ export function SliderSectionView({ section, host }: { section: SliderSection; h
     );
   }
   return (
-    <Box component="section" aria-label="Slides" sx={{ py: 1 }}>
-      <Box ref={viewport} sx={{ overflow: 'hidden', height: 180 }}>
-        <Box sx={{ display: 'flex', height: '100%' }}>
-          {sliders.map((s, i) => (
-            <Box key={`${s.id}-${i}`} sx={{ flex: '0 0 85%', minWidth: 0, px: 0.75, height: '100%' }}>
-              <Box
-                component="button"
-                aria-label={s.title || `Slide ${i + 1}`}
-                onClick={() => void handleSliderTap(s.link, { isShown: () => host.isShown() })}
-                sx={{ position: 'relative', width: '100%', height: '100%', p: 0, border: 0, borderRadius: '12px', overflow: 'hidden', cursor: 'pointer', bgcolor: '#ECEFF1', display: 'block' }}
-              >
-                <NetworkImage src={s.image} fit="cover" width="100%" height="100%" loading={<Spinning />} error={<Failed />} sx={{ position: 'absolute', inset: 0 }} />
-                <Box sx={{ position: 'absolute', inset: 0, background: 'linear-gradient(transparent 40%, rgba(0,0,0,0.75))' }} />
-                <Typography
-                  sx={{ position: 'absolute', left: 12, right: 12, bottom: 10, color: '#fff', fontWeight: 'bold', textAlign: 'center', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
-                >
-                  {s.title}
-                </Typography>
-              </Box>
-            </Box>
-          ))}
-        </Box>
-      </Box>
-      <Box sx={{ display: 'flex', justifyContent: 'center', mt: 1 }}>
-        {sliders.map((_, i) => (
-          <Box key={i} data-testid="slider-dot" data-active={i === currentSliderIndex ? 'true' : 'false'} sx={{ width: 8, height: 8, borderRadius: '50%', mx: '3px', bgcolor: i === currentSliderIndex ? BLUE : '#BDBDBD' }} />
-        ))}
-      </Box>
+    <Suspense fallback={<SlidesLoading />}>
+      <SliderCarousel section={section} host={host} />
+    </Suspense>
+  );
+}
+
+function SlidesLoading() {
+  return (
+    <Box sx={{ height: 200, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <CircularProgress aria-label="Loading slides" />
     </Box>
   );
 }

@@ -2,7 +2,6 @@ import { showError, showSuccess } from '../../app/overlay';
 import { preferences } from '../../platform/preferences';
 import { PersianLabelsService } from '../../services/persian_labels_service';
 import { UserDataService } from '../../services/user_data_service';
-import { initializeFCM } from './push_token';
 import { NotificationSection } from './notification_section';
 import { SectionStore, type DashboardHost } from './section_store';
 import { UpdateSection } from './update_section';
@@ -76,7 +75,8 @@ export class DashboardState extends SectionStore<FrameFields> {
     this.startList('courses');
     this.setupPersianLabelsListener();
     this.startList('books');
-    void initializeFCM();
+    // The token upload's code is not needed to draw the dashboard.
+    void import('./push_token').then(({ initializeFCM }) => initializeFCM(), (e: unknown) => console.log(`Error loading the token upload: ${String(e)}`));
     void this.initializeUserDataService();
     void this.notifications.checkNotifications();
     void this.weather.loadSavedAirport();

@@ -1,5 +1,4 @@
 import { showError, showNotice } from '../../app/overlay';
-import { handleDeepLink } from '../../app/deep_links';
 import { externalOpener } from '../../platform/external';
 import { schemeOf } from '../../platform/external';
 
@@ -27,6 +26,7 @@ export async function handleSliderTap(rawLink: string, { isShown, log = true }: 
     const link = rawLink.trim();
     if (link.startsWith('tallwing://')) {
       try {
+        const { handleDeepLink } = await import('../../app/deep_links');
         handleDeepLink(new URL(link));
       } catch {
         bar(showError, 'Error opening internal link');

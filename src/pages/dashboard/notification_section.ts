@@ -4,7 +4,6 @@ import { ErrorHandler } from '../../utils/error_handler';
 import { SectionStore, type DashboardHost } from './section_store';
 import { fetchNotifications, linkAddress, NotificationsFormatError, readViewed, recordViewed, unviewedNotifications, type Notice } from './notifications';
 import { openWebAddress } from './outside_links';
-import { NotificationDialog } from './notification_dialog';
 
 export interface NotificationFields {
   pendingNotifications: Notice[];
@@ -29,7 +28,7 @@ export class NotificationSection extends SectionStore<NotificationFields> {
         if (!Array.isArray(answer)) throw new NotificationsFormatError('The notifications answer is not a list');
         if (answer.length > 0) {
           const pending = unviewedNotifications(answer, await readViewed());
-          if (pending.length > 0 && this.set({ pendingNotifications: pending })) this.showNotificationDialog();
+          if (pending.length > 0 && this.set({ pendingNotifications: pending })) await this.showNotificationDialog();
         }
       }
     } catch (e) {
@@ -39,10 +38,20 @@ export class NotificationSection extends SectionStore<NotificationFields> {
     }
   }
 
-  showNotificationDialog(): void {
+  /** Resolves once the popup is up (or not shown), not when it closes. */
+  async showNotificationDialog(): Promise<void> {
     const first = this.state.pendingNotifications[0];
     if (!first || this.state.notificationShown) return;
     this.set({ notificationShown: true });
+    // The popup's code comes with the first notice to show, not with the dashboard.
+    let NotificationDialog: typeof import('./notification_dialog').NotificationDialog;
+    try {
+      ({ NotificationDialog } = await import('./notification_dialog'));
+    } catch (e) {
+      console.log(`Error showing notification: ${String(e)}`);
+      return;
+    }
+    if (!this.host.isShown()) return;
     void showDialog<void>(
       (close) => {
         this.closePopup = () => close();

@@ -7,9 +7,10 @@ import type { ListSection } from './dashboard_state';
 import { SectionStore, type DashboardHost } from './section_store';
 import { STORY_MS, applySeenList, groupStoriesByUser, seenListText } from './stories_logic';
 import { handleSliderTap } from './link_rule';
-import { DeleteStoryDialog, StoryViewer } from './story_viewer';
 
 const UserProfilePage = lazyPage(() => import('../user_profile_page'), 'UserProfilePage');
+// The viewer and its dialog come with the first story opened, not with the dashboard.
+const StoryViewer = lazyPage(() => import('./story_viewer'), 'StoryViewer');
 
 interface StoriesFields {
   isLoadingStories: boolean;
@@ -184,6 +185,7 @@ export class StoriesSection extends SectionStore<StoriesFields> implements ListS
 
   async showDeleteConfirmation(story: Story): Promise<void> {
     this.leaveViewer();
+    const { DeleteStoryDialog } = await import('./story_viewer');
     const yes = await showDialog<boolean>((close) => <DeleteStoryDialog close={close} />);
     if (yes === true) await this.deleteStory(story);
   }

@@ -1,4 +1,4 @@
-import { VersionChecker, type VersionAnswer } from '../../services/version_checker';
+import type { VersionAnswer } from '../../services/version_checker';
 import { SectionStore, type DashboardHost } from './section_store';
 import { openWebAddress } from './outside_links';
 
@@ -18,6 +18,8 @@ export class UpdateSection extends SectionStore<UpdateFields> {
     if (this.state.isCheckingUpdate) return;
     this.set({ isCheckingUpdate: true });
     try {
+      // The checker's code is not needed to draw the dashboard.
+      const { VersionChecker } = await import('../../services/version_checker');
       const answer = await VersionChecker.checkForUpdatesSilent();
       if (answer) this.set({ updateInfo: answer });
     } catch {
