@@ -1,7 +1,8 @@
 // Start-up on a phone: the production build (no device stand-ins) served beside the stand-in
 // service, Chromium with a phone viewport and the CPU slowed four times. For a new user (welcome
 // pages) and a signed-in user (the shell) it prints the gzipped JavaScript loaded until the first
-// control is painted, against the budget, and the time until then from navigation start.
+// control is painted, against the budget, and the time until then from navigation start: for the
+// first start (nothing cached) and for a later one (the browser has cached the compiled code).
 import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { join } from 'node:path';
@@ -45,6 +46,7 @@ try {
     ['signed-in user (shell)', signedIn],
   ] as const) {
     const ready: number[] = [];
+    const later: number[] = [];
     const kb: number[] = [];
     const chunks: number[] = [];
     for (let i = 0; i < RUNS; i++) {
@@ -54,10 +56,18 @@ try {
       ready.push(r.ms);
       kb.push(r.scripts.reduce((sum, s) => sum + gzipKb(s), 0));
       chunks.push(r.scripts.length);
+      // Chromium keeps compiled code for a script seen on a few loads; the third start has it.
+      for (let k = 0; k < 3; k++) {
+        await page.goto('about:blank');
+        await page.goto(bench.appUrl);
+        const again = await page.evaluate<{ ms: number }>('window.__ready');
+        if (k === 2) later.push(again.ms);
+      }
       await context.close();
     }
     console.log(`${label}: first-page JavaScript ${kb[0].toFixed(1)} kB gzip in ${chunks[0]} files (budget ${BUDGET_KB} kB) ${kb[0] <= BUDGET_KB ? 'ok' : 'OVER'}`);
-    console.log(`${label}: ready (first control painted) ${figures(ready)} (target median ≤ ${READY_TARGET_MS} ms)`);
+    console.log(`${label}: ready (first control painted), first start ${figures(ready)} (target median ≤ ${READY_TARGET_MS} ms)`);
+    console.log(`${label}: ready (first control painted), later start ${figures(later)} (target median ≤ ${READY_TARGET_MS} ms)`);
   }
 } finally {
   bench.close();

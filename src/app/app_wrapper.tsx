@@ -5,6 +5,7 @@ import { usePage } from './navigator';
 import { withTimeout } from '../services/http_client';
 import { Centered } from '../widgets/centered';
 import { lazyPage } from './lazy_page';
+import { prefetchWelcomePages } from '../pages/welcome_pages';
 
 const WelcomeScreen = lazyPage(() => import('../pages/welcome_screen'), 'WelcomeScreen');
 const MainWrapper = lazyPage(() => import('../pages/main_wrapper'), 'MainWrapper');
@@ -26,6 +27,7 @@ async function decideFirstPage(): Promise<boolean> {
     // An unreadable store must not leave the page spinning: show the welcome pages.
     console.log(`Error checking login status: ${String(e)}`);
   }
+  if (!inside) prefetchWelcomePages();
   await (inside ? MainWrapper : WelcomeScreen).preload().catch(() => undefined);
   return inside;
 }

@@ -4,6 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { readFileSync } from 'node:fs';
 import { renderPage } from '../test/render';
 import { loadWelcomePages, WELCOME_PAGES_ASSET, WelcomeScreen } from './welcome_screen';
+import { prefetchWelcomePages } from './welcome_pages';
 
 vi.mock('./login_page', () => ({ LoginPage: () => <p>login page</p> }));
 
@@ -45,6 +46,27 @@ describe('WelcomeScreen', () => {
     await userEvent.click(button('Continue to sign in')!);
     expect(await screen.findByText('login page')).toBeInTheDocument();
     expect(nav.depth).toBe(1);
+  });
+
+  it('a read started at start-up is shown at once and taken by one screen only', async () => {
+    packagePages(three);
+    prefetchWelcomePages();
+    await new Promise((r) => setTimeout(r, 0));
+    // Changed after the read: the first screen must show what start-up read, the next one reads again.
+    packagePages([{ image: 'assets/images/welcome/plan.svg', title: 'Later', description: 'x' }]);
+    const first = renderPage(<WelcomeScreen />);
+    expect(screen.getByText('One')).toBeInTheDocument();
+    expect(screen.queryByRole('progressbar', { name: 'Loading' })).toBeNull();
+    first.unmount();
+    renderPage(<WelcomeScreen />);
+    expect(await screen.findByText('Later')).toBeInTheDocument();
+  });
+
+  it('a start-up read still under way when the screen appears is waited for', async () => {
+    packagePages(three);
+    prefetchWelcomePages();
+    renderPage(<WelcomeScreen />);
+    expect(await screen.findByText('One')).toBeInTheDocument();
   });
 
   it('a swipe moves one page and stops at the ends', async () => {

@@ -10,23 +10,11 @@ import { SwipePager } from '../widgets/swipe_pager';
 import { useAlive } from '../utils/use_alive';
 import { Centered } from '../widgets/centered';
 import { lazyPage } from '../app/lazy_page';
+import { loadWelcomePages, takePrefetchedWelcomePages, type WelcomePage } from './welcome_pages';
 
 const LoginPage = lazyPage(() => import('./login_page'), 'LoginPage');
 
-export const WELCOME_PAGES_ASSET = 'assets/data/welcome_pages.json';
-
-export type WelcomePage = Record<string, unknown>;
-
-/** Reads the packaged welcome pages; throws when the file or its list is missing. */
-export async function loadWelcomePages(): Promise<WelcomePage[]> {
-  const decoded = JSON.parse(await assets().loadText(WELCOME_PAGES_ASSET)) as unknown;
-  const list = decoded !== null && typeof decoded === 'object' ? (decoded as Record<string, unknown>).welcome_pages : undefined;
-  if (!Array.isArray(list)) throw new Error('"welcome_pages" is not a list');
-  return list.map((entry) => {
-    if (entry === null || typeof entry !== 'object' || Array.isArray(entry)) throw new Error('a welcome page is not an object');
-    return { ...(entry as WelcomePage) };
-  });
-}
+export { loadWelcomePages, WELCOME_PAGES_ASSET, type WelcomePage } from './welcome_pages';
 
 function text(v: unknown): string {
   return typeof v === 'string' ? v : v === null || v === undefined ? '' : JSON.stringify(v);
@@ -67,15 +55,21 @@ function Picture({ image }: { image: string }) {
 export function WelcomeScreen() {
   const nav = useNavigator();
   const alive = useAlive();
-  const [pages, setPages] = useState<WelcomePage[]>([]);
+  // What start-up read, as it stood at the first render: the read may finish before the effect runs.
+  const [early] = useState(() => {
+    const taken = takePrefetchedWelcomePages();
+    return { read: taken?.read ?? null, pages: taken?.pages ?? null };
+  });
+  const [pages, setPages] = useState<WelcomePage[]>(early.pages ?? []);
   const [current, setCurrent] = useState(0);
-  const [loading, setLoading] = useState(true);
+  const [loading, setLoading] = useState(early.pages === null);
   const [error, setError] = useState<string | null>(null);
 
   useEffect(() => {
+    if (early.pages !== null) return;
     const loadPages = async () => {
       try {
-        const list = await loadWelcomePages();
+        const list = await (early.read ?? loadWelcomePages());
         if (alive()) setPages(list);
       } catch (e) {
         console.log(`Error loading welcome pages: ${String(e)}`);
@@ -84,7 +78,7 @@ export function WelcomeScreen() {
       if (alive()) setLoading(false);
     };
     void loadPages();
-  }, [alive]);
+  }, [alive, early]);
 
   const goToLogin = () => void nav.pushReplacement(<LoginPage />);
   const last = current >= pages.length - 1;

@@ -1,0 +1,34 @@
+import { assets } from '../platform/assets';
+
+export const WELCOME_PAGES_ASSET = 'assets/data/welcome_pages.json';
+
+export type WelcomePage = Record<string, unknown>;
+
+/** Reads the packaged welcome pages; throws when the file or its list is missing. */
+export async function loadWelcomePages(): Promise<WelcomePage[]> {
+  const decoded = JSON.parse(await assets().loadText(WELCOME_PAGES_ASSET)) as unknown;
+  const list = decoded !== null && typeof decoded === 'object' ? (decoded as Record<string, unknown>).welcome_pages : undefined;
+  if (!Array.isArray(list)) throw new Error('"welcome_pages" is not a list');
+  return list.map((entry) => {
+    if (entry === null || typeof entry !== 'object' || Array.isArray(entry)) throw new Error('a welcome page is not an object');
+    return { ...(entry as WelcomePage) };
+  });
+}
+
+let prefetched: { read: Promise<WelcomePage[]>; pages: WelcomePage[] | null } | null = null;
+
+/** Start-up reads the pages beside fetching the page's code; the next welcome screen takes that read. */
+export function prefetchWelcomePages(): void {
+  const entry: { read: Promise<WelcomePage[]>; pages: WelcomePage[] | null } = { read: loadWelcomePages(), pages: null };
+  entry.read.then(
+    (pages) => (entry.pages = pages),
+    () => undefined,
+  );
+  prefetched = entry;
+}
+
+export function takePrefetchedWelcomePages() {
+  const taken = prefetched;
+  prefetched = null;
+  return taken;
+}
