@@ -25,8 +25,28 @@ function deviceStandIns(wanted: boolean): Plugin {
   };
 }
 
+/**
+ * The entry runs in full at start; the hint lets the browser compile all of it while it streams
+ * in, off the main thread, rather than function by function on first call.
+ */
+function eagerEntryCompile(): Plugin {
+  return {
+    name: 'tallwing-eager-entry-compile',
+    apply: 'build',
+    // After the chunk's last rewrite: the hint counts only as the file's first line.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type === 'chunk' && chunk.isEntry) chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+        }
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), firstPagePreload(), deviceStandIns(loadEnv(mode, process.cwd(), 'VITE_').VITE_PLATFORM_FAKES === '1')],
+  plugins: [react(), firstPagePreload(), eagerEntryCompile(), deviceStandIns(loadEnv(mode, process.cwd(), 'VITE_').VITE_PLATFORM_FAKES === '1')],
   base: './',
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
