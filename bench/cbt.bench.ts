@@ -3,7 +3,7 @@
 import { performance } from 'node:perf_hooks';
 import { SERVICE_URL } from '../e2e/env';
 import { CbtModule } from '../src/models/cbt_type';
-import { chromiumOrExit, e2eBuild, launchChromium, openApp, startE2eStandin } from './lib/browser';
+import { openApp, startE2eApp } from './lib/browser';
 import { pushRoute } from './lib/phone';
 
 function stats(ms: number[]): string {
@@ -44,16 +44,8 @@ function lessons(count: number, base: string) {
 }
 
 // ---- checkDownloadedFiles in Chromium ----
-const NAME = 'checkDownloadedFiles (Chromium)';
-const executablePath = chromiumOrExit(NAME);
-const distE2e = e2eBuild(NAME);
-if (!distE2e) process.exit(0);
-const served = await startE2eStandin(NAME, distE2e);
-if (!served) process.exit(0);
-const { standin, appUrl } = served;
-
 const STORED = 300;
-const browser = await launchChromium(executablePath);
+const { browser, appUrl, close: closeApp } = await startE2eApp('checkDownloadedFiles (Chromium)');
 try {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
   const page = await context.newPage();
@@ -88,6 +80,5 @@ try {
   console.log(`checkDownloadedFiles over ${STORED} stored lessons (Chromium, ${runs.length} runs, ${marked} check marks drawn): ${stats(runs)} (target under 150 ms)`);
   await context.close();
 } finally {
-  await browser.close();
-  standin.close();
+  await closeApp();
 }

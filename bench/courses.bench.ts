@@ -4,7 +4,7 @@
 import { performance } from 'node:perf_hooks';
 import { Course } from '../src/models/course';
 import { filterCourses, indexCoursesWhenIdle } from '../src/pages/courses_search';
-import { chromiumOrExit, e2eBuild, launchChromium, openApp, startE2eStandin } from './lib/browser';
+import { openApp, startE2eApp } from './lib/browser';
 import { pushRoute } from './lib/phone';
 
 function stats(ms: number[]): string {
@@ -56,16 +56,8 @@ for (const query of ['Instrument fl', 'ناوبری']) {
 }
 
 // ---- 50 MB lesson in Chromium ----
-const NAME = 'lesson download (Chromium)';
-const executablePath = chromiumOrExit(NAME);
-const distE2e = e2eBuild(NAME);
-if (!distE2e) process.exit(0);
-const served = await startE2eStandin(NAME, distE2e);
-if (!served) process.exit(0);
-const { standin, appUrl } = served;
-
 const LESSON_BYTES = 50 * 1024 * 1024;
-const browser = await launchChromium(executablePath);
+const { browser, appUrl, close: closeApp } = await startE2eApp('lesson download (Chromium)');
 try {
   const results: { seconds: number; growthMb: number }[] = [];
   for (let run = 0; run < 3; run++) {
@@ -117,6 +109,5 @@ try {
       `median ${secs[1].toFixed(2)} s (${(50 / secs[1]).toFixed(1)} MB/s); heap growth median ${growth[1].toFixed(1)} MB, max ${growth[growth.length - 1].toFixed(1)} MB (target under 10 MB)`,
   );
 } finally {
-  await browser.close();
-  standin.close();
+  await closeApp();
 }

@@ -63,14 +63,36 @@ export async function startStandin(servicePort: number, appPort: number, appDir:
   return standin;
 }
 
-/** The stand-in service with the e2e build on the e2e ports, or null once it has said under `name` that they are taken. */
-export async function startE2eStandin(name: string, distE2e: string): Promise<{ standin: Standin; appUrl: string } | null> {
+export interface E2eApp {
+  browser: Browser;
+  appUrl: string;
+  close: () => Promise<void>;
+}
+
+/**
+ * The e2e build served by the stand-in service on the e2e ports, and chromium to open it; without
+ * chromium, without the build or with the ports taken, the benchmark says so under `name` and ends.
+ */
+export async function startE2eApp(name: string): Promise<E2eApp> {
+  const executablePath = chromiumOrExit(name);
+  const distE2e = e2eBuild(name);
+  if (!distE2e) process.exit(0);
+  let standin: Standin;
   try {
-    return { standin: await startStandin(E2E_SERVICE_PORT, E2E_APP_PORT, distE2e), appUrl: `http://127.0.0.1:${E2E_APP_PORT}/` };
+    standin = await startStandin(E2E_SERVICE_PORT, E2E_APP_PORT, distE2e);
   } catch (e) {
     console.log(`${name}: ports ${E2E_SERVICE_PORT}/${E2E_APP_PORT} are busy (${String(e)}); stop the e2e run first`);
-    return null;
+    process.exit(0);
   }
+  const browser = await launchChromium(executablePath);
+  return {
+    browser,
+    appUrl: `http://127.0.0.1:${E2E_APP_PORT}/`,
+    close: async () => {
+      await browser.close();
+      standin.close();
+    },
+  };
 }
 
 /** Opens the app and waits for its test hook. */
