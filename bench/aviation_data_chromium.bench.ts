@@ -1,42 +1,16 @@
 // The packaged airport and navaid files in Chromium: fetching and decoding each file as a page
 // does when it opens, and, with the e2e build (dist-e2e/, made by the e2e run), the airport
 // picker's search from keystroke to the redrawn count line.
-import { chromium, type Page } from 'playwright-core';
-import { createServer } from 'node:http';
-import { existsSync, readFileSync, statSync } from 'node:fs';
-import { extname, join, normalize, sep } from 'node:path';
-import type { AddressInfo } from 'node:net';
-import { chromiumPath } from '../e2e/env';
+import type { Page } from 'playwright-core';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { decodeRecordList, AIRPORTS_ASSET } from '../src/services/aviation_data';
 import { filterAirports } from '../src/pages/airport_selection_page';
+import { chromiumOrExit, e2eBuild, launchChromium, serveFolder } from './lib/browser';
+import { root } from './lib/phone';
 
-const root = join(import.meta.dirname, '..');
 const RUNS = 9;
-const executablePath = chromiumPath();
-if (!executablePath) {
-  console.log('aviation data (Chromium): no chromium found; set CHROMIUM_PATH');
-  process.exit(0);
-}
-
-const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.json': 'application/json', '.woff2': 'font/woff2' };
-
-/** Serves one folder on a free port of 127.0.0.1. */
-async function serve(dir: string): Promise<{ url: string; close: () => void }> {
-  const server = createServer((req, res) => {
-    const path = new URL(req.url ?? '/', 'http://127.0.0.1').pathname;
-    let file = normalize(join(dir, decodeURIComponent(path)));
-    if (!file.startsWith(dir + sep)) file = join(dir, 'index.html');
-    if (!existsSync(file) || statSync(file).isDirectory()) file = join(dir, 'index.html');
-    if (!existsSync(file)) {
-      res.writeHead(404).end();
-      return;
-    }
-    res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream', 'Cache-Control': 'no-store' });
-    res.end(readFileSync(file));
-  });
-  await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
-  return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`, close: () => server.close() };
-}
+const executablePath = chromiumOrExit('aviation data (Chromium)');
 
 const stats = (ms: number[]) => {
   const s = [...ms].sort((a, b) => a - b);
@@ -92,16 +66,16 @@ async function searchFigures(page: Page, airports: Record<string, unknown>[]) {
   }
 }
 
-const assetsServer = await serve(join(root, 'public'));
-const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--disable-background-networking'] });
+const assetsServer = await serveFolder(join(root, 'public'));
+const browser = await launchChromium(executablePath);
 try {
   const page = await browser.newPage();
   await page.goto(`${assetsServer.url}assets/data/airports.json`);
   for (const path of ['assets/data/airports.json', 'assets/data/navaids.json']) await loadFigures(page, `/${path}`);
 
-  const distE2e = join(root, 'dist-e2e');
-  if (existsSync(join(distE2e, 'index.html'))) {
-    const app = await serve(distE2e);
+  const distE2e = e2eBuild('picker search in Chromium');
+  if (distE2e) {
+    const app = await serveFolder(distE2e);
     try {
       const appPage = await browser.newPage({ viewport: { width: 412, height: 860 } });
       await appPage.goto(app.url);
@@ -111,8 +85,6 @@ try {
     } finally {
       app.close();
     }
-  } else {
-    console.log('picker search in Chromium: no dist-e2e/ build; run the e2e tests once first');
   }
 } finally {
   await browser.close();

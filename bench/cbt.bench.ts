@@ -1,14 +1,10 @@
 // Reading a module answer of 2,000 lessons; and, in Chromium with the e2e build (dist-e2e/, made by
 // the e2e run), `checkDownloadedFiles` over 300 lessons whose videos are stored on the device.
-import { chromium } from 'playwright-core';
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { chromiumPath, E2E_APP_PORT, E2E_SERVICE_PORT, SERVICE_URL } from '../e2e/env';
+import { SERVICE_URL } from '../e2e/env';
 import { CbtModule } from '../src/models/cbt_type';
-import { Standin } from '../standin/server';
-
-const root = join(import.meta.dirname, '..');
+import { openApp, startE2eApp } from './lib/browser';
+import { pushRoute } from './lib/phone';
 
 function stats(ms: number[]): string {
   const s = [...ms].sort((a, b) => a - b);
@@ -48,37 +44,14 @@ function lessons(count: number, base: string) {
 }
 
 // ---- checkDownloadedFiles in Chromium ----
-const executablePath = chromiumPath();
-const distE2e = join(root, 'dist-e2e');
-if (!executablePath) {
-  console.log('checkDownloadedFiles (Chromium): no chromium found; set CHROMIUM_PATH');
-  process.exit(0);
-}
-if (!existsSync(join(distE2e, 'index.html'))) {
-  console.log('checkDownloadedFiles (Chromium): no dist-e2e/ build; run the e2e tests once first');
-  process.exit(0);
-}
-
-const standin = new Standin(SERVICE_URL);
-await standin.loadRoutes();
-try {
-  await standin.listen(E2E_SERVICE_PORT);
-  await standin.serveApp(E2E_APP_PORT, distE2e);
-} catch (e) {
-  console.log(`checkDownloadedFiles (Chromium): ports ${E2E_SERVICE_PORT}/${E2E_APP_PORT} are busy (${String(e)}); stop the e2e run first`);
-  standin.close();
-  process.exit(0);
-}
-
 const STORED = 300;
-const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--disable-background-networking'] });
+const { browser, appUrl, close: closeApp } = await startE2eApp('checkDownloadedFiles (Chromium)');
 try {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
   const page = await context.newPage();
   const body = JSON.stringify({ success: true, data: [{ id: 1, module_title: 'Module 1', menu_title: 'All lessons', items: lessons(STORED, SERVICE_URL) }] });
   await page.route('**/services/cbt_service.php?action=get_cbt_modules*', (r) => r.fulfill({ status: 200, contentType: 'application/json', headers: { 'Access-Control-Allow-Origin': '*' }, body }));
-  await page.goto(`http://127.0.0.1:${E2E_APP_PORT}/`);
-  await page.waitForFunction(() => typeof (window as unknown as { __tallwing?: unknown }).__tallwing === 'object');
+  await openApp(page, appUrl);
   // Every lesson's video is on the device (a few bytes each: the check reads sizes, not contents).
   await page.evaluate(async (n) => {
     const root = await navigator.storage.getDirectory();
@@ -89,7 +62,7 @@ try {
       await w.close();
     }
   }, STORED);
-  await page.evaluate(() => void (window as unknown as { __tallwing: { pushNamed(r: string): Promise<unknown> } }).__tallwing.pushNamed('/cbt-md80'));
+  await pushRoute(page, '/cbt-md80');
   const top = page.locator('.tw-page').last();
   await top.getByRole('button', { name: 'MD-80' }).click();
   const close = page.locator('.MuiDrawer-paper:visible').getByRole('button', { name: 'Close' });
@@ -107,6 +80,5 @@ try {
   console.log(`checkDownloadedFiles over ${STORED} stored lessons (Chromium, ${runs.length} runs, ${marked} check marks drawn): ${stats(runs)} (target under 150 ms)`);
   await context.close();
 } finally {
-  await browser.close();
-  standin.close();
+  await closeApp();
 }

@@ -1,16 +1,11 @@
 // The course catalogue's search over 5,000 courses, a keystroke at a time; and, in Chromium with
 // the e2e build (dist-e2e/, made by the e2e run), a 50 MB lesson streamed from the stand-in
 // service into the documents directory: throughput and how far the page's heap grows.
-import { chromium } from 'playwright-core';
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { chromiumPath, E2E_APP_PORT, E2E_SERVICE_PORT, SERVICE_URL } from '../e2e/env';
 import { Course } from '../src/models/course';
 import { filterCourses, indexCoursesWhenIdle } from '../src/pages/courses_search';
-import { Standin } from '../standin/server';
-
-const root = join(import.meta.dirname, '..');
+import { openApp, startE2eApp } from './lib/browser';
+import { pushRoute } from './lib/phone';
 
 function stats(ms: number[]): string {
   const s = [...ms].sort((a, b) => a - b);
@@ -61,30 +56,8 @@ for (const query of ['Instrument fl', 'ناوبری']) {
 }
 
 // ---- 50 MB lesson in Chromium ----
-const executablePath = chromiumPath();
-const distE2e = join(root, 'dist-e2e');
-if (!executablePath) {
-  console.log('lesson download (Chromium): no chromium found; set CHROMIUM_PATH');
-  process.exit(0);
-}
-if (!existsSync(join(distE2e, 'index.html'))) {
-  console.log('lesson download (Chromium): no dist-e2e/ build; run the e2e tests once first');
-  process.exit(0);
-}
-
-const standin = new Standin(SERVICE_URL);
-await standin.loadRoutes();
-try {
-  await standin.listen(E2E_SERVICE_PORT);
-  await standin.serveApp(E2E_APP_PORT, distE2e);
-} catch (e) {
-  console.log(`lesson download (Chromium): ports ${E2E_SERVICE_PORT}/${E2E_APP_PORT} are busy (${String(e)}); stop the e2e run first`);
-  standin.close();
-  process.exit(0);
-}
-
 const LESSON_BYTES = 50 * 1024 * 1024;
-const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--disable-background-networking'] });
+const { browser, appUrl, close: closeApp } = await startE2eApp('lesson download (Chromium)');
 try {
   const results: { seconds: number; growthMb: number }[] = [];
   for (let run = 0; run < 3; run++) {
@@ -92,9 +65,8 @@ try {
     const page = await context.newPage();
     // The audio lesson's address answers with the 50 MB lesson.
     await page.route('**/uploads/lessons/lesson.mp3', (r) => r.continue({ url: r.request().url().replace('lesson.mp3', 'large.mp4') }));
-    await page.goto(`http://127.0.0.1:${E2E_APP_PORT}/`);
-    await page.waitForFunction(() => typeof (window as unknown as { __tallwing?: unknown }).__tallwing === 'object');
-    await page.evaluate(() => void (window as unknown as { __tallwing: { pushNamed(r: string): Promise<unknown> } }).__tallwing.pushNamed('/courses'));
+    await openApp(page, appUrl);
+    await pushRoute(page, '/courses');
     const top = page.locator('.tw-page').last();
     await top.getByTestId('course-card').first().click();
     await top.getByTestId('lesson-tile').filter({ hasText: 'Radio calls: the circuit' }).click();
@@ -137,6 +109,5 @@ try {
       `median ${secs[1].toFixed(2)} s (${(50 / secs[1]).toFixed(1)} MB/s); heap growth median ${growth[1].toFixed(1)} MB, max ${growth[growth.length - 1].toFixed(1)} MB (target under 10 MB)`,
   );
 } finally {
-  await browser.close();
-  standin.close();
+  await closeApp();
 }

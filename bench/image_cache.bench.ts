@@ -1,15 +1,15 @@
 // The picture cache: index lookups per second on SQLite, and in Chromium a page of
 // 20 pictures shown from the cache (200 kept) against the same page fetched fresh
 // from the stand-in. Builds the e2e app with its picture page into dist-bench/.
-import { chromium, type BrowserContext } from 'playwright-core';
+import type { BrowserContext } from 'playwright-core';
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
-import { Standin } from '../standin/server';
 import { chromiumPath } from '../e2e/env';
 import { ImageIndex } from '../src/services/image_index';
 import { memoryIndexStore } from '../src/test/memory_index';
+import { launchChromium, startStandin } from './lib/browser';
+import { root } from './lib/phone';
 
-const root = join(import.meta.dirname, '..');
 const SERVICE_PORT = Number(process.env.TALLWING_BENCH_SERVICE_PORT ?? 18991);
 const APP_PORT = Number(process.env.TALLWING_BENCH_APP_PORT ?? 18992);
 const KEPT = 200;
@@ -38,10 +38,7 @@ execFileSync(join(root, 'node_modules', '.bin', 'vite'), ['build', '--logLevel',
   stdio: 'inherit',
   env: { ...process.env, TALLWING_OUT_DIR: dist, VITE_SERVICE_BASE_URL: serviceUrl, VITE_PLATFORM_FAKES: '1', TALLWING_E2E_HARNESS: '1' },
 });
-const standin = new Standin(serviceUrl);
-await standin.loadRoutes();
-await standin.listen(SERVICE_PORT);
-await standin.serveApp(APP_PORT, dist);
+const standin = await startStandin(SERVICE_PORT, APP_PORT, dist);
 
 const pageUrl = (copies: number) => `http://127.0.0.1:${APP_PORT}/e2e/harness/pictures.html?base=${encodeURIComponent(serviceUrl)}&pictures=cover-1.jpg&copies=${copies}`;
 const addresses = (from: number, count: number) => Array.from({ length: count }, (_, i) => `${serviceUrl}/uploads/pictures/cover-1.jpg?v=${from + i}`);
@@ -58,7 +55,7 @@ async function showPage(context: BrowserContext, copies: number) {
   return { tab, ms: doneAt!, shown, requests: pictureRequests() - before };
 }
 
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--disable-background-networking'] });
+const browser = await launchChromium(chromiumPath());
 try {
   const pageCached: number[] = [];
   const pageFresh: number[] = [];

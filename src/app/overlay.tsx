@@ -1,4 +1,5 @@
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { loadOnce } from '../utils/load_once';
 
 /** Message-bar colours: red failure, green success, orange notice, blue progress. */
 export type MessageKind = 'error' | 'success' | 'notice' | 'progress' | 'plain';
@@ -129,19 +130,9 @@ export const showBottomSheet = <T,>(build: (close: Close<T>) => ReactNode, optio
 
 type Layer = typeof import('./overlay_layer').OverlayLayer;
 let Layer: Layer | null = null;
-let layerLoading: Promise<Layer> | null = null;
 
 /** Fetches the overlay layer's chunk; called once the first page is up, so a first dialog does not wait. */
-export function loadOverlayLayer(): Promise<Layer> {
-  layerLoading ??= import('./overlay_layer').then(
-    (m) => (Layer = m.OverlayLayer),
-    (e: unknown) => {
-      layerLoading = null;
-      throw e;
-    },
-  );
-  return layerLoading;
-}
+export const loadOverlayLayer: () => Promise<Layer> = loadOnce(() => import('./overlay_layer').then((m) => (Layer = m.OverlayLayer)));
 
 export function OverlayHost() {
   const { entries, message } = useSyncExternalStore(overlays.subscribe, overlays.getSnapshot);

@@ -1,8 +1,6 @@
-import { textOf } from './slider_item';
+import { dataListOf, textOf } from './slider_item';
 
 type Json = Record<string, unknown>;
-
-const isObject = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** One instructor or official page of the dashboard's strips. */
 export class Instructor {
@@ -34,15 +32,6 @@ export class InstructorResponse {
     if (s !== undefined && s !== null && typeof s !== 'boolean') throw new TypeError('"success" is not a boolean');
     const e = json.error;
     if (e !== undefined && e !== null && typeof e !== 'string') throw new TypeError('"error" is not a text');
-    const d = json.data;
-    let data: Instructor[] = [];
-    if (d !== undefined && d !== null) {
-      if (!Array.isArray(d)) throw new TypeError('"data" is not a list');
-      data = d.map((x) => {
-        if (!isObject(x)) throw new TypeError('an entry of "data" is not an object');
-        return Instructor.fromJson(x);
-      });
-    }
-    return new InstructorResponse(s === true, data);
+    return new InstructorResponse(s === true, dataListOf(json, (x) => Instructor.fromJson(x)));
   }
 }

@@ -1,4 +1,4 @@
-import { textOf } from './slider_item';
+import { dataListOf, textOf } from './slider_item';
 
 type Json = Record<string, unknown>;
 
@@ -75,15 +75,6 @@ export class StoriesResponse {
   }
 
   static fromJson(json: Json): StoriesResponse {
-    const d = json.data;
-    let data: Story[] = [];
-    if (d !== undefined && d !== null) {
-      if (!Array.isArray(d)) throw new TypeError('"data" is not a list');
-      data = d.map((x) => {
-        if (!isObject(x)) throw new TypeError('an entry of "data" is not an object');
-        return Story.fromJson(x);
-      });
-    }
-    return new StoriesResponse(json.success === true, data);
+    return new StoriesResponse(json.success === true, dataListOf(json, (x) => Story.fromJson(x)));
   }
 }

@@ -357,13 +357,18 @@ describe('downloads and the player', () => {
     expect(screen.queryByText(/^Download failed/)).toBeNull();
   });
 
-  it('answers an unsupported video with the format dialog; "Go Back" returns to the catalogue', async () => {
+  /** Opens a stored lesson whose video the player cannot play. */
+  async function formatErrorDialog() {
     fakes.documents.files.set('cbt_videos/md80/intro.mp4', new Uint8Array(10));
     fakes.media.failing.add('memory://documents/cbt_videos/md80/intro.mp4');
     await openPage();
     await selectMd80();
     fireEvent.click(row('Intro'));
-    const dialog = await screen.findByRole('dialog', { name: 'Video Format Error' });
+    return screen.findByRole('dialog', { name: 'Video Format Error' });
+  }
+
+  it('answers an unsupported video with the format dialog; "Go Back" returns to the catalogue', async () => {
+    const dialog = await formatErrorDialog();
     expect(within(dialog).getByText('This video format is not supported on your device. This is a common issue with certain video codecs.')).toBeInTheDocument();
     expect(within(dialog).getByText('• Contact support if the issue persists')).toBeInTheDocument();
     fireEvent.click(within(dialog).getByRole('button', { name: 'Go Back' }));
@@ -371,12 +376,7 @@ describe('downloads and the player', () => {
   });
 
   it('"Retry Download" deletes the file, fetches it again and plays it', async () => {
-    fakes.documents.files.set('cbt_videos/md80/intro.mp4', new Uint8Array(10));
-    fakes.media.failing.add('memory://documents/cbt_videos/md80/intro.mp4');
-    await openPage();
-    await selectMd80();
-    fireEvent.click(row('Intro'));
-    const dialog = await screen.findByRole('dialog', { name: 'Video Format Error' });
+    const dialog = await formatErrorDialog();
     fakes.media.failing.clear();
     fireEvent.click(within(dialog).getByRole('button', { name: 'Retry Download' }));
     await waitFor(() => expect(fakes.media.of('video').at(-1)?.calls).toContain('play'));

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { bridgePorts } from '../test/bridge_ports';
 import { renderPage } from '../test/render';
 import { PageLoadError } from '../platform/web_view';
 import { mobileBrowserUserAgent } from '../widgets/web_view_host';
@@ -24,17 +25,7 @@ function frame() {
 /** Keeps the private ports the view hands each shown page's bridge. */
 let ports: MessagePort[] = [];
 beforeEach(() => {
-  ports = [];
-  const Real = MessageChannel;
-  vi.stubGlobal(
-    'MessageChannel',
-    class extends Real {
-      constructor() {
-        super();
-        ports.push(this.port2);
-      }
-    },
-  );
+  ports = bridgePorts();
 });
 
 /** A link the user tapped, as the shown page's bridge reports it. */

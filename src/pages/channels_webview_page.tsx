@@ -5,9 +5,8 @@ import { externalOpener } from '../platform/external';
 import { filePicker, type FilePicker } from '../platform/file_picker';
 import { useAlive } from '../utils/use_alive';
 import {
-  cleanupScript,
   CONNECTION_ERROR_CODES,
-  mobileBrowserUserAgent,
+  setUpPhoneBrowserView,
   WebViewController,
   WebViewHost,
   WebViewReloader,
@@ -82,18 +81,8 @@ export function ChannelsWebViewPage({ onBack, url }: ChannelsWebViewPageProps) {
   const [start] = useState(() => startUrl(url));
 
   useEffect(() => {
-    view.setJavaScriptMode('unrestricted');
-    view.setUserAgent(mobileBrowserUserAgent);
+    setUpPhoneBrowserView(view, reloader);
     view.setNavigationRule(socialNavigationRule);
-    view.setNavigationDelegate({
-      onPageStarted: () => reloader.pageStarted(),
-      onProgress: (p) => reloader.progressChanged(p),
-      onPageFinished: () => {
-        reloader.pageFinished();
-        view.runJavaScript(cleanupScript);
-      },
-      onWebResourceError: (e) => reloader.resourceError(e),
-    });
     view.loadRequest(start);
     if (alive()) setController(view);
     return () => {

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { bridgePorts } from '../test/bridge_ports';
 import { renderPage } from '../test/render';
 import { PageLoadError } from '../platform/web_view';
 import { mobileBrowserUserAgent } from '../widgets/web_view_host';
@@ -19,22 +20,6 @@ function fromFrame(data: object) {
   act(() => {
     window.dispatchEvent(new MessageEvent('message', { data: { tag: 'tallwing-webview', ...data }, source: frame.contentWindow }));
   });
-}
-
-/** Keeps the private ports the view hands the shown page's bridge, to send what a tapped link would. */
-function bridgePorts(): MessagePort[] {
-  const ports: MessagePort[] = [];
-  const Real = MessageChannel;
-  vi.stubGlobal(
-    'MessageChannel',
-    class extends Real {
-      constructor() {
-        super();
-        ports.push(this.port2);
-      }
-    },
-  );
-  return ports;
 }
 
 describe('Cr3Page', () => {

@@ -1,7 +1,7 @@
 import { Box, CircularProgress, Typography } from '@mui/material';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { config } from '../config';
-import { cleanupScript, mobileBrowserUserAgent, ReconnectBanner, WebViewController, WebViewHost, WebViewReloader } from '../widgets/web_view_host';
+import { ReconnectBanner, setUpPhoneBrowserView, WebViewController, WebViewHost, WebViewReloader } from '../widgets/web_view_host';
 
 export const cr3Url = () => `${config.serviceBaseUrl}/services/cr3/index.html`;
 
@@ -12,18 +12,7 @@ export function Cr3Page() {
   const state = useSyncExternalStore(reloader.subscribe, reloader.getSnapshot);
 
   useEffect(() => {
-    // The shared set-up goes on before anything is loaded.
-    controller.setJavaScriptMode('unrestricted');
-    controller.setUserAgent(mobileBrowserUserAgent);
-    controller.setNavigationDelegate({
-      onPageStarted: () => reloader.pageStarted(),
-      onProgress: (p) => reloader.progressChanged(p),
-      onPageFinished: () => {
-        reloader.pageFinished();
-        controller.runJavaScript(cleanupScript);
-      },
-      onWebResourceError: (e) => reloader.resourceError(e),
-    });
+    setUpPhoneBrowserView(controller, reloader);
     controller.loadRequest(cr3Url());
     return () => {
       reloader.dispose();

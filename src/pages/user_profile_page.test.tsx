@@ -27,6 +27,14 @@ function service(replies: Record<string, Reply>) {
 const post = (id: number, text = `Post ${id}`) => ({ id: String(id), messageText: text, messageType: 'text', createdAt: '2026-12-20 10:00:00' });
 const page = (ids: number[], hasMore: boolean) => ({ success: true, data: ids.map((i) => post(i)), pagination: { hasMore } });
 const profile = (about = '') => ({ success: true, data: { id: 42, name: 'Capt. Sara', about_me: about } });
+/** The service as a signed-in viewer who does not follow the owner sees it, with `replies` on top. */
+const asViewer = (replies: Record<string, Reply>) =>
+  service({
+    'get_user_profile.php': profile(),
+    'channel_follow.php': { success: true, followers_count: 0, is_following: false },
+    'message_likes.php': { success: true, data: {} },
+    ...replies,
+  });
 
 afterEach(() => vi.useRealTimers());
 
@@ -56,10 +64,7 @@ describe('UserProfilePage', () => {
     await fakes.preferences.setString('id', '7');
     const pages: number[] = [];
     let refuse = true;
-    service({
-      'get_user_profile.php': profile(),
-      'channel_follow.php': { success: true, followers_count: 0, is_following: false },
-      'message_likes.php': { success: true, data: {} },
+    asViewer({
       'get_channel_messages.php': ({ body }) => {
         const p = Number(new URLSearchParams(body).get('page'));
         pages.push(p);
@@ -90,10 +95,7 @@ describe('UserProfilePage', () => {
     let releaseNext: (v: unknown) => void = () => {};
     let firstCalls = 0;
     const pages: number[] = [];
-    service({
-      'get_user_profile.php': profile(),
-      'channel_follow.php': { success: true, followers_count: 0, is_following: false },
-      'message_likes.php': { success: true, data: {} },
+    asViewer({
       'get_channel_messages.php': ({ body }) => {
         const p = Number(new URLSearchParams(body).get('page'));
         pages.push(p);
@@ -121,9 +123,7 @@ describe('UserProfilePage', () => {
   it('likes through the chip and keeps the like state whole on an unreadable answer', async () => {
     await fakes.preferences.setString('id', '7');
     let likeState: unknown = { success: true, data: { '1': { user_liked: false, like_count: 2 } } };
-    service({
-      'get_user_profile.php': profile(),
-      'channel_follow.php': { success: true, followers_count: 0, is_following: false },
+    asViewer({
       'get_channel_messages.php': page([1], false),
       'message_likes.php': ({ body }) => (body ? { success: true, like_count: 3, user_liked: true, action: 'liked' } : likeState),
     });

@@ -386,11 +386,10 @@ export class UserProfilePageState {
 
   async performDelete(): Promise<void> {
     const ids = [...this.selectedMessageIds];
-    this.set({ isDeleting: true });
-    try {
-      const answer = await ChannelService.deleteMessages(ids, this.currentUserId ?? this.userId);
-      if (!this.shown()) return;
-      if (answer.success === true) {
+    await this.changeMessages(
+      'isDeleting',
+      () => ChannelService.deleteMessages(ids, this.currentUserId ?? this.userId),
+      async () => {
         this.set({ deletingMessages: new Map([...this.deletingMessages, ...ids.map((id) => [id, true] as const)]) });
         await new Promise((r) => setTimeout(r, 500));
         if (!this.shown()) return;
@@ -398,36 +397,49 @@ export class UserProfilePageState {
         const fading = new Map(this.deletingMessages);
         ids.forEach((id) => fading.delete(id));
         this.set({ messages: this.messages.filter((m) => !gone.has(m.key)), deletingMessages: fading });
-      } else showError(typeof answer.error === 'string' && answer.error !== '' ? answer.error : 'The messages could not be deleted');
-    } catch (e) {
-      console.log(`Error deleting messages: ${String(e)}`);
-      if (this.shown()) showError(ErrorHandler.handleException('delete_messages', e));
-    } finally {
-      if (this.shown()) {
-        this.set({ isDeleting: false });
-        this.exitSelectionMode();
-      }
-    }
+      },
+      { refused: 'The messages could not be deleted', failed: 'Error deleting messages', errorKey: 'delete_messages' },
+    );
   }
 
   /** Sends an edit; resolves false when it was refused or failed (the page reopens the dialog with the text). */
-  async updateMessage(id: string, text: string): Promise<boolean> {
-    this.set({ isUpdating: true });
+  updateMessage(id: string, text: string): Promise<boolean> {
+    return this.changeMessages(
+      'isUpdating',
+      () => ChannelService.editMessage(id, text, this.currentUserId ?? this.userId),
+      () => {
+        const at = this.messages.findIndex((m) => m.key === id);
+        if (at >= 0) this.set({ messages: this.messages.map((m, i) => (i === at ? m.with({ messageText: text }) : m)) });
+      },
+      { refused: 'The message could not be updated', failed: 'Error updating message', errorKey: 'update_message' },
+    );
+  }
+
+  /** Sends a change of the owner's messages with `busy` on meanwhile, shows a refusal or failure, and ends selection; resolves whether it was taken. */
+  private async changeMessages(
+    busy: 'isDeleting' | 'isUpdating',
+    send: () => Promise<{ success?: unknown; error?: unknown }>,
+    taken: () => void | Promise<void>,
+    words: { refused: string; failed: string; errorKey: string },
+  ): Promise<boolean> {
+    const setBusy = (on: boolean) => this.set(busy === 'isDeleting' ? { isDeleting: on } : { isUpdating: on });
+    setBusy(true);
     let ok = false;
     try {
-      const answer = await ChannelService.editMessage(id, text, this.currentUserId ?? this.userId);
+      const answer = await send();
       if (!this.shown()) return false;
       if (answer.success === true) {
         ok = true;
-        const at = this.messages.findIndex((m) => m.key === id);
-        if (at >= 0) this.set({ messages: this.messages.map((m, i) => (i === at ? m.with({ messageText: text }) : m)) });
-      } else showError(typeof answer.error === 'string' && answer.error !== '' ? answer.error : 'The message could not be updated');
+        // An edit shows at once; only a delete waits for its fade.
+        const fading = taken();
+        if (fading) await fading;
+      } else showError(typeof answer.error === 'string' && answer.error !== '' ? answer.error : words.refused);
     } catch (e) {
-      console.log(`Error updating message: ${String(e)}`);
-      if (this.shown()) showError(ErrorHandler.handleException('update_message', e));
+      console.log(`${words.failed}: ${String(e)}`);
+      if (this.shown()) showError(ErrorHandler.handleException(words.errorKey, e));
     } finally {
       if (this.shown()) {
-        this.set({ isUpdating: false });
+        setBusy(false);
         this.exitSelectionMode();
       }
     }

@@ -53,17 +53,41 @@ class MediaError extends Error {
   }
 }
 
+/** Who hears of a player's changes and of its reaching the end. */
+abstract class ListenedPlayer {
+  private readonly changeListeners = new Set<(v: MediaValue) => void>();
+  private readonly completeListeners = new Set<() => void>();
+
+  onChange(listener: (v: MediaValue) => void) {
+    this.changeListeners.add(listener);
+    return () => void this.changeListeners.delete(listener);
+  }
+  onComplete(listener: () => void) {
+    this.completeListeners.add(listener);
+    return () => void this.completeListeners.delete(listener);
+  }
+  protected tellChange(v: MediaValue) {
+    this.changeListeners.forEach((l) => l(v));
+  }
+  protected tellComplete() {
+    this.completeListeners.forEach((l) => l());
+  }
+  protected dropListeners() {
+    this.changeListeners.clear();
+    this.completeListeners.clear();
+  }
+}
+
 /** Playback through an HTML audio or video element (the browser and Android's web view). */
-export class HtmlMediaPlayer implements MediaPlayer {
+export class HtmlMediaPlayer extends ListenedPlayer implements MediaPlayer {
   private readonly media: HTMLMediaElement;
-  private changeListeners = new Set<(v: MediaValue) => void>();
-  private completeListeners = new Set<() => void>();
   private current: MediaValue = EMPTY;
   private src: string | null = null;
   private disposed = false;
   private readonly events = ['timeupdate', 'durationchange', 'loadedmetadata', 'play', 'playing', 'pause', 'seeked', 'emptied'] as const;
 
   constructor(readonly kind: MediaKind) {
+    super();
     this.media = document.createElement(kind);
     // Only what preparing needs; the rest streams as it plays.
     this.media.preload = 'metadata';
@@ -95,12 +119,12 @@ export class HtmlMediaPlayer implements MediaPlayer {
       isPlaying: !m.paused && !m.ended,
       isPrepared: this.current.isPrepared && this.src !== null,
     };
-    this.changeListeners.forEach((l) => l(this.current));
+    this.tellChange(this.current);
   };
 
   private ended = () => {
     this.update();
-    this.completeListeners.forEach((l) => l());
+    this.tellComplete();
   };
 
   private releaseSource() {
@@ -151,19 +175,10 @@ export class HtmlMediaPlayer implements MediaPlayer {
     if (this.src !== null) this.media.currentTime = Math.max(0, ms) / 1000;
     return Promise.resolve();
   }
-  onChange(listener: (v: MediaValue) => void) {
-    this.changeListeners.add(listener);
-    return () => void this.changeListeners.delete(listener);
-  }
-  onComplete(listener: () => void) {
-    this.completeListeners.add(listener);
-    return () => void this.completeListeners.delete(listener);
-  }
   dispose() {
     if (this.disposed) return;
     this.disposed = true;
-    this.changeListeners.clear();
-    this.completeListeners.clear();
+    this.dropListeners();
     for (const e of this.events) this.media.removeEventListener(e, this.update);
     this.media.removeEventListener('ended', this.ended);
     this.media.pause();
@@ -175,30 +190,29 @@ export class HtmlMediaPlayer implements MediaPlayer {
 }
 
 /** In-memory players for tests: every call is recorded and the test drives what they report. */
-export class FakeMediaPlayer implements MediaPlayer {
+export class FakeMediaPlayer extends ListenedPlayer implements MediaPlayer {
   readonly calls: string[] = [];
   value: MediaValue = EMPTY;
   source: string | null = null;
   disposed = false;
   readonly element: HTMLVideoElement | null;
-  private changeListeners = new Set<(v: MediaValue) => void>();
-  private completeListeners = new Set<() => void>();
 
   constructor(
     readonly kind: MediaKind,
     private readonly factory: FakeMediaPlayers,
   ) {
+    super();
     this.element = kind === 'video' ? document.createElement('video') : null;
   }
 
   /** Changes what the player reports and tells the listeners. */
   emit(change: Partial<MediaValue>) {
     this.value = { ...this.value, ...change };
-    this.changeListeners.forEach((l) => l(this.value));
+    this.tellChange(this.value);
   }
   complete() {
     this.emit({ isPlaying: false });
-    this.completeListeners.forEach((l) => l());
+    this.tellComplete();
   }
 
   async prepare(src: string) {
@@ -229,14 +243,6 @@ export class FakeMediaPlayer implements MediaPlayer {
     this.calls.push(`seek ${ms}`);
     this.emit({ position: ms });
     return Promise.resolve();
-  }
-  onChange(listener: (v: MediaValue) => void) {
-    this.changeListeners.add(listener);
-    return () => void this.changeListeners.delete(listener);
-  }
-  onComplete(listener: () => void) {
-    this.completeListeners.add(listener);
-    return () => void this.completeListeners.delete(listener);
   }
   dispose() {
     this.calls.push('dispose');

@@ -1,8 +1,7 @@
 import { readFileSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { loopbackServer } from '../test/loopback_server';
 import { memoryIndexStore } from '../test/memory_index';
 import { UserDataService } from './user_data_service';
 import { cacheFileName, cachePath, IMAGE_CACHE_FOLDER, ImageCache, type CacheLimits } from './image_cache';
@@ -12,42 +11,29 @@ const PNG = new Uint8Array(readFileSync(join(import.meta.dirname, '../../standin
 const JPEG = new Uint8Array(readFileSync(join(import.meta.dirname, '../../standin/fixtures/pictures/cover-1.jpg')));
 const DAY = 24 * 60 * 60 * 1000;
 
-// Requests by path; "/flaky/..." answers 500 while `flaky` is set.
-const hits = new Map<string, number>();
+// "/flaky/..." answers 500 while `flaky` is set.
 let flaky = false;
-let server: Server;
-let base = '';
-
-beforeAll(async () => {
-  server = createServer((req, res) => {
-    const path = new URL(req.url ?? '/', 'http://x').pathname;
-    hits.set(path, (hits.get(path) ?? 0) + 1);
-    if (path.startsWith('/pic/') || (path.startsWith('/flaky/') && !flaky)) {
-      // Answer a little late so that concurrent requests overlap.
-      setTimeout(() => res.writeHead(200, { 'Content-Type': 'image/png', 'Content-Length': String(PNG.length) }).end(PNG), 20);
-    } else if (path === '/photo.jpg') {
-      res.writeHead(200, { 'Content-Type': 'image/jpeg; charset=binary' }).end(JPEG);
-    } else if (path === '/page.png') {
-      res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' }).end('<!doctype html><p>Sign in first</p>');
-    } else if (path === '/cut.png') {
-      res.writeHead(200, { 'Content-Type': 'image/png', 'Content-Length': String(PNG.length) });
-      res.write(PNG.subarray(0, 500));
-      setTimeout(() => res.destroy(), 20);
-    } else if (path === '/stall.png') {
-      res.writeHead(200, { 'Content-Type': 'image/png' });
-      res.write(PNG.subarray(0, 100));
-      setTimeout(() => res.destroy(), 2000);
-    } else {
-      res.writeHead(path.startsWith('/flaky/') ? 500 : 404, { 'Content-Type': 'text/plain' }).end('Not found');
-    }
-  });
-  await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+const site = loopbackServer((path, res) => {
+  if (path.startsWith('/pic/') || (path.startsWith('/flaky/') && !flaky)) {
+    // Answer a little late so that concurrent requests overlap.
+    setTimeout(() => res.writeHead(200, { 'Content-Type': 'image/png', 'Content-Length': String(PNG.length) }).end(PNG), 20);
+  } else if (path === '/photo.jpg') {
+    res.writeHead(200, { 'Content-Type': 'image/jpeg; charset=binary' }).end(JPEG);
+  } else if (path === '/page.png') {
+    res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' }).end('<!doctype html><p>Sign in first</p>');
+  } else if (path === '/cut.png') {
+    res.writeHead(200, { 'Content-Type': 'image/png', 'Content-Length': String(PNG.length) });
+    res.write(PNG.subarray(0, 500));
+    setTimeout(() => res.destroy(), 20);
+  } else if (path === '/stall.png') {
+    res.writeHead(200, { 'Content-Type': 'image/png' });
+    res.write(PNG.subarray(0, 100));
+    setTimeout(() => res.destroy(), 2000);
+  } else {
+    res.writeHead(path.startsWith('/flaky/') ? 500 : 404, { 'Content-Type': 'text/plain' }).end('Not found');
+  }
 });
-
-afterAll(() => {
-  server.close();
-});
+const { hits } = site;
 
 beforeEach(() => {
   hits.clear();
@@ -73,7 +59,7 @@ const bytesOf = async (blob: Blob) => new Uint8Array(await blob.arrayBuffer());
 describe('ImageCache', () => {
   it('fetches a picture once, keeps it under the hash of its address and serves later views from the file', async () => {
     const { cache, store, clock, reopen } = await setUp();
-    const url = `${base}/pic/cover.png?size=large&user=../../etc`;
+    const url = `${site.base}/pic/cover.png?size=large&user=../../etc`;
     const [a, b, c] = await Promise.all([cache.load(url), cache.load(url), cache.load(url)]);
     expect(hits.get('/pic/cover.png')).toBe(1);
     for (const blob of [a, b, c]) expect(await bytesOf(blob)).toEqual(PNG);
@@ -98,7 +84,7 @@ describe('ImageCache', () => {
 
   it('keeps the media type of the answer', async () => {
     const { cache } = await setUp();
-    expect((await cache.load(`${base}/photo.jpg`)).type).toBe('image/jpeg');
+    expect((await cache.load(`${site.base}/photo.jpg`)).type).toBe('image/jpeg');
   });
 
   it.each([
@@ -107,16 +93,16 @@ describe('ImageCache', () => {
     ['a body cut off before its announced length', '/cut.png', /incomplete|closed/i],
   ])('keeps no file and no entry for %s, and asks again next time', async (_, path, message) => {
     const { cache, store } = await setUp();
-    await expect(cache.load(`${base}${path}`)).rejects.toThrow(message);
+    await expect(cache.load(`${site.base}${path}`)).rejects.toThrow(message);
     expect(filesInCache()).toEqual([]);
     expect(await rows(store)).toEqual([]);
-    await expect(cache.load(`${base}${path}`)).rejects.toThrow(message);
+    await expect(cache.load(`${site.base}${path}`)).rejects.toThrow(message);
     expect(hits.get(path)).toBe(2);
   });
 
   it('gives up on an answer that stops sending, keeping nothing', async () => {
     const { cache, store } = await setUp({ stallMs: 150 });
-    await expect(cache.load(`${base}/stall.png`)).rejects.toThrow(/No data received/);
+    await expect(cache.load(`${site.base}/stall.png`)).rejects.toThrow(/No data received/);
     expect(filesInCache()).toEqual([]);
     expect(await rows(store)).toEqual([]);
   });
@@ -139,17 +125,17 @@ describe('ImageCache', () => {
     const { cache, clock, store } = await setUp({ limits: { maxEntries: 3 } });
     for (const n of ['a', 'b', 'c']) {
       clock.now += 1000;
-      await cache.load(`${base}/pic/${n}.png`);
+      await cache.load(`${site.base}/pic/${n}.png`);
     }
     clock.now += 1000;
-    await cache.load(`${base}/pic/a.png`);
+    await cache.load(`${site.base}/pic/a.png`);
     clock.now += 1000;
-    await cache.load(`${base}/pic/d.png`);
+    await cache.load(`${site.base}/pic/d.png`);
     await cache.settle();
-    expect((await rows(store)).map((r) => r.url)).toEqual(['a', 'c', 'd'].map((n) => `${base}/pic/${n}.png`));
+    expect((await rows(store)).map((r) => r.url)).toEqual(['a', 'c', 'd'].map((n) => `${site.base}/pic/${n}.png`));
     expect(filesInCache()).toHaveLength(3);
-    expect(filesInCache()).not.toContain(cachePath(await cacheFileName(`${base}/pic/b.png`)));
-    await cache.load(`${base}/pic/b.png`);
+    expect(filesInCache()).not.toContain(cachePath(await cacheFileName(`${site.base}/pic/b.png`)));
+    await cache.load(`${site.base}/pic/b.png`);
     expect(hits.get('/pic/b.png')).toBe(2);
     expect(hits.get('/pic/a.png')).toBe(1);
   });
@@ -158,16 +144,16 @@ describe('ImageCache', () => {
     const { cache, clock, store } = await setUp({ limits: { maxBytes: PNG.length * 2.5 } });
     for (const n of ['a', 'b', 'c']) {
       clock.now += 1000;
-      await cache.load(`${base}/pic/${n}.png`);
+      await cache.load(`${site.base}/pic/${n}.png`);
     }
     await cache.settle();
-    expect((await rows(store)).map((r) => r.url)).toEqual([`${base}/pic/b.png`, `${base}/pic/c.png`]);
+    expect((await rows(store)).map((r) => r.url)).toEqual([`${site.base}/pic/b.png`, `${site.base}/pic/c.png`]);
     expect(filesInCache()).toHaveLength(2);
   });
 
   it('fetches an entry past its age again, and keeps showing it while that fails', async () => {
     const { cache, clock, store } = await setUp();
-    const url = `${base}/flaky/slide.png`;
+    const url = `${site.base}/flaky/slide.png`;
     await cache.load(url);
     await cache.settle();
     clock.now += 29 * DAY;
@@ -192,7 +178,7 @@ describe('ImageCache', () => {
 
   it('fetches again when an indexed file is missing', async () => {
     const { cache, store } = await setUp();
-    const url = `${base}/pic/gone.png`;
+    const url = `${site.base}/pic/gone.png`;
     await cache.load(url);
     await cache.settle();
     await docs().delete(IMAGE_CACHE_FOLDER);
@@ -205,7 +191,7 @@ describe('ImageCache', () => {
 
   it('drops an entry on request so that the next view fetches it again', async () => {
     const { cache, store } = await setUp();
-    const url = `${base}/pic/broken.png`;
+    const url = `${site.base}/pic/broken.png`;
     await cache.load(url);
     await cache.forget(url);
     expect(await rows(store)).toEqual([]);
@@ -230,7 +216,7 @@ describe('ImageCache', () => {
       await docs().writeBytes(`${IMAGE_CACHE_FOLDER}/${'a'.repeat(64)}`, PNG);
       await docs().writeBytes(`${IMAGE_CACHE_FOLDER}/.left-over.part`, PNG);
       const cache = new ImageCache({ connect: () => store.connect() });
-      const url = `${base}/pic/after-rebuild.png`;
+      const url = `${site.base}/pic/after-rebuild.png`;
       expect(await bytesOf(await cache.load(url))).toEqual(PNG);
       await cache.settle();
       expect(filesInCache()).toEqual([cachePath(await cacheFileName(url))]);
@@ -239,9 +225,9 @@ describe('ImageCache', () => {
 
     it('leaves pictures loading from the network, writing nothing, when no database can be had', async () => {
       const cache = new ImageCache({ connect: () => Promise.reject(new IndexUnavailableError('no storage')) });
-      expect(await bytesOf(await cache.load(`${base}/pic/plain.png`))).toEqual(PNG);
+      expect(await bytesOf(await cache.load(`${site.base}/pic/plain.png`))).toEqual(PNG);
       expect(filesInCache()).toEqual([]);
-      await expect(cache.load(`${base}/missing.png`)).rejects.toThrow(/HTTP 404/);
+      await expect(cache.load(`${site.base}/missing.png`)).rejects.toThrow(/HTTP 404/);
     });
 
     it('lets pictures load from the network when the database stops answering', async () => {
@@ -254,10 +240,10 @@ describe('ImageCache', () => {
             recreate: () => connection.recreate(),
           }),
       });
-      await cache.load(`${base}/pic/before.png`);
+      await cache.load(`${site.base}/pic/before.png`);
       gone = true;
-      expect(await bytesOf(await cache.load(`${base}/pic/after.png`))).toEqual(PNG);
-      expect(await bytesOf(await cache.load(`${base}/pic/later.png`))).toEqual(PNG);
+      expect(await bytesOf(await cache.load(`${site.base}/pic/after.png`))).toEqual(PNG);
+      expect(await bytesOf(await cache.load(`${site.base}/pic/later.png`))).toEqual(PNG);
     });
 
     it('is rebuilt when it breaks while in use', async () => {
@@ -272,18 +258,18 @@ describe('ImageCache', () => {
         },
       };
       const cache = new ImageCache({ connect: () => Promise.resolve(flaky) });
-      await cache.load(`${base}/pic/one.png`);
+      await cache.load(`${site.base}/pic/one.png`);
       await cache.settle();
       broken = true;
-      expect(await bytesOf(await cache.load(`${base}/pic/two.png`))).toEqual(PNG);
+      expect(await bytesOf(await cache.load(`${site.base}/pic/two.png`))).toEqual(PNG);
       await cache.settle();
-      expect(filesInCache()).toEqual([cachePath(await cacheFileName(`${base}/pic/two.png`))]);
+      expect(filesInCache()).toEqual([cachePath(await cacheFileName(`${site.base}/pic/two.png`))]);
     });
   });
 
   it('survives sign-out, which leaves the files alone', async () => {
     const { cache, reopen } = await setUp();
-    const url = `${base}/pic/kept.png`;
+    const url = `${site.base}/pic/kept.png`;
     await cache.load(url);
     await cache.settle();
     await UserDataService.clearUserData();

@@ -1,19 +1,9 @@
 import type { Tooltip as TooltipType } from '@mui/material';
 import { useEffect, useState, type ReactElement } from 'react';
+import { loadOnce } from '../utils/load_once';
 
 let Tooltip: typeof TooltipType | null = null;
-let loading: Promise<unknown> | null = null;
-
-function loadTooltip(): Promise<unknown> {
-  loading ??= import('@mui/material/Tooltip').then(
-    (m) => (Tooltip = m.default),
-    (e: unknown) => {
-      loading = null;
-      throw e;
-    },
-  );
-  return loading;
-}
+const loadTooltip = loadOnce(() => import('@mui/material/Tooltip').then((m) => (Tooltip = m.default)));
 
 /**
  * A tooltip for controls of the first page: the tooltip code (and its popper) is fetched once

@@ -1,36 +1,22 @@
 import { readFileSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { loopbackServer } from '../test/loopback_server';
 import { memoryIndexStore } from '../test/memory_index';
 import { IMAGE_CACHE_FOLDER, ImageCache, setImageCache } from '../services/image_cache';
 import { NetworkImage } from './network_image';
 
 const PNG = new Uint8Array(readFileSync(join(import.meta.dirname, '../../standin/fixtures/pictures/avatar-2.png')));
 
-const hits = new Map<string, number>();
-let server: Server;
-let base = '';
-
-beforeAll(async () => {
-  server = createServer((req, res) => {
-    const path = new URL(req.url ?? '/', 'http://x').pathname;
-    hits.set(path, (hits.get(path) ?? 0) + 1);
-    if (path.endsWith('.png')) {
-      res.writeHead(200, { 'Content-Type': 'image/png', 'Content-Length': String(PNG.length) });
-      res.write(PNG.subarray(0, 1000));
-      setTimeout(() => res.end(PNG.subarray(1000)), 10);
-    } else res.writeHead(404).end();
-  });
-  await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+const site = loopbackServer((path, res) => {
+  if (path.endsWith('.png')) {
+    res.writeHead(200, { 'Content-Type': 'image/png', 'Content-Length': String(PNG.length) });
+    res.write(PNG.subarray(0, 1000));
+    setTimeout(() => res.end(PNG.subarray(1000)), 10);
+  } else res.writeHead(404).end();
 });
-
-afterAll(() => {
-  server.close();
-});
+const { hits } = site;
 
 let created: string[];
 let revoked: string[];
@@ -61,7 +47,7 @@ const states = { loading: <span>loading</span>, error: <span>failed</span> };
 
 describe('NetworkImage', () => {
   it('shows the loading placeholder, then the picture from an object URL that goes with the widget', async () => {
-    const { unmount } = render(<NetworkImage src={`${base}/cover.png`} alt="Course cover" {...states} />);
+    const { unmount } = render(<NetworkImage src={`${site.base}/cover.png`} alt="Course cover" {...states} />);
     expect(screen.getByText('loading')).toBeInTheDocument();
     const img = await screen.findByAltText('Course cover');
     expect(img).toHaveAttribute('src', created[0]);
@@ -75,16 +61,16 @@ describe('NetworkImage', () => {
   });
 
   it('shows a cached picture again without a request', async () => {
-    const first = render(<NetworkImage src={`${base}/again.png`} alt="p" />);
+    const first = render(<NetworkImage src={`${site.base}/again.png`} alt="p" />);
     await screen.findByAltText('p');
     first.unmount();
-    render(<NetworkImage src={`${base}/again.png`} alt="p" fit="contain" />);
+    render(<NetworkImage src={`${site.base}/again.png`} alt="p" fit="contain" />);
     expect(await screen.findByAltText('p')).toHaveStyle({ objectFit: 'contain' });
     expect(hits.get('/again.png')).toBe(1);
   });
 
   it.each([
-    ['a failed answer', () => `${base}/missing.jpg`],
+    ['a failed answer', () => `${site.base}/missing.jpg`],
     ['an address that is not http', () => 'javascript:alert(1)'],
     ['no address', () => ''],
   ])('shows the error placeholder for %s', async (_, src) => {
@@ -97,7 +83,7 @@ describe('NetworkImage', () => {
 
   it('loads without a disk copy when the cache is off, reporting progress over the announced size', async () => {
     const progress: Array<[number, number | null]> = [];
-    render(<NetworkImage src={`${base}/notice.png`} alt="notice" cache={false} onProgress={(r, t) => progress.push([r, t])} />);
+    render(<NetworkImage src={`${site.base}/notice.png`} alt="notice" cache={false} onProgress={(r, t) => progress.push([r, t])} />);
     fireEvent.load(await screen.findByAltText('notice'));
     expect(progress.at(-1)).toEqual([PNG.length, PNG.length]);
     expect(progress[0][0]).toBeLessThan(PNG.length);
@@ -105,12 +91,12 @@ describe('NetworkImage', () => {
   });
 
   it('drops bytes that do not decode and fetches them again next time', async () => {
-    const first = render(<NetworkImage src={`${base}/bad.png`} alt="p" {...states} />);
+    const first = render(<NetworkImage src={`${site.base}/bad.png`} alt="p" {...states} />);
     fireEvent.error(await screen.findByAltText('p'));
     expect(screen.getByText('failed')).toBeInTheDocument();
     first.unmount();
     await waitFor(() => expect([...globalThis.fakes.documents.files.keys()].filter((k) => k.startsWith(IMAGE_CACHE_FOLDER))).toEqual([]));
-    render(<NetworkImage src={`${base}/bad.png`} alt="p" />);
+    render(<NetworkImage src={`${site.base}/bad.png`} alt="p" />);
     await screen.findByAltText('p');
     expect(hits.get('/bad.png')).toBe(2);
   });

@@ -115,7 +115,8 @@ describe('WebViewController with its host', () => {
     expect(controller.currentUrl).toBe(URL_);
   });
 
-  it('hands the page’s bridge a private port once the frame has loaded', async () => {
+  /** Loads a page and lets its frame finish loading; gives what the view posts to the frame. */
+  async function loadedFrame() {
     const { controller } = setup({ status: 200, html: '<p>x</p>', url: URL_ });
     act(() => controller.loadRequest(URL_));
     await settle();
@@ -123,6 +124,11 @@ describe('WebViewController with its host', () => {
     const post = vi.fn();
     Object.defineProperty(frame, 'contentWindow', { value: { postMessage: post } });
     fireEvent.load(frame);
+    return { controller, post };
+  }
+
+  it('hands the page’s bridge a private port once the frame has loaded', async () => {
+    const { post } = await loadedFrame();
     expect(post).toHaveBeenCalledWith({ tag: 'tallwing-webview', type: 'port' }, '*', [expect.any(MessagePort)]);
     const port = post.mock.calls[0][2][0] as MessagePort;
     port.postMessage({ tag: 'tallwing-webview', type: 'open-external', url: 'mailto:ops@example.org' });
@@ -150,13 +156,7 @@ describe('WebViewController with its host', () => {
   });
 
   it('sends scripts to the page of the frame that loaded', async () => {
-    const { controller } = setup({ status: 200, html: '<p>x</p>', url: URL_ });
-    act(() => controller.loadRequest(URL_));
-    await settle();
-    const frame = screen.getByTitle<HTMLIFrameElement>('view');
-    const post = vi.fn();
-    Object.defineProperty(frame, 'contentWindow', { value: { postMessage: post } });
-    fireEvent.load(frame);
+    const { controller, post } = await loadedFrame();
     controller.runJavaScript('document.title = "x"');
     expect(post).toHaveBeenCalledWith({ tag: 'tallwing-webview', type: 'run', script: 'document.title = "x"' }, '*');
   });

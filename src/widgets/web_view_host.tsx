@@ -2,7 +2,7 @@ import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { externalOpener } from '../platform/external';
 import { PageLoadError, webPageFetcher } from '../platform/web_view';
-import { mobileBrowserUserAgent, type WebResourceError } from './web_view_reloads';
+import { cleanupScript, mobileBrowserUserAgent, type WebResourceError, type WebViewReloader } from './web_view_reloads';
 
 export { cleanupScript, cleanupStyles, CONNECTION_ERROR_CODES, mobileBrowserUserAgent, retryDelaySeconds, WebViewReloader } from './web_view_reloads';
 export type { ReloadPolicy, WebResourceError, WebViewLoadState } from './web_view_reloads';
@@ -368,6 +368,25 @@ export class WebViewController {
       this.follow(url, () => void externalOpener().open(url));
     }
   }
+}
+
+/**
+ * Set-up of a view that shows a site as a phone's browser would, before anything is loaded:
+ * scripts on, the phone browser's user agent, every load told to `reloader`, and the browser
+ * bars the site draws for itself stripped once a page has loaded.
+ */
+export function setUpPhoneBrowserView(controller: WebViewController, reloader: WebViewReloader): void {
+  controller.setJavaScriptMode('unrestricted');
+  controller.setUserAgent(mobileBrowserUserAgent);
+  controller.setNavigationDelegate({
+    onPageStarted: () => reloader.pageStarted(),
+    onProgress: (p) => reloader.progressChanged(p),
+    onPageFinished: () => {
+      reloader.pageFinished();
+      controller.runJavaScript(cleanupScript);
+    },
+    onWebResourceError: (e) => reloader.resourceError(e),
+  });
 }
 
 /** Shows a controller's page, filling its parent. */

@@ -1,11 +1,9 @@
 import L from 'leaflet';
-import 'leaflet/dist/leaflet.css';
 import { Box } from '@mui/material';
 import { useEffect, useRef } from 'react';
-import { createBaseLayer } from '../../widgets/home_map/base_layer';
-import { CanvasMarkerLayer } from '../../widgets/home_map/canvas_marker_layer';
 import type { GeoBounds } from '../../widgets/home_map/marker_index';
 import type { MapMarker, MarkerPart } from '../../widgets/home_map/marker_model';
+import { useMarkerMap } from '../../widgets/home_map/marker_map';
 import { createOwnPositionMarker, createRouteLayer } from '../../widgets/home_map/route_layer';
 import type { Point } from '../../utils/geodesy';
 import { INITIAL_CENTER, INITIAL_ZOOM, MAX_ZOOM, MIN_ZOOM, weatherTileTemplate } from './home_logic';
@@ -50,34 +48,21 @@ const HANDLERS = ['dragging', 'touchZoom', 'doubleClickZoom', 'scrollWheelZoom',
 export function HomeMapView(props: HomeMapViewProps) {
   const host = useRef<HTMLDivElement | null>(null);
   const map = useRef<L.Map | null>(null);
-  const markerLayer = useRef<CanvasMarkerLayer | null>(null);
   const latest = useRef(props);
   latest.current = props;
 
-  useEffect(() => {
-    const m = L.map(host.current!, {
-      center: [INITIAL_CENTER.latitude, INITIAL_CENTER.longitude],
-      zoom: INITIAL_ZOOM,
-      minZoom: MIN_ZOOM,
-      maxZoom: MAX_ZOOM,
-      zoomControl: false,
-      attributionControl: false,
-      worldCopyJump: false,
-    });
-    for (const [name, z] of Object.values(PANES)) m.createPane(name).style.zIndex = String(z);
-    const layer = new CanvasMarkerLayer({ pane: PANES.markers[0], onTap: (marker, part) => latest.current.onMarkerTap(marker, part) });
-    layer.addTo(m);
-    markerLayer.current = layer;
-    m.on('move', () => latest.current.onCameraMove());
-    map.current = m;
-    const controller: HomeMapController = {
-      getBounds: () => {
-        const b = m.getBounds();
-        return { north: b.getNorth(), south: b.getSouth(), east: b.getEast(), west: b.getWest() };
-      },
-      getZoom: () => m.getZoom(),
-      moveTo: (p, zoom) => m.setView([p.latitude, p.longitude], Math.min(MAX_ZOOM, Math.max(MIN_ZOOM, zoom))),
-      zoomBy: (delta) => m.setView(m.getCenter(), Math.min(MAX_ZOOM, Math.max(MIN_ZOOM, m.getZoom() + delta))),
+  useMarkerMap(host, map, props.markers, props.tileCache, () => ({
+    center: INITIAL_CENTER,
+    zoom: INITIAL_ZOOM,
+    minZoom: MIN_ZOOM,
+    maxZoom: MAX_ZOOM,
+    options: { worldCopyJump: false },
+    panes: Object.values(PANES),
+    markerPane: PANES.markers[0],
+    onMarkerTap: (marker, part) => latest.current.onMarkerTap(marker, part),
+    onCameraMove: () => latest.current.onCameraMove(),
+    controller: (camera, m, layer): HomeMapController => ({
+      ...camera,
       redrawMs: () => {
         layer.draw();
         return layer.lastDrawMs;
@@ -88,32 +73,9 @@ export function HomeMapView(props: HomeMapViewProps) {
         const r = m.getContainer().getBoundingClientRect();
         return { x: r.left + p.x, y: r.top + p.y };
       },
-    };
-    m.whenReady(() => latest.current.onReady(controller));
-    // The page's frame may settle after the first layout.
-    const resize = new ResizeObserver(() => m.invalidateSize());
-    resize.observe(host.current!);
-    return () => {
-      resize.disconnect();
-      m.remove();
-      map.current = null;
-      markerLayer.current = null;
-    };
-  }, []);
-
-  useEffect(() => {
-    markerLayer.current?.setMarkers(props.markers);
-  }, [props.markers]);
-
-  const { tileCache } = props;
-  useEffect(() => {
-    const m = map.current;
-    if (!m || tileCache === 'pending') return;
-    const layer = createBaseLayer(tileCache === 'ready').addTo(m);
-    return () => {
-      layer.remove();
-    };
-  }, [tileCache]);
+    }),
+    onReady: (controller) => latest.current.onReady(controller),
+  }));
 
   const weatherKey = props.weatherLayers.join(',');
   useEffect(() => {

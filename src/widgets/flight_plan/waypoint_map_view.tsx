@@ -1,25 +1,16 @@
 import L from 'leaflet';
-import 'leaflet/dist/leaflet.css';
 import { Box } from '@mui/material';
 import { useEffect, useRef } from 'react';
-import { config } from '../../config';
 import type { Point } from '../../utils/geodesy';
-import { CanvasMarkerLayer } from '../home_map/canvas_marker_layer';
 import { GLYPHS } from '../home_map/glyphs';
-import type { GeoBounds } from '../home_map/marker_index';
+import { useMarkerMap, type MapCamera } from '../home_map/marker_map';
 import type { MapMarker } from '../home_map/marker_model';
 import './waypoint_map.css';
 
 export const WAYPOINT_MIN_ZOOM = 3;
 export const WAYPOINT_MAX_ZOOM = 18;
 
-export interface WaypointMapController {
-  getBounds(): GeoBounds;
-  getCenter(): Point;
-  getZoom(): number;
-  moveTo(point: Point, zoom: number): void;
-  zoomBy(delta: number): void;
-}
+export type WaypointMapController = MapCamera;
 
 export interface WaypointMapViewProps {
   initialCenter: Point;
@@ -39,8 +30,6 @@ const MY_LOCATION =
 
 const PANES = { markers: ['twWpMarkers', 450], route: ['twWpRoute', 460], endpoints: ['twWpEndpoints', 470], own: ['twWpOwn', 480] } as const;
 
-const clampZoom = (z: number) => Math.min(WAYPOINT_MAX_ZOOM, Math.max(WAYPOINT_MIN_ZOOM, z));
-
 function endpointMarker(point: Point, kind: 'departure' | 'destination'): L.Marker {
   const color = kind === 'departure' ? '#4CAF50' : '#F44336';
   const glyph = kind === 'departure' ? GLYPHS.flight_takeoff : GLYPHS.flight_land;
@@ -58,55 +47,22 @@ function endpointMarker(point: Point, kind: 'departure' | 'destination'): L.Mark
 export function WaypointMapView(props: WaypointMapViewProps) {
   const host = useRef<HTMLDivElement | null>(null);
   const map = useRef<L.Map | null>(null);
-  const layer = useRef<CanvasMarkerLayer | null>(null);
   const latest = useRef(props);
   latest.current = props;
 
-  useEffect(() => {
-    const { initialCenter, initialZoom } = latest.current;
-    const m = L.map(host.current!, {
-      center: [initialCenter.latitude, initialCenter.longitude],
-      zoom: initialZoom,
-      minZoom: WAYPOINT_MIN_ZOOM,
-      maxZoom: WAYPOINT_MAX_ZOOM,
-      zoomControl: false,
-      attributionControl: false,
-    });
-    for (const [name, z] of Object.values(PANES)) m.createPane(name).style.zIndex = String(z);
-    // The plain layer, straight from the tile server: this map keeps no tile cache.
-    L.tileLayer(config.tileUrlTemplate, { minZoom: WAYPOINT_MIN_ZOOM, maxZoom: WAYPOINT_MAX_ZOOM, crossOrigin: false }).addTo(m);
-    const markers = new CanvasMarkerLayer({ pane: PANES.markers[0], onTap: (marker) => latest.current.onMarkerTap(marker) });
-    markers.addTo(m);
-    layer.current = markers;
-    m.on('move', () => latest.current.onCameraMove());
-    map.current = m;
-    const controller: WaypointMapController = {
-      getBounds: () => {
-        const b = m.getBounds();
-        return { north: b.getNorth(), south: b.getSouth(), east: b.getEast(), west: b.getWest() };
-      },
-      getCenter: () => {
-        const c = m.getCenter();
-        return { latitude: c.lat, longitude: c.lng };
-      },
-      getZoom: () => m.getZoom(),
-      moveTo: (p, zoom) => m.setView([p.latitude, p.longitude], clampZoom(zoom)),
-      zoomBy: (delta) => m.setView(m.getCenter(), clampZoom(m.getZoom() + delta)),
-    };
-    m.whenReady(() => latest.current.onReady(controller));
-    const resize = new ResizeObserver(() => m.invalidateSize());
-    resize.observe(host.current!);
-    return () => {
-      resize.disconnect();
-      m.remove();
-      map.current = null;
-      layer.current = null;
-    };
-  }, []);
-
-  useEffect(() => {
-    layer.current?.setMarkers(props.markers);
-  }, [props.markers]);
+  // This map keeps no tile cache: its tiles come straight from the tile server.
+  useMarkerMap(host, map, props.markers, 'unavailable', () => ({
+    center: latest.current.initialCenter,
+    zoom: latest.current.initialZoom,
+    minZoom: WAYPOINT_MIN_ZOOM,
+    maxZoom: WAYPOINT_MAX_ZOOM,
+    panes: Object.values(PANES),
+    markerPane: PANES.markers[0],
+    onMarkerTap: (marker) => latest.current.onMarkerTap(marker),
+    onCameraMove: () => latest.current.onCameraMove(),
+    controller: (camera) => camera,
+    onReady: (controller) => latest.current.onReady(controller),
+  }));
 
   const { route } = props;
   useEffect(() => {
