@@ -69,8 +69,8 @@ export function preloadPdfView(): void {
   // Unit tests draw these pages without a browser to run pdf.js in.
   if (import.meta.env.MODE === 'test') return;
   void pdfWorkerPort();
-  // The library is fetched beside the viewer's chunk instead of after it.
-  import('pdfjs-dist').catch(() => undefined);
+  // The library and its viewer components are fetched beside the viewer's chunk instead of after it.
+  import('./pdfjs_viewer').catch(() => undefined);
   loadPdfViewCore()
     .then((m) => m.loadPdfjs())
     .catch((e: unknown) => console.log(`Error preloading the PDF viewer: ${String(e)}`));

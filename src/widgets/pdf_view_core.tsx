@@ -14,7 +14,7 @@ import { pdfWorkerPort, pdfWorkerUrl } from './pdf_preload';
 import { attachPdfZoom } from './pdf_zoom';
 
 type Lib = typeof import('pdfjs-dist');
-type ViewerLib = typeof import('pdfjs-dist/web/pdf_viewer.mjs');
+type ViewerLib = typeof import('./pdfjs_viewer');
 
 let loading: Promise<{ lib: Lib; viewer: ViewerLib }> | null = null;
 
@@ -31,13 +31,10 @@ const NO_L10N = {
   resume: () => undefined,
 };
 
-// The viewer components read the library from a global, so it is set before they load.
 export function loadPdfjs() {
   loading ??= (async () => {
-    const lib = await import('pdfjs-dist');
-    (globalThis as unknown as { pdfjsLib: Lib }).pdfjsLib = lib;
+    const [lib, viewer] = await Promise.all([import('pdfjs-dist'), import('./pdfjs_viewer')]);
     lib.GlobalWorkerOptions.workerSrc = pdfWorkerUrl;
-    const viewer = await import('pdfjs-dist/web/pdf_viewer.mjs');
     textLayersAfterPaint(viewer);
     return { lib, viewer };
   })();
