@@ -51,7 +51,7 @@ const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() 
 type TextLayerBuilder = InstanceType<ViewerLib['TextLayerBuilder']>;
 type TextLayerRender = (this: TextLayerBuilder, options: Parameters<TextLayerBuilder['render']>[0]) => Promise<void>;
 
-function textLayersAfterPaint(viewer: ViewerLib) {
+export function textLayersAfterPaint(viewer: Pick<ViewerLib, 'TextLayerBuilder'>) {
   const proto = viewer.TextLayerBuilder.prototype as TextLayerBuilder & { afterPaint?: true };
   if (proto.afterPaint) return;
   proto.afterPaint = true;
@@ -61,6 +61,18 @@ function textLayersAfterPaint(viewer: ViewerLib) {
     await nextFrame();
     return render.call(this, options);
   };
+}
+
+interface DrawingPage {
+  renderTask?: { _internalRenderTask?: { _useRequestAnimationFrame?: unknown } } | null;
+}
+
+// pdf.js draws a page in slices of 15 ms, one per frame, so that scrolling stays smooth; before
+// the first page is on screen there is nothing to keep smooth, and on a slow phone the waits
+// for frames make up half of its drawing. That drawing alone runs without them.
+function drawAtOnce(page: DrawingPage) {
+  const task = page.renderTask?._internalRenderTask;
+  if (task && typeof task._useRequestAnimationFrame === 'boolean') task._useRequestAnimationFrame = false;
 }
 
 let worker: Promise<InstanceType<Lib['PDFWorker']>> | null = null;
@@ -150,6 +162,11 @@ export default function PdfViewCore({ source, singlePage = false, pageSpacing, s
       });
       linkService.setViewer(viewer);
       const fit = singlePage ? 'page-fit' : 'page-width';
+      const firstDrawing = ({ source }: { source: DrawingPage }) => {
+        eventBus.off('pagerender', firstDrawing);
+        drawAtOnce(source);
+      };
+      eventBus.on('pagerender', firstDrawing);
       eventBus.on('pagesinit', () => {
         if (singlePage) viewer.scrollMode = components.ScrollMode.PAGE;
         viewer.currentScaleValue = fit;
