@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { act, screen } from '@testing-library/react';
 import { renderPage } from '../test/render';
-import { navigatorKey } from './navigator';
+import { navigatorKey, useBackHandler, useNavigator, usePage } from './navigator';
 import { overlays } from './overlay';
 
 describe('page stack', () => {
@@ -57,5 +57,35 @@ describe('page stack', () => {
     navigatorKey.current = null;
     const key: { current: { pushNamed(r: string): unknown } | null } = navigatorKey;
     expect(key.current?.pushNamed('/about')).toBeUndefined();
+  });
+
+  it('a push or pop leaves the pages below as drawn, their back handlers still in place', async () => {
+    let draws = 0;
+    let backs = 0;
+    function Lower() {
+      useNavigator();
+      usePage();
+      useBackHandler(() => {
+        backs++;
+        return true;
+      });
+      draws++;
+      return <p>lower</p>;
+    }
+    const { nav } = renderPage(<Lower />);
+    const drawn = draws;
+    act(() => void nav.push(<p>upper</p>));
+    act(() => void nav.push(<p>top</p>));
+    act(() => {
+      nav.pop();
+      nav.pop();
+    });
+    expect(draws).toBe(drawn);
+    expect(screen.getByText('lower')).toBeVisible();
+    await act(async () => {
+      expect(await nav.handleBack()).toBe(true);
+    });
+    expect(backs).toBe(1);
+    expect(nav.depth).toBe(1);
   });
 });

@@ -174,6 +174,19 @@ interface PageContextValue {
 
 const PageContext = createContext<PageContextValue | null>(null);
 
+// One context value per page for its whole life: a new one on every push or pop would redraw
+// every page below the top, and each of those is a full screen of components.
+const pageContexts = new WeakMap<PageEntry, PageContextValue>();
+
+function pageContext(entry: PageEntry, navigator: NavigatorController): PageContextValue {
+  let value = pageContexts.get(entry);
+  if (value?.navigator !== navigator) {
+    value = { key: entry.key, navigator };
+    pageContexts.set(entry, value);
+  }
+  return value;
+}
+
 export function useNavigator(): NavigatorController {
   const ctx = useContext(PageContext);
   const nav = ctx?.navigator ?? navigatorKey.current;
@@ -224,7 +237,7 @@ export function PageStack({ navigator }: { navigator: NavigatorController }) {
             aria-hidden={top ? undefined : true}
             style={{ position: 'fixed', inset: 0, display: top ? 'flex' : 'none', flexDirection: 'column', overflow: 'hidden' }}
           >
-            <PageContext.Provider value={{ key: e.key, navigator }}>{e.element}</PageContext.Provider>
+            <PageContext.Provider value={pageContext(e, navigator)}>{e.element}</PageContext.Provider>
           </div>
         );
       })}

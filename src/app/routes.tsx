@@ -1,12 +1,18 @@
 import type { ReactNode } from 'react';
 import { AppWrapper } from './app_wrapper';
 import { lazyPage } from './lazy_page';
+import { preloadPdfView } from '../widgets/pdf_preload';
 
 // Every page but the start gate is its own chunk, fetched when it is first opened.
 const HomePage = lazyPage(() => import('../pages/home_page'), 'HomePage');
 const ClubPage = lazyPage(() => import('../pages/club_page'), 'ClubPage');
-const AIPPage = lazyPage(() => import('../pages/aip_page'), 'AIPPage');
-const AirwayPage = lazyPage(() => import('../pages/airway_page'), 'AirwayPage');
+// Pages that show documents fetch the viewer beside their own chunk.
+const withPdfView = <M,>(page: Promise<M>) => {
+  preloadPdfView();
+  return page;
+};
+const AIPPage = lazyPage(() => withPdfView(import('../pages/aip_page')), 'AIPPage');
+const AirwayPage = lazyPage(() => withPdfView(import('../pages/airway_page')), 'AirwayPage');
 const AboutPage = lazyPage(() => import('../pages/about_page'), 'AboutPage');
 const NewsPage = lazyPage(() => import('../pages/news_page'), 'NewsPage');
 const LearningPage = lazyPage(() => import('../pages/learning_page'), 'LearningPage');
@@ -22,7 +28,7 @@ const EnglishPage = lazyPage(() => import('../pages/english_page'), 'EnglishPage
 const FlightSimulatorPage = lazyPage(() => import('../pages/flight_simulator_page'), 'FlightSimulatorPage');
 const CbtMd80Page = lazyPage(() => import('../pages/cbt_md80_page'), 'CbtMd80Page');
 const CaoExamsPage = lazyPage(() => import('../pages/cao_exams_page'), 'CaoExamsPage');
-const LibraryPage = lazyPage(() => import('../pages/library_page'), 'LibraryPage');
+const LibraryPage = lazyPage(() => withPdfView(import('../pages/library_page')), 'LibraryPage');
 const OncChartsPage = lazyPage(() => import('../pages/onc_charts_page'), 'OncChartsPage');
 const CalculatorPage = lazyPage(() => import('../calculator_page'), 'CalculatorPage');
 const CoursesPage = lazyPage(() => import('../pages/courses_page'), 'CoursesPage');

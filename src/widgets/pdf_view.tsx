@@ -1,6 +1,7 @@
 import { CircularProgress } from '@mui/material';
-import { lazy, Suspense, type RefObject } from 'react';
+import { useEffect, useState, type RefObject } from 'react';
 import { Centered } from './centered';
+import { loadedPdfViewCore, loadPdfViewCore } from './pdf_preload';
 
 /** Where a PDF comes from: a documents-directory file, a packaged asset, or bytes. */
 export type PdfSource = { file: string } | { asset: string } | { bytes: Uint8Array };
@@ -26,20 +27,33 @@ export interface PdfViewProps {
   controllerRef?: RefObject<PdfViewController | null>;
 }
 
-// pdf.js is large: it is fetched the first time a document is shown, or sooner (pdf_preload.ts).
-const PdfViewCore = lazy(() => import('./pdf_view_core'));
-
 /** A PDF with vertical scrolling, text selection and search. */
 export function PdfView(props: PdfViewProps) {
-  return (
-    <Suspense
-      fallback={
-        <Centered>
-          <CircularProgress />
-        </Centered>
-      }
-    >
-      <PdfViewCore {...props} />
-    </Suspense>
-  );
+  // pdf.js is large: it is fetched the first time a document is shown, or sooner (pdf_preload.ts).
+  // Not React.lazy: a Suspense retry draws in time slices between the spinner's frames, while
+  // here a fetched viewer is drawn at once, in the same pass as its page when already loaded.
+  const [core, setCore] = useState(loadedPdfViewCore);
+  const [failure, setFailure] = useState<{ error: unknown } | null>(null);
+  useEffect(() => {
+    if (core) return;
+    let live = true;
+    loadPdfViewCore().then(
+      (m) => live && setCore(m),
+      (error: unknown) => live && setFailure({ error }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [core]);
+  // A viewer that cannot be fetched fails its page, as a page whose chunk fails does.
+  if (failure) throw failure.error;
+  if (!core) {
+    return (
+      <Centered>
+        <CircularProgress />
+      </Centered>
+    );
+  }
+  const Core = core.default;
+  return <Core {...props} />;
 }

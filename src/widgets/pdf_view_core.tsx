@@ -6,15 +6,15 @@ import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
 import { useEffect, useImperativeHandle, useRef, useState } from 'react';
 import type { PDFDocumentLoadingTask } from 'pdfjs-dist';
 import type { EventBus, PDFViewer } from 'pdfjs-dist/web/pdf_viewer.mjs';
-import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
 import 'pdfjs-dist/web/pdf_viewer.css';
 import { assets } from '../platform/assets';
 import { documents } from '../platform/documents';
 import type { PdfSource, PdfViewController, PdfViewProps } from './pdf_view';
+import { pdfWorkerPort, pdfWorkerUrl } from './pdf_preload';
 import { attachPdfZoom } from './pdf_zoom';
 
 type Lib = typeof import('pdfjs-dist');
-type ViewerLib = typeof import('pdfjs-dist/web/pdf_viewer.mjs');
+type ViewerLib = typeof import('./pdfjs_viewer');
 
 let loading: Promise<{ lib: Lib; viewer: ViewerLib }> | null = null;
 
@@ -31,26 +31,56 @@ const NO_L10N = {
   resume: () => undefined,
 };
 
-// The viewer components read the library from a global, so it is set before they load.
 export function loadPdfjs() {
   loading ??= (async () => {
-    const lib = await import('pdfjs-dist');
-    (globalThis as unknown as { pdfjsLib: Lib }).pdfjsLib = lib;
-    lib.GlobalWorkerOptions.workerSrc = workerUrl;
-    sharedWorker(lib);
-    const viewer = await import('pdfjs-dist/web/pdf_viewer.mjs');
+    const [lib, viewer] = await Promise.all([import('pdfjs-dist'), import('./pdfjs_viewer')]);
+    lib.GlobalWorkerOptions.workerSrc = pdfWorkerUrl;
+    textLayersAfterPaint(viewer);
     return { lib, viewer };
   })();
   loading.catch(() => (loading = null));
   return loading;
 }
 
-let worker: InstanceType<Lib['PDFWorker']> | null = null;
+const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 
-// One worker for every document, started with the library: its script is large, and starting
-// it while the page is still being drawn takes it off the first document's wait.
+// A page's text layer (selection, search, links found in the text) is invisible, and on a slow
+// phone building it takes longer than drawing the page. Started as soon as the drawing is done,
+// it holds back the frame that shows it; two frames later the page is on screen first. Every
+// build waits alike, so they still run in the order asked.
+type TextLayerBuilder = InstanceType<ViewerLib['TextLayerBuilder']>;
+type TextLayerRender = (this: TextLayerBuilder, options: Parameters<TextLayerBuilder['render']>[0]) => Promise<void>;
+
+export function textLayersAfterPaint(viewer: Pick<ViewerLib, 'TextLayerBuilder'>) {
+  const proto = viewer.TextLayerBuilder.prototype as TextLayerBuilder & { afterPaint?: true };
+  if (proto.afterPaint) return;
+  proto.afterPaint = true;
+  const render: TextLayerRender = Reflect.get(proto, 'render');
+  proto.render = async function (this: TextLayerBuilder, options) {
+    await nextFrame();
+    await nextFrame();
+    return render.call(this, options);
+  };
+}
+
+interface DrawingPage {
+  renderTask?: { _internalRenderTask?: { _useRequestAnimationFrame?: unknown } } | null;
+}
+
+// pdf.js draws a page in slices of 15 ms, one per frame, so that scrolling stays smooth; before
+// the first page is on screen there is nothing to keep smooth, and on a slow phone the waits
+// for frames make up half of its drawing. That drawing alone runs without them.
+function drawAtOnce(page: DrawingPage) {
+  const task = page.renderTask?._internalRenderTask;
+  if (task && typeof task._useRequestAnimationFrame === 'boolean') task._useRequestAnimationFrame = false;
+}
+
+let worker: Promise<InstanceType<Lib['PDFWorker']>> | null = null;
+
+// One worker for every document, the one pdf_preload.ts starts with the page; should it fail to
+// start, the library's own (which falls back to running on this thread).
 function sharedWorker(lib: Lib) {
-  if (!worker || worker.destroyed) worker = new lib.PDFWorker();
+  worker ??= pdfWorkerPort().then((port) => (port ? lib.PDFWorker.create({ port }) : new lib.PDFWorker()));
   return worker;
 }
 
@@ -108,8 +138,13 @@ export default function PdfViewCore({ source, singlePage = false, pageSpacing, s
     setState('loading');
     setMatches(null);
     (async () => {
+      // The worker starts and the file is read while the library loads.
+      void pdfWorkerPort();
+      const read = readSource(sourceRef.current);
+      read.catch(() => undefined);
       const { lib, viewer: components } = await loadPdfjs();
-      const data = await readSource(sourceRef.current);
+      const pdfWorker = sharedWorker(lib);
+      const data = await read;
       if (cancelled) return;
       const eventBus = new components.EventBus();
       const linkService = new components.PDFLinkService({ eventBus });
@@ -127,6 +162,11 @@ export default function PdfViewCore({ source, singlePage = false, pageSpacing, s
       });
       linkService.setViewer(viewer);
       const fit = singlePage ? 'page-fit' : 'page-width';
+      const firstDrawing = ({ source }: { source: DrawingPage }) => {
+        eventBus.off('pagerender', firstDrawing);
+        drawAtOnce(source);
+      };
+      eventBus.on('pagerender', firstDrawing);
       eventBus.on('pagesinit', () => {
         if (singlePage) viewer.scrollMode = components.ScrollMode.PAGE;
         viewer.currentScaleValue = fit;
@@ -136,7 +176,8 @@ export default function PdfViewCore({ source, singlePage = false, pageSpacing, s
         if (found === 1) setMatches({ current: 0, total: 0 });
         else if (matchesCount) setMatches({ ...matchesCount });
       });
-      task = lib.getDocument({ data, worker: sharedWorker(lib) });
+      task = lib.getDocument({ data, worker: await pdfWorker });
+      if (cancelled) return;
       const doc = await task.promise;
       if (cancelled) return;
       viewer.setDocument(doc);
