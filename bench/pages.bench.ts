@@ -15,10 +15,14 @@ if (!bench) process.exit(0);
 
 const tw = (call: string) => `void window.__tallwing.${call};`;
 
+/** Start-up's delayed work (dialog layer, drawer, version check) is over before a page opens. */
+const SETTLE_MS = 2500;
+
 async function ready(page: Page) {
   await page.goto(bench!.appUrl);
   await page.locator('.tw-page').first().waitFor();
   await page.waitForFunction('window.__tallwing && window.__tallwing.routeNames().length > 0');
+  await page.waitForTimeout(SETTLE_MS);
 }
 
 function flights(n: number) {
