@@ -141,14 +141,26 @@ export function FlightLogPage() {
   const stats = useMemo(() => statsOf(flights ?? []), [flights]);
   const renderRow = useCallback((record: FlightLogRecord, index: number) => <FlightCard record={record} index={index} onEdit={openEditFlightDialog} />, [openEditFlightDialog]);
 
-  const openWizard = async () => {
+  const openWizard = useCallback(async () => {
     const saved = await nav.push<boolean>(<FlightLogEntryPage />);
     if (saved === true && page.isMounted()) await loadFlights();
-  };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [loadFlights]);
+
+  // The bar and the button stay the same elements, so drawing the list does not draw them again.
+  const appBar = useMemo(() => <BackAppBar title="Flight Log AI" whenBelow />, []);
+  const addButton = useMemo(
+    () => (
+      <Fab color="primary" aria-label="Add flight" onClick={() => void openWizard()} sx={{ position: 'absolute', right: 16, bottom: 16 }}>
+        <AddIcon />
+      </Fab>
+    ),
+    [openWizard],
+  );
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: 'background.default' }}>
-      <BackAppBar title="Flight Log AI" whenBelow />
+      {appBar}
       {flights === null ? (
         <Box sx={{ flex: 1 }} />
       ) : flights.length === 0 ? (
@@ -173,9 +185,7 @@ export function FlightLogPage() {
           />
         </Box>
       )}
-      <Fab color="primary" aria-label="Add flight" onClick={() => void openWizard()} sx={{ position: 'absolute', right: 16, bottom: 16 }}>
-        <AddIcon />
-      </Fab>
+      {addButton}
     </Box>
   );
 }
