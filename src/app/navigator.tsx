@@ -1,5 +1,5 @@
 import { App as CapApp } from '@capacitor/app';
-import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, memo, useContext, useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { isNative } from '../platform/native';
 import { overlays } from './overlay';
 
@@ -80,6 +80,11 @@ export class NavigatorController {
 
   canPop(): boolean {
     return this.entries.length > 1;
+  }
+
+  /** Whether a page lies below the page with this key. */
+  hasPageBelow(key: number): boolean {
+    return this.entries.findIndex((e) => e.key === key) > 0;
   }
 
   /** Closes the top page with a result; the first page never closes this way. */
@@ -174,19 +179,6 @@ interface PageContextValue {
 
 const PageContext = createContext<PageContextValue | null>(null);
 
-// One context value per page for its whole life: a new one on every push or pop would redraw
-// every page below the top, and each of those is a full screen of components.
-const pageContexts = new WeakMap<PageEntry, PageContextValue>();
-
-function pageContext(entry: PageEntry, navigator: NavigatorController): PageContextValue {
-  let value = pageContexts.get(entry);
-  if (value?.navigator !== navigator) {
-    value = { key: entry.key, navigator };
-    pageContexts.set(entry, value);
-  }
-  return value;
-}
-
 export function useNavigator(): NavigatorController {
   const ctx = useContext(PageContext);
   const nav = ctx?.navigator ?? navigatorKey.current;
@@ -222,25 +214,33 @@ export function useBackHandler(handler: BackHandler): void {
   }, [ctx]);
 }
 
+/**
+ * One page of the stack. Its context value lives as long as the page, and the frame draws again only
+ * when it goes to or from the top: a push or a pop leaves the pages below as they are, with no
+ * re-render of everything in them that reads the page context.
+ */
+const PageFrame = memo(function PageFrame({ entry, top, navigator }: { entry: PageEntry; top: boolean; navigator: NavigatorController }) {
+  const value = useMemo(() => ({ key: entry.key, navigator }), [entry.key, navigator]);
+  return (
+    <div
+      className="tw-page"
+      data-route={entry.name ?? ''}
+      aria-hidden={top ? undefined : true}
+      style={{ position: 'fixed', inset: 0, display: top ? 'flex' : 'none', flexDirection: 'column', overflow: 'hidden' }}
+    >
+      <PageContext.Provider value={value}>{entry.element}</PageContext.Provider>
+    </div>
+  );
+});
+
 /** Renders the stack: every page mounted, only the top one visible. */
 export function PageStack({ navigator }: { navigator: NavigatorController }) {
   const entries = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
   return (
     <>
-      {entries.map((e, i) => {
-        const top = i === entries.length - 1;
-        return (
-          <div
-            key={e.key}
-            className="tw-page"
-            data-route={e.name ?? ''}
-            aria-hidden={top ? undefined : true}
-            style={{ position: 'fixed', inset: 0, display: top ? 'flex' : 'none', flexDirection: 'column', overflow: 'hidden' }}
-          >
-            <PageContext.Provider value={pageContext(e, navigator)}>{e.element}</PageContext.Provider>
-          </div>
-        );
-      })}
+      {entries.map((e, i) => (
+        <PageFrame key={e.key} entry={e} top={i === entries.length - 1} navigator={navigator} />
+      ))}
     </>
   );
 }

@@ -84,12 +84,30 @@ export interface StoredFlightLogs {
   keptAside: string | null;
 }
 
+/**
+ * The last logbook text this session read or wrote, with its records: a read of the same text
+ * again gives the same records (not decoded anew), so what did not change keeps its identity.
+ * The records are never changed in place; every change makes a new list.
+ */
+let lastKnown: { text: string; records: FlightLogRecord[] } | null = null;
+
+/** Writes the records and remembers them as the stored logbook. */
+async function writeStored(records: FlightLogRecord[]): Promise<void> {
+  const text = encodeFlightLogs(records);
+  lastKnown = null;
+  await preferences().setString(FLIGHT_LOGS_KEY, text);
+  lastKnown = { text, records };
+}
+
 /** What can be read of the stored logbook; a value stored as another kind is damaged too. */
 async function readStored(): Promise<DecodedFlightLogs> {
   const prefs = preferences();
   const text = await prefs.getString(FLIGHT_LOGS_KEY);
   if (text === null) return { records: [], damaged: await prefs.containsKey(FLIGHT_LOGS_KEY) };
-  return decodeFlightLogs(text);
+  if (lastKnown !== null && lastKnown.text === text) return { records: lastKnown.records, damaged: false };
+  const decoded = decodeFlightLogs(text);
+  if (!decoded.damaged) lastKnown = { text, records: decoded.records };
+  return decoded;
 }
 
 /** Keeps the stored value, whatever its kind, under a key of its own; throws when it cannot. */
@@ -108,7 +126,7 @@ export async function loadFlightLogs(): Promise<StoredFlightLogs> {
   let aside: string | null = null;
   try {
     aside = await keepAside();
-    if (aside !== null) await preferences().setString(FLIGHT_LOGS_KEY, encodeFlightLogs(records));
+    if (aside !== null) await writeStored(records);
   } catch (e) {
     console.log(`Could not keep the unreadable logbook aside: ${String(e)}`);
   }
@@ -123,7 +141,7 @@ export async function appendFlightLog(record: FlightLogRecord): Promise<FlightLo
   const { records, damaged } = await readStored();
   if (damaged) await keepAside();
   const next = [...records, record];
-  await preferences().setString(FLIGHT_LOGS_KEY, encodeFlightLogs(next));
+  await writeStored(next);
   return next;
 }
 
@@ -137,6 +155,6 @@ export async function replaceFlightLogAt(index: number, record: FlightLogRecord)
   if (!Number.isInteger(index) || index < 0 || index >= records.length) return null;
   if (damaged) await keepAside();
   const next = records.map((r, i) => (i === index ? record : r));
-  await preferences().setString(FLIGHT_LOGS_KEY, encodeFlightLogs(next));
+  await writeStored(next);
   return next;
 }

@@ -124,6 +124,7 @@ export function AnswerSheetPage({ questions, answers, score, timeRemaining }: An
           items={questions}
           itemKey={positionKey}
           estimateSize={320}
+          overscan={2}
           renderItem={renderRow}
           aria-label="Answers"
           sx={{ p: 2 }}

@@ -34,10 +34,14 @@ const num = (text: string) => Number(text.replace(',', '.'));
  * Hours from a logged value: "1.5", "1,5", "1:30", "1:30:00", "90 minutes",
  * "2h 30m", "1.5 hours"; otherwise the first number in the text; 0 for none.
  */
+const PLAIN_DECIMAL = /^\d+(?:\.\d+)?$/;
+
 export function parseHours(value: unknown): number {
   if (value === undefined || value === null) return 0;
   const text = valueText(value).trim();
   if (text === '') return 0;
+  // The usual case, as the app writes it: a plain decimal ("1.5").
+  if (PLAIN_DECIMAL.test(text)) return Number(text);
   if (text.includes(':')) {
     const parts = text.split(':');
     if (parts.length === 2) return decimalPart(parts[0]) + decimalPart(parts[1]) / 60;

@@ -2,63 +2,80 @@ import { Box, Card, CardActionArea, Fab, IconButton, Stack, Typography } from '@
 import AddIcon from '@mui/icons-material/Add';
 import EditIcon from '@mui/icons-material/Edit';
 import FlightIcon from '@mui/icons-material/Flight';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { useNavigator, usePage } from '../app/navigator';
-import { showDialog, showError } from '../app/overlay';
+import { loadOverlayLayer, showDialog, showError } from '../app/overlay';
 import { loadFlightLogs, replaceFlightLogAt, type FlightLogRecord } from '../models/flight_log_record';
 import { BackAppBar } from '../widgets/back_app_bar';
 import { VirtualList } from '../widgets/virtual_list';
-import { EditFlightDialog } from '../widgets/flight_log/edit_flight_dialog';
 import { SummaryHeader } from '../widgets/flight_log/summary_header';
-import { computeStats, formatListDate, safe } from './flight_log_logic';
+import { computeStats, formatListDate, safe, type FlightStats } from './flight_log_logic';
 import { lazyPage } from '../app/lazy_page';
 
 const FlightLogEntryPage = lazyPage(() => import('./add_flight_wizard'), 'FlightLogEntryPage');
 
 export { applyEdit, computeStats, formatListDate, hoursString, parseHours, readEditedDate, safe } from './flight_log_logic';
 
-/** What a card shows, worked out once per record when the logbook is loaded. */
-interface FlightRow {
-  record: FlightLogRecord;
-  route: string;
-  details: string;
+/** The edit dialog is a chunk of its own, fetched as the logbook opens (again at an edit, after a failed fetch). */
+type DialogModule = typeof import('../widgets/flight_log/edit_flight_dialog');
+let dialogModule: Promise<DialogModule> | null = null;
+function loadEditDialog(): Promise<DialogModule> {
+  dialogModule ??= import('../widgets/flight_log/edit_flight_dialog').catch((e: unknown) => {
+    dialogModule = null;
+    throw e;
+  });
+  return dialogModule;
 }
 
-function toRow(record: FlightLogRecord): FlightRow {
+/** The two lines of a card, worked out only for the cards drawn. */
+function cardTexts(record: FlightLogRecord): { route: string; details: string } {
   return {
-    record,
     route: `${safe(record, 'departure')} → ${safe(record, 'arrival')}`,
     details: `${formatListDate(safe(record, 'date', ''))} - ${safe(record, 'flightTime')} hrs\n${safe(record, 'aircraftType', '')}  ${safe(record, 'registration', '')}`,
   };
 }
 
-const FlightCard = memo(function FlightCard({ row, index, onEdit }: { row: FlightRow; index: number; onEdit: (index: number, record: FlightLogRecord) => void }) {
-  const edit = () => onEdit(index, row.record);
+// Plain boxes where the card needs no MUI component: the same styles, without the styling work per card.
+const ROW_STYLE = { display: 'flex', flexDirection: 'row', alignItems: 'center' } as const;
+const TEXT_BOX_STYLE = { minWidth: 0 } as const;
+const ACTION_AREA_SX = { display: 'flex', alignItems: 'center', justifyContent: 'flex-start', gap: 2, p: 1.5 } as const;
+const DETAILS_SX = { whiteSpace: 'pre-line', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' } as const;
+const CARD_SX = { mb: 1 } as const;
+const EDIT_SX = { mr: 1 } as const;
+
+const FlightCard = memo(function FlightCard({ record, index, onEdit }: { record: FlightLogRecord; index: number; onEdit: (index: number, record: FlightLogRecord) => void }) {
+  const { route, details } = useMemo(() => cardTexts(record), [record]);
+  const edit = () => onEdit(index, record);
   return (
-    <Card sx={{ mb: 1 }} data-testid="flight-card">
-      <Stack direction="row" sx={{ alignItems: 'center' }}>
-        <CardActionArea onClick={edit} sx={{ display: 'flex', alignItems: 'center', justifyContent: 'flex-start', gap: 2, p: 1.5 }}>
+    <Card sx={CARD_SX} data-testid="flight-card">
+      <div style={ROW_STYLE}>
+        <CardActionArea onClick={edit} sx={ACTION_AREA_SX}>
           <FlightIcon />
-          <Box sx={{ minWidth: 0 }}>
-            <Typography variant="subtitle1">{row.route}</Typography>
-            <Typography
-              variant="body2"
-              color="text.secondary"
-              sx={{ whiteSpace: 'pre-line', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
-            >
-              {row.details}
+          <div style={TEXT_BOX_STYLE}>
+            <Typography variant="subtitle1">{route}</Typography>
+            <Typography variant="body2" color="text.secondary" sx={DETAILS_SX}>
+              {details}
             </Typography>
-          </Box>
+          </div>
         </CardActionArea>
-        <IconButton aria-label="Edit flight" onClick={edit} sx={{ mr: 1 }}>
+        <IconButton aria-label="Edit flight" onClick={edit} sx={EDIT_SX}>
           <EditIcon />
         </IconButton>
-      </Stack>
+      </div>
     </Card>
   );
 });
 
-const rowKey = (_: FlightRow, index: number) => index;
+const rowKey = (_: FlightLogRecord, index: number) => index;
+
+// The totals of a logbook read before: reopening the page with the same records does not add them up again.
+const statsCache = new WeakMap<readonly FlightLogRecord[], FlightStats>();
+function statsOf(records: readonly FlightLogRecord[]): FlightStats {
+  let stats = statsCache.get(records);
+  if (!stats) statsCache.set(records, (stats = computeStats(records)));
+  return stats;
+}
 
 export const FLIGHTS_KEPT_ASIDE = 'Some stored flights could not be read. They were kept aside; the readable ones are listed.';
 export const FLIGHTS_UNREADABLE = 'Some stored flights could not be read.';
@@ -67,51 +84,86 @@ export const FLIGHTS_UNREADABLE = 'Some stored flights could not be read.';
 export function FlightLogPage() {
   const nav = useNavigator();
   const page = usePage();
-  const [flights, setFlights] = useState<FlightLogRecord[]>([]);
+  // Null until the store has been read: the page draws its list (or the empty logbook) once, not both.
+  const [flights, setFlights] = useState<FlightLogRecord[] | null>(null);
 
   const loadFlights = useCallback(async () => {
     const stored = await loadFlightLogs();
     if (!page.isMounted()) return;
-    // An unreadable store keeps what is shown; what could be read of it is listed.
-    if (stored.records.length > 0) setFlights(stored.records);
+    // The list is drawn before the next frame, so the page never shows its empty body first.
+    flushSync(() => {
+      // An unreadable store keeps what is shown; what could be read of it is listed.
+      if (stored.records.length > 0) setFlights(stored.records);
+      else setFlights((shown) => shown ?? []);
+    });
     // The damaged value is kept aside by that read, so this is said once.
     if (stored.keptAside !== null) showError(FLIGHTS_KEPT_ASIDE);
     else if (!stored.readable) showError(FLIGHTS_UNREADABLE);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  useEffect(() => {
+  // Read as the page is put in, not after its first frame.
+  useLayoutEffect(() => {
     void loadFlights();
   }, [loadFlights]);
 
+  // The edit dialog's code and the overlays' are fetched as the page opens, while its list is drawn,
+  // so a first edit does not wait for them.
+  useEffect(() => {
+    void loadOverlayLayer().catch(() => undefined);
+    void loadEditDialog().catch(() => undefined);
+  }, []);
+
   const updateFlightAtIndex = async (index: number, record: FlightLogRecord) => {
     const written = await replaceFlightLogAt(index, record);
-    if (written && page.isMounted()) setFlights(written);
+    // The list shows the change before the dialog closes, in the same frame.
+    if (written && page.isMounted()) flushSync(() => setFlights(written));
   };
 
   // The rows keep one callback for the page's life; it reads the latest save through a ref.
   const save = useRef(updateFlightAtIndex);
   save.current = updateFlightAtIndex;
-  const openEditFlightDialog = useCallback(
-    (index: number, record: FlightLogRecord) =>
-      void showDialog<void>((close) => <EditFlightDialog record={record} onSave={(r) => save.current(index, r)} close={() => close()} />, {
-        paperSx: { width: '100%' },
-      }),
-    [],
-  );
-  const rows = useMemo(() => flights.map(toRow), [flights]);
-  const stats = useMemo(() => computeStats(flights), [flights]);
-  const renderRow = useCallback((row: FlightRow, index: number) => <FlightCard row={row} index={index} onEdit={openEditFlightDialog} />, [openEditFlightDialog]);
+  const openEditFlightDialog = useCallback((index: number, record: FlightLogRecord) => {
+    void loadEditDialog().then(
+      ({ EditFlightDialog }) => {
+        if (!page.isMounted()) return;
+        void showDialog<void>((close) => <EditFlightDialog record={record} onSave={(r) => save.current(index, r)} close={() => close()} />, {
+          paperSx: { width: '100%' },
+        });
+      },
+      (e: unknown) => {
+        console.log(`Error loading the edit dialog: ${String(e)}`);
+        showError('The editor could not be loaded. Please try again.');
+      },
+    );
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  const stats = useMemo(() => statsOf(flights ?? []), [flights]);
+  const renderRow = useCallback((record: FlightLogRecord, index: number) => <FlightCard record={record} index={index} onEdit={openEditFlightDialog} />, [openEditFlightDialog]);
 
-  const openWizard = async () => {
+  const openWizard = useCallback(async () => {
     const saved = await nav.push<boolean>(<FlightLogEntryPage />);
     if (saved === true && page.isMounted()) await loadFlights();
-  };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [loadFlights]);
+
+  // The bar and the button stay the same elements, so drawing the list does not draw them again.
+  const appBar = useMemo(() => <BackAppBar title="Flight Log AI" whenBelow />, []);
+  const addButton = useMemo(
+    () => (
+      <Fab color="primary" aria-label="Add flight" onClick={() => void openWizard()} sx={{ position: 'absolute', right: 16, bottom: 16 }}>
+        <AddIcon />
+      </Fab>
+    ),
+    [openWizard],
+  );
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: 'background.default' }}>
-      <BackAppBar title="Flight Log AI" whenBelow />
-      {flights.length === 0 ? (
+      {appBar}
+      {flights === null ? (
+        <Box sx={{ flex: 1 }} />
+      ) : flights.length === 0 ? (
         <Stack sx={{ flex: 1, alignItems: 'center', justifyContent: 'center', textAlign: 'center', p: 1.5 }} spacing={1}>
           <FlightIcon sx={{ fontSize: 96, color: 'text.secondary' }} />
           <Typography variant="h4" sx={{ fontWeight: 'bold' }}>
@@ -122,9 +174,10 @@ export function FlightLogPage() {
       ) : (
         <Box sx={{ flex: 1, minHeight: 0 }}>
           <VirtualList
-            items={rows}
+            items={flights}
             itemKey={rowKey}
-            estimateSize={96}
+            estimateSize={100}
+            overscan={2}
             renderItem={renderRow}
             header={<SummaryHeader stats={stats} />}
             aria-label="Flights"
@@ -132,9 +185,7 @@ export function FlightLogPage() {
           />
         </Box>
       )}
-      <Fab color="primary" aria-label="Add flight" onClick={() => void openWizard()} sx={{ position: 'absolute', right: 16, bottom: 16 }}>
-        <AddIcon />
-      </Fab>
+      {addButton}
     </Box>
   );
 }

@@ -13,7 +13,8 @@ export interface BackButtonProps {
 export function BackButton({ whenBelow = false, sx }: BackButtonProps) {
   const nav = useNavigator();
   const page = usePage();
-  if (whenBelow && !nav.canPop()) return null;
+  // Whether a page lies below this one stays the same for the page's life.
+  if (whenBelow && !nav.hasPageBelow(page.key)) return null;
   return (
     <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => page.close()} sx={sx}>
       <ArrowBackIcon />

@@ -1,6 +1,6 @@
 import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import { Box, type SxProps, type Theme } from '@mui/material';
-import { memo, useRef, type ReactNode } from 'react';
+import { memo, useCallback, useRef, type ReactNode } from 'react';
 
 export interface VirtualListProps<T> {
   items: readonly T[];
@@ -23,18 +23,35 @@ export interface VirtualListProps<T> {
 }
 
 /**
+ * The window's size, kept as it changes: reading it during a render would lay out the page
+ * there and then (the new rows are not in it yet), only to lay it out again for the frame.
+ */
+let viewport = { width: 0, height: 0 };
+if (typeof window !== 'undefined') {
+  const track = () => (viewport = { width: window.innerWidth, height: window.innerHeight });
+  track();
+  window.addEventListener('resize', track);
+}
+
+/**
  * The one windowed list of the app: only the rows in view (plus a few) are in the page.
  * The list fills its parent's height and scrolls itself; give renderItem a stable identity.
  */
 function VirtualListInner<T>({ items, itemKey, estimateSize, fixedSize = false, renderItem, overscan = 6, header, footer, sx, onScroll, scrollerRef, ...aria }: VirtualListProps<T>) {
   const parent = useRef<HTMLDivElement | null>(null);
   const body = useRef<HTMLDivElement | null>(null);
+  // The same function while the items stay the same: the virtualizer lays out all the rows again
+  // (work in proportion to the whole list) whenever it gets a new one, as on every scroll frame.
+  const getItemKey = useCallback((i: number) => itemKey(items[i], i), [items, itemKey]);
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => parent.current,
     estimateSize: () => estimateSize,
     overscan,
-    getItemKey: (i) => itemKey(items[i], i),
+    getItemKey,
+    // Until the scroller is measured, the window's size: the first pass draws the rows that fill the
+    // screen, with no second pass once the scroller's size is known.
+    initialRect: viewport,
     scrollMargin: body.current?.offsetTop ?? 0,
     // A scroller not laid out yet (or in a test DOM) counts as the window's size, so rows still draw.
     measureElement: (el) => el.getBoundingClientRect().height || estimateSize,

@@ -1,5 +1,5 @@
 import { Button, DialogActions, DialogContent, DialogTitle, Stack, TextField } from '@mui/material';
-import { useState, type ChangeEvent } from 'react';
+import { memo, useCallback, useRef, useState, type ChangeEvent } from 'react';
 import { showError } from '../../app/overlay';
 import type { FlightLogRecord } from '../../models/flight_log_record';
 import { applyEdit, formatListDate, readEditedDate, safe } from '../../pages/flight_log_logic';
@@ -45,6 +45,42 @@ function upperKeepingCaret(e: ChangeEvent<HTMLInputElement>): string {
   return upper;
 }
 
+/** One field of the dialog; typing in it draws only this field again. */
+const EditFieldRow = memo(function EditFieldRow({
+  field,
+  initial,
+  error,
+  onEdited,
+}: {
+  field: EditField;
+  initial: string;
+  /** The date field's message, when its text is refused. */
+  error: string | null;
+  onEdited: (key: string, text: string) => void;
+}) {
+  const [value, setValue] = useState(initial);
+  return (
+    <TextField
+      label={field.label}
+      value={value}
+      multiline={field.lines !== undefined}
+      minRows={field.lines}
+      maxRows={field.lines}
+      error={error !== null}
+      helperText={error ?? undefined}
+      onChange={(e: ChangeEvent<HTMLInputElement>) => {
+        const text = field.upper ? upperKeepingCaret(e) : e.target.value;
+        setValue(text);
+        onEdited(field.key, text);
+      }}
+      fullWidth
+      size="small"
+    />
+  );
+});
+
+const FIELDS_SX = { pt: 0.5 } as const;
+
 export function EditFlightDialog({
   record,
   onSave,
@@ -54,19 +90,27 @@ export function EditFlightDialog({
   onSave: (updated: FlightLogRecord) => Promise<void>;
   close: () => void;
 }) {
-  const [values, setValues] = useState(() => initialFields(record));
+  // The fields keep their own text; the dialog reads them here when saving.
+  const [initial] = useState(() => initialFields(record));
+  const values = useRef(initial);
   const [dateError, setDateError] = useState<string | null>(null);
   const [saving, setSaving] = useState(false);
 
+  const onEdited = useCallback((key: string, text: string) => {
+    values.current = { ...values.current, [key]: text };
+    if (key === 'date') setDateError(null);
+  }, []);
+
   const save = async () => {
-    const date = readEditedDate(values.date);
+    const fields = values.current;
+    const date = readEditedDate(fields.date);
     if (date.kind === 'invalid') {
       setDateError(date.message);
       return;
     }
     setSaving(true);
     try {
-      await onSave(applyEdit(record, values, date));
+      await onSave(applyEdit(record, fields, date));
     } catch {
       setSaving(false);
       showError('The changes could not be saved. Please try again.');
@@ -79,25 +123,9 @@ export function EditFlightDialog({
     <>
       <DialogTitle>Edit Flight</DialogTitle>
       <DialogContent dividers>
-        <Stack spacing={1.5} sx={{ pt: 0.5 }}>
+        <Stack spacing={1.5} sx={FIELDS_SX}>
           {FIELDS.map((f) => (
-            <TextField
-              key={f.key}
-              label={f.label}
-              value={values[f.key]}
-              multiline={f.lines !== undefined}
-              minRows={f.lines}
-              maxRows={f.lines}
-              error={f.key === 'date' && dateError !== null}
-              helperText={f.key === 'date' ? dateError ?? undefined : undefined}
-              onChange={(e: ChangeEvent<HTMLInputElement>) => {
-                const text = f.upper ? upperKeepingCaret(e) : e.target.value;
-                if (f.key === 'date') setDateError(null);
-                setValues((v) => ({ ...v, [f.key]: text }));
-              }}
-              fullWidth
-              size="small"
-            />
+            <EditFieldRow key={f.key} field={f} initial={initial[f.key]} error={f.key === 'date' ? dateError : null} onEdited={onEdited} />
           ))}
         </Stack>
       </DialogContent>

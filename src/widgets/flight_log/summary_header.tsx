@@ -9,7 +9,7 @@ import WbSunnyIcon from '@mui/icons-material/WbSunny';
 import NightsStayIcon from '@mui/icons-material/NightsStay';
 import NavigationIcon from '@mui/icons-material/Navigation';
 import VisibilityIcon from '@mui/icons-material/Visibility';
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { hoursString, type FlightStats } from '../../pages/flight_log_logic';
 
 const ellipsis = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
@@ -31,7 +31,7 @@ export function StatPill({ icon, label, value, tint }: { icon: ReactNode; label:
   );
 }
 
-export function SummaryHeader({ stats }: { stats: FlightStats }) {
+function SummaryHeaderInner({ stats }: { stats: FlightStats }) {
   const h = (v: number) => `${hoursString(v)} h`;
   const small = { fontSize: 'small' } as const;
   const tiles = [
@@ -60,3 +60,8 @@ export function SummaryHeader({ stats }: { stats: FlightStats }) {
     </Card>
   );
 }
+
+const sameStats = (a: FlightStats, b: FlightStats) => (Object.keys(a) as Array<keyof FlightStats>).every((k) => a[k] === b[k]);
+
+/** The logbook's totals; drawn again only when a total changes. */
+export const SummaryHeader = memo(SummaryHeaderInner, (prev, next) => sameStats(prev.stats, next.stats));
