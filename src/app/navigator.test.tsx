@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { act, screen } from '@testing-library/react';
 import { renderPage } from '../test/render';
-import { navigatorKey, useBackHandler, useNavigator, usePage } from './navigator';
+import { navigatorKey, useBackHandler, useIsTopPage, useNavigator, usePage } from './navigator';
 import { overlays } from './overlay';
 
 describe('page stack', () => {
@@ -87,5 +87,21 @@ describe('page stack', () => {
     });
     expect(backs).toBe(1);
     expect(nav.depth).toBe(1);
+  });
+
+  it('a page learns when another page covers it and when it is shown again', () => {
+    const seen: boolean[] = [];
+    function Lower() {
+      const top = useIsTopPage();
+      seen.push(top);
+      return <p>{top ? 'shown' : 'covered'}</p>;
+    }
+    const { nav } = renderPage(<Lower />);
+    expect(screen.getByText('shown')).toBeInTheDocument();
+    act(() => void nav.push(<p>upper</p>));
+    expect(screen.getByText('covered')).toBeInTheDocument();
+    act(() => void nav.pop());
+    expect(screen.getByText('shown')).toBeInTheDocument();
+    expect(seen.at(-1)).toBe(true);
   });
 });

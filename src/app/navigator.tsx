@@ -201,6 +201,14 @@ export function usePage() {
   };
 }
 
+const noSubscription = () => () => undefined;
+
+/** Whether the page this component lies in is the one shown; outside a page, true. */
+export function useIsTopPage(): boolean {
+  const ctx = useContext(PageContext);
+  return useSyncExternalStore(ctx ? ctx.navigator.subscribe : noSubscription, () => !ctx || ctx.navigator.isTop(ctx.key));
+}
+
 /** Lets a page take the back action first; the handler returns true when it handled it. */
 export function useBackHandler(handler: BackHandler): void {
   const ctx = useContext(PageContext);
