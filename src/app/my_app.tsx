@@ -4,6 +4,7 @@ import { appTheme } from './theme';
 import { installBackButton, navigatorKey, NavigatorController, PageStack } from './navigator';
 import { loadOverlayLayer, OverlayHost } from './overlay';
 import { routeTable } from './routes';
+import { afterDelayWhenIdle } from '../utils/when_idle';
 
 export const APP_TITLE = 'Tallwing';
 
@@ -29,9 +30,9 @@ export function MyApp() {
     const remove = installBackButton(navigator);
     mountedCallbacks.splice(0).forEach((cb) => cb(navigator));
     // Dialogs and message bars are a chunk of their own; fetch it once the first page is up.
-    const overlayTimer = setTimeout(() => void loadOverlayLayer().catch(() => undefined), 1500);
+    const cancelOverlayFetch = afterDelayWhenIdle(() => void loadOverlayLayer().catch(() => undefined), 1500);
     return () => {
-      clearTimeout(overlayTimer);
+      cancelOverlayFetch();
       remove();
       if (navigatorKey.current === navigator) navigatorKey.current = null;
     };

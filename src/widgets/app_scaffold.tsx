@@ -13,6 +13,7 @@ import type { FrameDrawer as FrameDrawerPanel } from './app_drawer';
 import { useAlive } from '../utils/use_alive';
 import { useDrawerState } from '../utils/use_drawer_state';
 import { lazyPage } from '../app/lazy_page';
+import { afterDelayWhenIdle } from '../utils/when_idle';
 
 const AISearchPage = lazyPage(() => import('../pages/ai_search_page'), 'AISearchPage');
 
@@ -53,8 +54,7 @@ export function AppScaffold({ body, title, currentIndex = 0, onBottomNavTap, flo
   const [drawerMounted, setDrawerMounted] = useState(false);
   if (drawerOpen && !drawerMounted) setDrawerMounted(true);
   useEffect(() => {
-    const timer = setTimeout(() => void loadDrawer().catch(() => undefined), 2000);
-    return () => clearTimeout(timer);
+    return afterDelayWhenIdle(() => void loadDrawer().catch(() => undefined), 2000);
   }, []);
   const [highlight, setHighlight] = useState({ index: currentIndex, given: currentIndex });
   // A page that rebuilds the frame with another index moves the highlight to it.
