@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { act, screen } from '@testing-library/react';
 import { renderPage } from '../test/render';
-import { navigatorKey } from './navigator';
+import { navigatorKey, useNavigator, usePage } from './navigator';
 import { overlays } from './overlay';
 
 describe('page stack', () => {
@@ -51,6 +51,24 @@ describe('page stack', () => {
       await nav.pushNamed('/flights');
     });
     expect(nav.depth).toBe(1);
+  });
+
+  it('a push or pop does not redraw the pages below', () => {
+    const draws: number[] = [];
+    function Lower() {
+      useNavigator();
+      const page = usePage();
+      draws.push(page.key);
+      return <p>lower</p>;
+    }
+    const { nav } = renderPage(<Lower />);
+    const before = draws.length;
+    act(() => void nav.push(<p>upper</p>));
+    act(() => void nav.push(<p>top</p>));
+    act(() => void nav.pop());
+    act(() => void nav.pop());
+    expect(draws).toHaveLength(before);
+    expect(screen.getByText('lower')).toBeVisible();
   });
 
   it('without a navigator a push through the key is skipped', () => {

@@ -1,5 +1,5 @@
 import { App as CapApp } from '@capacitor/app';
-import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, memo, useContext, useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { isNative } from '../platform/native';
 import { overlays } from './overlay';
 
@@ -214,23 +214,28 @@ export function PageStack({ navigator }: { navigator: NavigatorController }) {
   const entries = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
   return (
     <>
-      {entries.map((e, i) => {
-        const top = i === entries.length - 1;
-        return (
-          <div
-            key={e.key}
-            className="tw-page"
-            data-route={e.name ?? ''}
-            aria-hidden={top ? undefined : true}
-            style={{ position: 'fixed', inset: 0, display: top ? 'flex' : 'none', flexDirection: 'column', overflow: 'hidden' }}
-          >
-            <PageContext.Provider value={{ key: e.key, navigator }}>{e.element}</PageContext.Provider>
-          </div>
-        );
-      })}
+      {entries.map((e, i) => (
+        <PageSlot key={e.key} pageKey={e.key} name={e.name} element={e.element} top={i === entries.length - 1} navigator={navigator} />
+      ))}
     </>
   );
 }
+
+// A push or pop must not redraw the pages below: their context stays the same object, so only
+// the shown/hidden frame changes.
+const PageSlot = memo(function PageSlot({ pageKey, name, element, top, navigator }: { pageKey: number; name?: string; element: ReactNode; top: boolean; navigator: NavigatorController }) {
+  const value = useMemo(() => ({ key: pageKey, navigator }), [pageKey, navigator]);
+  return (
+    <div
+      className="tw-page"
+      data-route={name ?? ''}
+      aria-hidden={top ? undefined : true}
+      style={{ position: 'fixed', inset: 0, display: top ? 'flex' : 'none', flexDirection: 'column', overflow: 'hidden' }}
+    >
+      <PageContext.Provider value={value}>{element}</PageContext.Provider>
+    </div>
+  );
+});
 
 /**
  * Wires the browser's back button and Android's back key to the stack. The

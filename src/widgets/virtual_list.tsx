@@ -1,6 +1,6 @@
 import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import { Box, type SxProps, type Theme } from '@mui/material';
-import { memo, useRef, type ReactNode } from 'react';
+import { memo, useCallback, useRef, type ReactNode } from 'react';
 
 export interface VirtualListProps<T> {
   items: readonly T[];
@@ -29,13 +29,16 @@ export interface VirtualListProps<T> {
 function VirtualListInner<T>({ items, itemKey, estimateSize, fixedSize = false, renderItem, overscan = 6, header, footer, sx, onScroll, scrollerRef, ...aria }: VirtualListProps<T>) {
   const parent = useRef<HTMLDivElement | null>(null);
   const body = useRef<HTMLDivElement | null>(null);
+  // A new key function makes the virtualizer lay out every item again, so it changes only with the items.
+  const getItemKey = useCallback((i: number) => itemKey(items[i], i), [items, itemKey]);
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => parent.current,
     estimateSize: () => estimateSize,
     overscan,
-    getItemKey: (i) => itemKey(items[i], i),
-    scrollMargin: body.current?.offsetTop ?? 0,
+    getItemKey,
+    // Without a header the rows start the scroller (offsetTop 0); reading it would force a layout in every render.
+    scrollMargin: header ? (body.current?.offsetTop ?? 0) : 0,
     // A scroller not laid out yet (or in a test DOM) counts as the window's size, so rows still draw.
     measureElement: (el) => el.getBoundingClientRect().height || estimateSize,
     observeElementRect: (instance, cb) =>
