@@ -1,4 +1,4 @@
-import { memo, useCallback, useDeferredValue, useEffect, useId, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useId, useMemo, useRef, useState, type RefObject } from 'react';
 import { Box, Button, CircularProgress, FormControl, IconButton, InputAdornment, OutlinedInput, Typography } from '@mui/material';
 import SearchIcon from '@mui/icons-material/Search';
 import SearchOffIcon from '@mui/icons-material/SearchOff';
@@ -80,7 +80,13 @@ export function AirportSelectionPage({ onSelected, selectedAirport }: AirportSel
   const handRef = useRef<(airport: AirportRecord) => void>(() => undefined);
   const pick = useCallback((airport: AirportRecord) => handRef.current(airport), []);
   const clearSelection = useCallback(() => handRef.current({}), []);
-  const clearSearch = useCallback(() => setSearch(''), []);
+  const input = useRef<HTMLInputElement | null>(null);
+  const changeSearch = useCallback((value: string) => {
+    // Clearing comes from a button, not the input: empty the input too.
+    if (value === '' && input.current) input.current.value = '';
+    setSearch(value);
+  }, []);
+  const clearSearch = useCallback(() => changeSearch(''), [changeSearch]);
   handRef.current = (airport: AirportRecord) => {
     try {
       void Promise.resolve(onSelected(airport)).catch((e: unknown) => console.log(`Error handling the airport choice: ${String(e)}`));
@@ -97,7 +103,7 @@ export function AirportSelectionPage({ onSelected, selectedAirport }: AirportSel
         LOADING
       ) : (
         <>
-          <SearchField value={search} onChange={setSearch} />
+          <SearchField hasText={search !== ''} onChange={changeSearch} inputRef={input} />
           <Results
             all={all}
             search={shownSearch}
@@ -112,8 +118,11 @@ export function AirportSelectionPage({ onSelected, selectedAirport }: AirportSel
   );
 }
 
-/** The search field: redrawn at each keystroke, alone. */
-const SearchField = memo(function SearchField({ value, onChange }: { value: string; onChange: (value: string) => void }) {
+/**
+ * The search field. The input keeps its own text (the page only hears of each change), so a
+ * keystroke redraws nothing of the field but the clear button when the text starts or ends.
+ */
+const SearchField = memo(function SearchField({ hasText, onChange, inputRef }: { hasText: boolean; onChange: (value: string) => void; inputRef: RefObject<HTMLInputElement | null> }) {
   const id = useId();
   return (
     <Box sx={{ p: 2, pb: 1 }}>
@@ -122,14 +131,15 @@ const SearchField = memo(function SearchField({ value, onChange }: { value: stri
         <OutlinedInput
           id={id}
           fullWidth
-          value={value}
+          defaultValue=""
+          inputRef={inputRef}
           onChange={(e) => onChange(e.target.value)}
           placeholder="Search airports by name, code, or location..."
           inputProps={FIELD_INPUT}
           sx={FIELD_SX}
           startAdornment={SEARCH_ICON}
           endAdornment={
-            value !== '' ? (
+            hasText ? (
               <InputAdornment position="end">
                 <IconButton aria-label="Clear" onClick={() => onChange('')} edge="end">
                   <ClearIcon sx={{ color: '#666' }} />
