@@ -1,11 +1,11 @@
-import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
-import { Box, Button, CircularProgress, IconButton, InputAdornment, TextField, Typography } from '@mui/material';
+import { memo, useCallback, useDeferredValue, useEffect, useId, useMemo, useRef, useState, type RefObject } from 'react';
+import { Box, Button, CircularProgress, FormControl, IconButton, InputAdornment, OutlinedInput, Typography } from '@mui/material';
 import SearchIcon from '@mui/icons-material/Search';
 import SearchOffIcon from '@mui/icons-material/SearchOff';
 import ClearIcon from '@mui/icons-material/Clear';
 import { usePage } from '../app/navigator';
 import { showError } from '../app/overlay';
-import { AIRPORT_SEARCH_KEYS, filterBySearchTexts, isEmptyRecord, loadSearchableAirports, type AirportRecord } from '../services/aviation_data';
+import { AIRPORT_SEARCH_KEYS, filterBySearchTexts, isEmptyRecord, loadSearchableAirports, type AirportRecord, type SearchableAirports } from '../services/aviation_data';
 import { AirportList } from '../widgets/airport_list';
 import { BackAppBar } from '../widgets/back_app_bar';
 import { Centered } from '../widgets/centered';
@@ -19,14 +19,39 @@ export interface AirportSelectionPageProps {
 
 export { filterAirports, getAirportCodes, getAirportDisplayName } from './airport_selection_logic';
 
+const NONE: SearchableAirports = { texts: [], record: () => ({}) };
+
+// The parts that never change are made once, so redrawing the page at a keystroke skips them.
+const APP_BAR = (
+  <BackAppBar
+    sx={{ bgcolor: '#fff', color: '#1a1a1a' }}
+    title={
+      <Typography variant="h6" component="h1">
+        Select Airport
+      </Typography>
+    }
+  />
+);
+const LOADING = (
+  <Centered>
+    <CircularProgress aria-label="Loading airports" />
+  </Centered>
+);
+const SEARCH_ICON = (
+  <InputAdornment position="start">
+    <SearchIcon sx={{ color: '#666' }} />
+  </InputAdornment>
+);
+const FIELD_SX = { bgcolor: '#fff', color: '#1a1a1a' } as const;
+const FIELD_INPUT = { 'aria-label': 'Search airports' } as const;
+
 export function AirportSelectionPage({ onSelected, selectedAirport }: AirportSelectionPageProps) {
   const page = usePage();
-  const [all, setAll] = useState<{ airports: AirportRecord[]; texts: string[] }>({ airports: [], texts: [] });
+  const [all, setAll] = useState(NONE);
   const [loading, setLoading] = useState(true);
   const [search, setSearch] = useState('');
   // The field follows every keystroke at once; the list follows when the phone has time.
   const shownSearch = useDeferredValue(search);
-  const filtered = useMemo(() => filterBySearchTexts(all.airports, all.texts, shownSearch), [all, shownSearch]);
   const hasSelection = !isEmptyRecord(selectedAirport);
 
   useEffect(() => {
@@ -40,7 +65,7 @@ export function AirportSelectionPage({ onSelected, selectedAirport }: AirportSel
       (e: unknown) => {
         console.log(`Error loading airports: ${String(e)}`);
         if (!live || !page.isMounted()) return;
-        setAll({ airports: [], texts: [] });
+        setAll(NONE);
         setLoading(false);
         showError(`Error loading airports: ${e instanceof Error ? e.message : String(e)}`);
       },
@@ -54,7 +79,15 @@ export function AirportSelectionPage({ onSelected, selectedAirport }: AirportSel
 
   const handRef = useRef<(airport: AirportRecord) => void>(() => undefined);
   const pick = useCallback((airport: AirportRecord) => handRef.current(airport), []);
-  const hand = (airport: AirportRecord) => {
+  const clearSelection = useCallback(() => handRef.current({}), []);
+  const input = useRef<HTMLInputElement | null>(null);
+  const changeSearch = useCallback((value: string) => {
+    // Clearing comes from a button, not the input: empty the input too.
+    if (value === '' && input.current) input.current.value = '';
+    setSearch(value);
+  }, []);
+  const clearSearch = useCallback(() => changeSearch(''), [changeSearch]);
+  handRef.current = (airport: AirportRecord) => {
     try {
       void Promise.resolve(onSelected(airport)).catch((e: unknown) => console.log(`Error handling the airport choice: ${String(e)}`));
     } catch (e) {
@@ -62,74 +95,99 @@ export function AirportSelectionPage({ onSelected, selectedAirport }: AirportSel
     }
     page.close();
   };
-  handRef.current = hand;
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#f5f7fa', color: '#1a1a1a' }}>
-      <BackAppBar
-        sx={{ bgcolor: '#fff', color: '#1a1a1a' }}
-        title={
-          <Typography variant="h6" component="h1">
-            Select Airport
-          </Typography>
-        }
-      />
+      {APP_BAR}
       {loading ? (
-        <Centered>
-          <CircularProgress aria-label="Loading airports" />
-        </Centered>
+        LOADING
       ) : (
         <>
-          <Box sx={{ p: 2, pb: 1 }}>
-            <TextField
-              fullWidth
-              value={search}
-              onChange={(e) => setSearch(e.target.value)}
-              placeholder="Search airports by name, code, or location..."
-              slotProps={{
-                htmlInput: { 'aria-label': 'Search airports' },
-                input: {
-                  sx: { bgcolor: '#fff', color: '#1a1a1a' },
-                  startAdornment: (
-                    <InputAdornment position="start">
-                      <SearchIcon sx={{ color: '#666' }} />
-                    </InputAdornment>
-                  ),
-                  endAdornment:
-                    search !== '' ? (
-                      <InputAdornment position="end">
-                        <IconButton aria-label="Clear" onClick={() => setSearch('')} edge="end">
-                          <ClearIcon sx={{ color: '#666' }} />
-                        </IconButton>
-                      </InputAdornment>
-                    ) : undefined,
-                },
-              }}
-            />
-          </Box>
-          <Box sx={{ display: 'flex', alignItems: 'center', px: 2, minHeight: 40 }}>
-            <Typography data-testid="airport-count" sx={{ flex: 1, color: '#555' }}>
-              {`${filtered.length}${shownSearch !== '' ? ' airports found' : ' airports available'}`}
-            </Typography>
-            {hasSelection && (
-              <Button color="error" startIcon={<ClearIcon />} onClick={() => hand({})}>
-                Clear Selection
-              </Button>
-            )}
-          </Box>
-          {filtered.length === 0 ? (
-            <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1, p: 3 }}>
-              <SearchOffIcon sx={{ fontSize: 64, color: '#999' }} />
-              <Typography sx={{ color: '#555', textAlign: 'center' }}>
-                {shownSearch !== '' ? `No airports found for "${shownSearch}"` : 'No airports available'}
-              </Typography>
-              {shownSearch !== '' && <Button onClick={() => setSearch('')}>Clear search</Button>}
-            </Box>
-          ) : (
-            <AirportList airports={filtered} selectedId={hasSelection ? selectedAirport?.id : undefined} onPick={pick} />
-          )}
+          <SearchField hasText={search !== ''} onChange={changeSearch} inputRef={input} />
+          <Results
+            all={all}
+            search={shownSearch}
+            selectedId={hasSelection ? selectedAirport?.id : undefined}
+            onPick={pick}
+            onClearSelection={hasSelection ? clearSelection : undefined}
+            onClearSearch={clearSearch}
+          />
         </>
       )}
     </Box>
   );
 }
+
+/**
+ * The search field. The input keeps its own text (the page only hears of each change), so a
+ * keystroke redraws nothing of the field but the clear button when the text starts or ends.
+ */
+const SearchField = memo(function SearchField({ hasText, onChange, inputRef }: { hasText: boolean; onChange: (value: string) => void; inputRef: RefObject<HTMLInputElement | null> }) {
+  const id = useId();
+  return (
+    <Box sx={{ p: 2, pb: 1 }}>
+      {/* What TextField draws for this field, without its select mode, whose menus and popovers would come in the page's code. */}
+      <FormControl fullWidth variant="outlined" className="MuiTextField-root">
+        <OutlinedInput
+          id={id}
+          fullWidth
+          defaultValue=""
+          inputRef={inputRef}
+          onChange={(e) => onChange(e.target.value)}
+          placeholder="Search airports by name, code, or location..."
+          inputProps={FIELD_INPUT}
+          sx={FIELD_SX}
+          startAdornment={SEARCH_ICON}
+          endAdornment={
+            hasText ? (
+              <InputAdornment position="end">
+                <IconButton aria-label="Clear" onClick={() => onChange('')} edge="end">
+                  <ClearIcon sx={{ color: '#666' }} />
+                </IconButton>
+              </InputAdornment>
+            ) : undefined
+          }
+        />
+      </FormControl>
+    </Box>
+  );
+});
+
+interface ResultsProps {
+  all: SearchableAirports;
+  search: string;
+  selectedId: unknown;
+  onPick: (airport: AirportRecord) => void;
+  onClearSelection?: () => void;
+  onClearSearch: () => void;
+}
+
+/** The count line and the list of the search shown; redrawn when that search has been made. */
+const Results = memo(function Results({ all, search, selectedId, onPick, onClearSelection, onClearSearch }: ResultsProps) {
+  // The list holds positions in the file; a row's record is decoded when the row is drawn.
+  const positions = useMemo(() => all.texts.map((_, i) => i), [all]);
+  const filtered = useMemo(() => filterBySearchTexts(positions, all.texts, search), [positions, all, search]);
+  return (
+    <>
+      <Box sx={{ display: 'flex', alignItems: 'center', px: 2, minHeight: 40 }}>
+        <Typography data-testid="airport-count" sx={{ flex: 1, color: '#555' }}>
+          {`${filtered.length}${search !== '' ? ' airports found' : ' airports available'}`}
+        </Typography>
+        {onClearSelection && (
+          <Button color="error" startIcon={<ClearIcon />} onClick={onClearSelection}>
+            Clear Selection
+          </Button>
+        )}
+      </Box>
+      {filtered.length === 0 ? (
+        <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1, p: 3 }}>
+          <SearchOffIcon sx={{ fontSize: 64, color: '#999' }} />
+          <Typography sx={{ color: '#555', textAlign: 'center' }}>{search !== '' ? `No airports found for "${search}"` : 'No airports available'}</Typography>
+          {search !== '' && <Button onClick={onClearSearch}>Clear search</Button>}
+        </Box>
+      ) : (
+        <AirportList positions={filtered} recordAt={all.record} selectedId={selectedId} onPick={onPick} />
+      )}
+    </>
+  );
+});

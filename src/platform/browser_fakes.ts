@@ -24,8 +24,8 @@ interface LaunchState {
 import { FakeClipboard, setClipboard } from './clipboard';
 import { setImagePicker, type ImagePicker, type PickedImage } from './image_picker';
 import { assets } from './assets';
+import { AirportSelectionPage } from '../pages/airport_picker';
 
-const AirportSelectionPage = lazyPage(() => import('../pages/airport_selection_page'), 'AirportSelectionPage');
 const AirportDetailPage = lazyPage(() => import('../pages/airport_detail_page'), 'AirportDetailPage');
 const NavaidDetailPage = lazyPage(() => import('../pages/navaid_detail_page'), 'NavaidDetailPage');
 const AnswerSheetPage = lazyPage(() => import('../pages/answer_sheet'), 'AnswerSheetPage');

@@ -1,6 +1,6 @@
 // Reads and decodes the packaged airports off the page's thread (see loadSearchableAirports).
 import { AssetNotFoundError } from '../platform/assets';
-import { decodeRecordList, searchTexts, type AirportsWorkerAnswer } from './aviation_data';
+import { readAirportsFile, type AirportsWorkerAnswer } from './aviation_data';
 
 interface Request {
   url: string;
@@ -14,11 +14,11 @@ self.onmessage = async (e: MessageEvent<Request>) => {
   try {
     const res = await fetch(url);
     if (!res.ok) throw new AssetNotFoundError(path);
-    const airports = decodeRecordList(await res.text(), path);
-    answer = { airports, texts: searchTexts(airports, keys) };
+    answer = readAirportsFile(await res.arrayBuffer(), path, keys);
   } catch (err) {
     const error = err instanceof Error ? err : new Error(String(err));
     answer = { error: { name: error.name, message: error.message } };
   }
-  self.postMessage(answer);
+  // The bytes move to the page instead of being copied.
+  self.postMessage(answer, { transfer: 'error' in answer ? [] : [answer.bytes, answer.bounds.buffer as ArrayBuffer] });
 };

@@ -1,7 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { AIRPORTS_ASSET, AIRPORT_SEARCH_KEYS, NAVAIDS_ASSET, decodeRecordList, filterBySearchTexts, loadAirports, loadAirportsAndNavaids, loadNavaids, searchTexts } from './aviation_data';
+import {
+  AIRPORTS_ASSET, AIRPORT_SEARCH_KEYS, NAVAIDS_ASSET, AviationDataError, decodeRecordList, filterBySearchTexts, loadAirports, loadAirportsAndNavaids, loadNavaids, readAirportsFile,
+  searchTexts, searchableFromFile,
+} from './aviation_data';
 
 const root = join(__dirname, '..', '..', 'public');
 const airportsText = readFileSync(join(root, AIRPORTS_ASSET), 'utf8');
@@ -114,5 +117,45 @@ describe('search texts', () => {
     ['4920', []],
   ])('%j finds %j', (search, expected) => {
     expect(names(search)).toEqual(expected);
+  });
+});
+
+describe('the file as the worker reads it and the page takes it', () => {
+  const bytesOf = (text: string) => new TextEncoder().encode(text).buffer;
+  const taken = (text: string) => searchableFromFile(readAirportsFile(bytesOf(text), AIRPORTS_ASSET, AIRPORT_SEARCH_KEYS));
+
+  it('gives back every packaged airport as decoded, with its search text', () => {
+    const airports = decodeRecordList(airportsText, AIRPORTS_ASSET);
+    const file = taken(airportsText);
+    expect(file.texts).toEqual(searchTexts(airports, AIRPORT_SEARCH_KEYS));
+    expect(airports.map((_, i) => file.record(i))).toEqual(airports);
+  });
+
+  it.each([
+    ['quotes and backslashes in texts', String.raw`[{"name":"a \"b\" c\\","x":"\\"},{"name":"\\\"}{"}]`],
+    ['brackets and braces in texts', '[{"name":"[{]}"},{"name":"}"},{"name":"{"}]'],
+    ['nested objects and lists', '[{"a":{"b":[1,{"c":[]}]},"d":[[]]},{"e":{}}]'],
+    ['characters of several bytes', '[{"name":"Zürich – Köln ✈ 𝔸","municipality":"تهران"},{"name":"é"}]'],
+    ['spaces, line breaks and a byte-order mark', '\uFEFF [\n  { "name" : "a" } ,\r\n\t{"name":"b"}\n]\n'],
+    ['an empty list', '[]'],
+  ])('finds each record among %s', (_what, text) => {
+    const decoded = decodeRecordList(new TextDecoder().decode(new TextEncoder().encode(text)), AIRPORTS_ASSET);
+    const file = taken(text);
+    expect(file.texts).toHaveLength(decoded.length);
+    expect(decoded.map((_, i) => file.record(i))).toEqual(decoded);
+  });
+
+  it('decodes a record once and hands out the same object after', () => {
+    const file = taken('[{"name":"a"},{"name":"b"}]');
+    expect(file.record(1)).toBe(file.record(1));
+    expect(file.record(0)).not.toBe(file.record(1));
+  });
+
+  it.each([
+    ['an object', '{"a":1}', AviationDataError],
+    ['a list with a non-object', '[{"a":1}, 3]', AviationDataError],
+    ['broken JSON', '[{', SyntaxError],
+  ])('fails as the loader does on %s', (_what, text, kind) => {
+    expect(() => readAirportsFile(bytesOf(text), AIRPORTS_ASSET, AIRPORT_SEARCH_KEYS)).toThrow(kind);
   });
 });

@@ -85,13 +85,77 @@ export function filterBySearchTexts<T>(records: readonly T[], texts: readonly st
   return found;
 }
 
+/**
+ * Where each element of a JSON array of objects lies in its UTF-8 bytes: element i runs from
+ * bounds[2i] to bounds[2i + 1] (exclusive). Only for a file that decodeRecordList accepted;
+ * bytes of multi-byte characters are all above 0x7f, so they never pass for brackets or quotes.
+ */
+export function recordBounds(bytes: Uint8Array, count: number): Int32Array {
+  const bounds = new Int32Array(count * 2);
+  let depth = 0;
+  let n = 0;
+  for (let i = 0; i < bytes.length; i++) {
+    const c = bytes[i];
+    if (c === 0x22) {
+      // Jump over the string: its closing quote is the first one after an even run of backslashes.
+      let end = bytes.indexOf(0x22, i + 1);
+      for (;;) {
+        let slashes = 0;
+        while (bytes[end - 1 - slashes] === 0x5c) slashes++;
+        if (slashes % 2 === 0) break;
+        end = bytes.indexOf(0x22, end + 1);
+      }
+      i = end;
+    } else if (c === 0x7b || c === 0x5b) {
+      if (depth === 1) bounds[2 * n] = i;
+      depth++;
+    } else if (c === 0x7d || c === 0x5d) {
+      depth--;
+      if (depth === 1) bounds[2 * n++ + 1] = i + 1;
+    }
+  }
+  return bounds;
+}
+
+/** One reading of the airports file: a search text per record, and the records in file order. */
 export interface SearchableAirports {
-  airports: AirportRecord[];
+  /** One lower-cased search text per record. */
+  texts: string[];
+  /** The record at a position of the file (decoded when first asked for, then the same object). */
+  record: (position: number) => AirportRecord;
+}
+
+/** The file's bytes, where each record lies in them, and the search texts. */
+export interface ReadAirportsFile {
+  bytes: ArrayBuffer;
+  bounds: Int32Array;
   texts: string[];
 }
 
-/** What the decoding worker sends back: the records and their search texts, or the failure. */
-export type AirportsWorkerAnswer = SearchableAirports | { error: { name: string; message: string } };
+/** The worker's answer: the read file, or the failure. */
+export type AirportsWorkerAnswer = ReadAirportsFile | { error: { name: string; message: string } };
+
+/** Decodes the packaged file once to check it and make the search texts (the worker's part). */
+export function readAirportsFile(bytes: ArrayBuffer, path: string, keys: readonly string[]): ReadAirportsFile {
+  const view = new Uint8Array(bytes);
+  const airports = decodeRecordList(new TextDecoder().decode(view), path);
+  return { bytes, bounds: recordBounds(view, airports.length), texts: searchTexts(airports, keys) };
+}
+
+/**
+ * The page's side of a read file. The records stay bytes until a row or a choice needs one:
+ * copying 5,000 decoded objects (or the file as text) between threads costs the page more than
+ * decoding the few records it draws.
+ */
+export function searchableFromFile({ bytes, bounds, texts }: ReadAirportsFile): SearchableAirports {
+  const view = new Uint8Array(bytes);
+  const decoder = new TextDecoder();
+  const decoded: AirportRecord[] = [];
+  return {
+    texts,
+    record: (i) => (decoded[i] ??= JSON.parse(decoder.decode(view.subarray(bounds[2 * i], bounds[2 * i + 1]))) as AirportRecord),
+  };
+}
 
 function rebuiltError({ name, message }: { name: string; message: string }): Error {
   if (name === 'AviationDataError') return new AviationDataError(message);
@@ -102,7 +166,35 @@ function rebuiltError({ name, message }: { name: string; message: string }): Err
 }
 
 function onThisThread(keys: readonly string[]): Promise<SearchableAirports> {
-  return loadAirports().then((airports) => ({ airports, texts: searchTexts(airports, keys) }));
+  return loadAirports().then((airports) => ({ texts: searchTexts(airports, keys), record: (i) => airports[i] }));
+}
+
+interface StartedWorker {
+  worker: Worker;
+  failed: boolean;
+}
+
+function startWorker(): StartedWorker {
+  const started = { worker: new Worker(new URL('./airports_worker.ts', import.meta.url), { type: 'module' }), failed: false };
+  started.worker.onerror = (e) => {
+    e.preventDefault();
+    started.failed = true;
+    started.worker.terminate();
+  };
+  return started;
+}
+
+// A worker started ahead of an opening of the picker; it reads nothing until asked.
+let spare: StartedWorker | null = null;
+
+/** Starts the decoding worker ahead of the next loadSearchableAirports, so that one need not wait for it to start. */
+export function prepareAirportsWorker(): void {
+  if (spare || fetchableAssetUrl(AIRPORTS_ASSET) === null || typeof Worker === 'undefined') return;
+  try {
+    spare = startWorker();
+  } catch {
+    spare = null;
+  }
 }
 
 /**
@@ -113,20 +205,23 @@ function onThisThread(keys: readonly string[]): Promise<SearchableAirports> {
 export function loadSearchableAirports(keys: readonly string[]): Promise<SearchableAirports> {
   const url = fetchableAssetUrl(AIRPORTS_ASSET);
   if (url === null || typeof Worker === 'undefined') return onThisThread(keys);
+  let started: StartedWorker;
+  try {
+    started = spare ?? startWorker();
+  } catch {
+    return onThisThread(keys);
+  } finally {
+    spare = null;
+  }
+  // A worker that cannot start leaves the work to this thread.
+  if (started.failed) return onThisThread(keys);
+  const { worker } = started;
   return new Promise<SearchableAirports>((resolve, reject) => {
-    let worker: Worker;
-    try {
-      worker = new Worker(new URL('./airports_worker.ts', import.meta.url), { type: 'module' });
-    } catch {
-      onThisThread(keys).then(resolve, reject);
-      return;
-    }
     worker.onmessage = (e: MessageEvent<AirportsWorkerAnswer>) => {
       worker.terminate();
       if ('error' in e.data) reject(rebuiltError(e.data.error));
-      else resolve(e.data);
+      else resolve(searchableFromFile(e.data));
     };
-    // A worker that cannot start leaves the work to this thread.
     worker.onerror = (e) => {
       e.preventDefault();
       worker.terminate();

@@ -1,7 +1,4 @@
-import { Box, Typography } from '@mui/material';
-import FlightTakeoffIcon from '@mui/icons-material/FlightTakeoff';
-import ChevronRightIcon from '@mui/icons-material/ChevronRight';
-import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import { GlobalStyles, type Theme } from '@mui/material';
 import { memo, useCallback, useEffect, useRef } from 'react';
 import { fieldText, type AirportRecord } from '../services/aviation_data';
 import { getAirportCodes, getAirportDisplayName } from '../pages/airport_selection_logic';
@@ -10,66 +7,129 @@ import { VirtualList } from './virtual_list';
 const ROW_HEIGHT = 100;
 const OVERSCAN = 3;
 
-const positionKey = (_: AirportRecord, index: number) => index;
+const positionKey = (_: number, index: number) => index;
+
+// The rows are plain elements styled by these classes, written once per list: a styled component
+// per part of a row would work its styles out again for every row at every keystroke.
+const twiceRadius = ({ shape: { borderRadius: r } }: Theme) => (typeof r === 'number' ? r * 2 : `calc(2 * ${r})`);
+
+const rowStyles = (theme: Theme) => ({
+  '.tw-airport-row': { height: ROW_HEIGHT, padding: theme.spacing(0.5, 2) },
+  '.tw-airport-button': {
+    all: 'unset' as const, boxSizing: 'border-box' as const, cursor: 'pointer', display: 'flex', alignItems: 'center', gap: theme.spacing(1.5), width: '100%', height: '100%',
+    padding: theme.spacing(0, 1.5), borderRadius: twiceRadius(theme), backgroundColor: '#fff', border: '1px solid #e0e0e0',
+  },
+  '.tw-airport-button.tw-airport-selected': { backgroundColor: '#e3f2fd', border: '2px solid #1976d2' },
+  '.tw-airport-badge': {
+    width: 40, height: 40, borderRadius: twiceRadius(theme), flexShrink: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', backgroundColor: '#eceff1',
+  },
+  '.tw-airport-selected .tw-airport-badge': { backgroundColor: '#1976d2' },
+  '.tw-airport-text': { flex: 1, minWidth: 0 },
+  '.tw-airport-name': {
+    margin: 0, ...theme.typography.body1, fontWeight: 600, color: '#1a1a1a', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical' as const, overflow: 'hidden', lineHeight: 1.25,
+  },
+  '.tw-airport-selected .tw-airport-name': { color: '#0d47a1' },
+  '.tw-airport-codes': { margin: 0, ...theme.typography.body2, color: '#555' },
+  '.tw-airport-type': { margin: 0, ...theme.typography.caption, color: '#777' },
+  // What SvgIcon gives a medium icon.
+  '.tw-airport-icon': {
+    userSelect: 'none' as const, width: '1em', height: '1em', display: 'inline-block', flexShrink: 0, fill: 'currentColor', fontSize: theme.typography.pxToRem(24),
+    transition: theme.transitions.create('fill', { duration: theme.transitions.duration.shorter }),
+  },
+  '.tw-airport-badge .tw-airport-icon': { color: '#546e7a' },
+  '.tw-airport-selected .tw-airport-badge .tw-airport-icon': { color: '#fff' },
+  '.tw-airport-chevron': { color: '#999' },
+  '.tw-airport-check': { color: '#1976d2' },
+});
+
+const RowStyles = memo(function RowStyles() {
+  return <GlobalStyles styles={rowStyles} />;
+});
+
+// The icons as SvgIcon draws them (the Material paths), but plain: a row mounts with no styled
+// component, and redrawing a row for another airport leaves these same elements alone.
+const icon = (name: string, path: string, className: string, label?: string) => (
+  <svg className={`MuiSvgIcon-root MuiSvgIcon-fontSizeMedium tw-airport-icon ${className}`} focusable="false" aria-hidden="true" aria-label={label} viewBox="0 0 24 24" data-testid={`${name}Icon`}>
+    <path d={path} />
+  </svg>
+);
+const TAKEOFF = icon(
+  'FlightTakeoff',
+  'M2.5 19h19v2h-19zm19.57-9.36c-.21-.8-1.04-1.28-1.84-1.06L14.92 10l-6.9-6.43-1.93.51 4.14 7.17-4.97 1.33-1.97-1.54-1.45.39 2.59 4.49s7.12-1.9 16.57-4.43c.81-.23 1.28-1.05 1.07-1.85',
+  'tw-airport-takeoff',
+);
+const CHEVRON = icon('ChevronRight', 'M10 6 8.59 7.41 13.17 12l-4.58 4.59L10 18l6-6z', 'tw-airport-chevron');
+const CHECK = icon('CheckCircle', 'M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2m-2 15-5-5 1.41-1.41L10 14.17l7.59-7.59L19 8z', 'tw-airport-check', 'Selected');
+
+export interface AirportListProps {
+  /** The positions (in the file) of the airports to list, in order. */
+  positions: readonly number[];
+  /** The record at a position; the same object each time it is asked for. */
+  recordAt: (position: number) => AirportRecord;
+  selectedId: unknown;
+  onPick: (a: AirportRecord) => void;
+}
 
 /** Draws only the rows in view (and a few around), so the full list scrolls smoothly. */
-export function AirportList({ airports, selectedId, onPick }: { airports: AirportRecord[]; selectedId: unknown; onPick: (a: AirportRecord) => void }) {
+export function AirportList({ positions, recordAt, selectedId, onPick }: AirportListProps) {
   const scroller = useRef<HTMLDivElement | null>(null);
+  // Known from the scroll events, so a new list need not read the position (a forced layout).
+  const atTop = useRef(true);
   const setScroller = useCallback((el: HTMLDivElement | null) => {
     scroller.current = el;
   }, []);
+  const onScroll = useCallback((el: HTMLDivElement) => {
+    atTop.current = el.scrollTop === 0;
+  }, []);
 
   useEffect(() => {
-    // A new search starts at the top of its list; setting it when already there would force a layout.
+    // A new search starts at the top of its list.
     const el = scroller.current;
-    if (el && el.scrollTop !== 0) el.scrollTop = 0;
-  }, [airports]);
+    if (el && !atTop.current) {
+      el.scrollTop = 0;
+      atTop.current = true;
+    }
+  }, [positions]);
 
   const renderRow = useCallback(
-    (a: AirportRecord) => <AirportRow airport={a} selected={selectedId !== undefined && selectedId !== null && a.id === selectedId} onPick={onPick} />,
-    [selectedId, onPick],
+    (position: number) => {
+      const a = recordAt(position);
+      return <AirportRow airport={a} selected={selectedId !== undefined && selectedId !== null && a.id === selectedId} onPick={onPick} />;
+    },
+    [recordAt, selectedId, onPick],
   );
 
   return (
-    <Box sx={{ flex: 1, minHeight: 0 }}>
-      <VirtualList items={airports} itemKey={positionKey} estimateSize={ROW_HEIGHT} fixedSize overscan={OVERSCAN} renderItem={renderRow} scrollerRef={setScroller} aria-label="Airports" />
-    </Box>
+    <div style={{ flex: 1, minHeight: 0 }}>
+      <RowStyles />
+      <VirtualList
+        items={positions}
+        itemKey={positionKey}
+        estimateSize={ROW_HEIGHT}
+        fixedSize
+        overscan={OVERSCAN}
+        renderItem={renderRow}
+        scrollerRef={setScroller}
+        onScroll={onScroll}
+        aria-label="Airports"
+      />
+    </div>
   );
 }
 
 const AirportRow = memo(function AirportRow({ airport, selected, onPick }: { airport: AirportRecord; selected: boolean; onPick: (a: AirportRecord) => void }) {
   const type = fieldText(airport, 'type');
   return (
-    <Box aria-current={selected ? 'true' : undefined} sx={{ height: ROW_HEIGHT, px: 2, py: 0.5 }}>
-      <Box
-        component="button"
-        type="button"
-        onClick={() => onPick(airport)}
-        sx={{
-          all: 'unset', boxSizing: 'border-box', cursor: 'pointer', display: 'flex', alignItems: 'center', gap: 1.5, width: '100%', height: '100%', px: 1.5,
-          borderRadius: 2, bgcolor: selected ? '#e3f2fd' : '#fff', border: selected ? '2px solid #1976d2' : '1px solid #e0e0e0',
-        }}
-      >
-        <Box sx={{ width: 40, height: 40, borderRadius: 2, flexShrink: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: selected ? '#1976d2' : '#eceff1' }}>
-          <FlightTakeoffIcon sx={{ color: selected ? '#fff' : '#546e7a' }} />
-        </Box>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography
-            sx={{ fontWeight: 600, color: selected ? '#0d47a1' : '#1a1a1a', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', lineHeight: 1.25 }}
-          >
-            {getAirportDisplayName(airport)}
-          </Typography>
-          <Typography variant="body2" sx={{ color: '#555' }}>
-            {getAirportCodes(airport)}
-          </Typography>
-          {type !== '' && (
-            <Typography variant="caption" sx={{ color: '#777' }}>
-              {type.replaceAll('_', ' ').toUpperCase()}
-            </Typography>
-          )}
-        </Box>
-        {selected ? <CheckCircleIcon sx={{ color: '#1976d2' }} aria-label="Selected" /> : <ChevronRightIcon sx={{ color: '#999' }} />}
-      </Box>
-    </Box>
+    <div aria-current={selected ? 'true' : undefined} className="tw-airport-row">
+      <button type="button" onClick={() => onPick(airport)} className={selected ? 'tw-airport-button tw-airport-selected' : 'tw-airport-button'}>
+        <div className="tw-airport-badge">{TAKEOFF}</div>
+        <div className="tw-airport-text">
+          <p className="tw-airport-name">{getAirportDisplayName(airport)}</p>
+          <p className="tw-airport-codes">{getAirportCodes(airport)}</p>
+          {type !== '' && <span className="tw-airport-type">{type.replaceAll('_', ' ').toUpperCase()}</span>}
+        </div>
+        {selected ? CHECK : CHEVRON}
+      </button>
+    </div>
   );
 });

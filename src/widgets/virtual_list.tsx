@@ -52,7 +52,8 @@ function VirtualListInner<T>({ items, itemKey, estimateSize, fixedSize = false, 
     // Until the scroller is measured, the window's size: the first pass draws the rows that fill the
     // screen, with no second pass once the scroller's size is known.
     initialRect: viewport,
-    scrollMargin: body.current?.offsetTop ?? 0,
+    // Without a header the rows start the scroller (offsetTop 0); reading it would force a layout in every render.
+    scrollMargin: header ? (body.current?.offsetTop ?? 0) : 0,
     // A scroller not laid out yet (or in a test DOM) counts as the window's size, so rows still draw.
     measureElement: (el) => el.getBoundingClientRect().height || estimateSize,
     observeElementRect: (instance, cb) =>

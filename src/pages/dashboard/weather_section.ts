@@ -1,13 +1,11 @@
 import { createElement } from 'react';
-import { lazyPage } from '../../app/lazy_page';
 import { preferences } from '../../platform/preferences';
 import type { AirportRecord } from '../../services/aviation_data';
+import { AirportSelectionPage, preparePickerWhenIdle } from '../airport_picker';
 import { SectionStore, type DashboardHost } from './section_store';
 import {
   fetchCurrentWeather, fetchMetar, metarCodeFor, parseSavedAirport, placeOf, SELECTED_AIRPORT_KEY, WEATHER_REFRESH_MS, type JsonObject,
 } from './weather';
-
-const AirportSelectionPage = lazyPage(() => import('../airport_selection_page'), 'AirportSelectionPage');
 
 export interface WeatherFields {
   showWeather: boolean;
@@ -32,6 +30,7 @@ export class WeatherSection extends SectionStore<WeatherFields> {
   /** The weather start: hides the card at once, reads the stored choice, then asks for weather and METAR. */
   async loadSavedAirport(): Promise<void> {
     this.set({ showWeather: false });
+    preparePickerWhenIdle();
     let airport: AirportRecord | null = null;
     try {
       airport = parseSavedAirport(await preferences().getString(SELECTED_AIRPORT_KEY));

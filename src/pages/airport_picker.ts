@@ -1,0 +1,20 @@
+import { lazyPage } from '../app/lazy_page';
+
+/** The airport picker page, in its own chunk; every opener uses this one, so a preload serves them all. */
+export const AirportSelectionPage = lazyPage(() => import('./airport_selection_page'), 'AirportSelectionPage');
+
+/**
+ * For the pages that open the picker: fetches its code and starts the worker that will read the
+ * airports, once the phone is idle, so that opening it need wait for neither. The file itself is
+ * read only when the picker opens.
+ */
+export function preparePickerWhenIdle(): void {
+  const prepare = () =>
+    void AirportSelectionPage.preload()
+      .then(() => import('../services/aviation_data'))
+      .then((m) => m.prepareAirportsWorker())
+      .catch(() => undefined);
+  const idle = (globalThis as { requestIdleCallback?: (cb: () => void, options?: { timeout: number }) => void }).requestIdleCallback;
+  if (idle) idle(prepare, { timeout: 2000 });
+  else setTimeout(prepare, 0);
+}
