@@ -9,10 +9,13 @@ import type { SliderSection } from './content_sections';
 import { handleSliderTap } from './link_rule';
 import { BLUE, Failed, Spinning } from './content_views';
 
+// A covered page's slides measure 0; laying them out for that would only be undone when it shows again.
+const skipHiddenResize = (_api: unknown, entries: ResizeObserverEntry[]) => entries.every((e) => e.contentRect.width > 0);
+
 /** The slides themselves: 85 % wide, wrapping, advancing every 4 s, with dots under them. */
 export function SliderCarousel({ section, host }: { section: SliderSection; host: DashboardHost }) {
   const { sliders, currentSliderIndex } = useSection(section);
-  const [viewport, embla] = useEmblaCarousel({ loop: sliders.length > 1, align: 'center', duration: 32 }, [Autoplay({ delay: 4000, stopOnInteraction: false })]);
+  const [viewport, embla] = useEmblaCarousel({ loop: sliders.length > 1, align: 'center', duration: 32, watchResize: skipHiddenResize }, [Autoplay({ delay: 4000, stopOnInteraction: false })]);
   useEffect(() => {
     if (!embla) return;
     const select = () => section.setIndex(embla.selectedScrollSnap());
