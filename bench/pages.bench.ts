@@ -15,7 +15,10 @@ if (!bench) process.exit(0);
 
 const tw = (call: string) => `void window.__tallwing.${call};`;
 
-/** Start-up's delayed work (dialog layer, drawer, version check) is over before a page opens. */
+/**
+ * A page is opened once start-up is over: the hub's requests and pictures are in and its delayed
+ * fetches (dialog layer, drawer, version check) are done, so what is timed is the page's own work.
+ */
 const SETTLE_MS = 2500;
 
 async function ready(page: Page) {
@@ -23,6 +26,8 @@ async function ready(page: Page) {
   await page.locator('.tw-page').first().waitFor();
   await page.waitForFunction('window.__tallwing && window.__tallwing.routeNames().length > 0');
   await page.waitForTimeout(SETTLE_MS);
+  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(1000);
 }
 
 function flights(n: number) {
