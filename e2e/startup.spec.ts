@@ -2,13 +2,17 @@ import { expect, test, type Page } from './fixtures';
 import { readPreference, requestsTo, resetStandin, scriptAnswer, seedPreferences, signedInUser } from './helpers';
 
 interface Device {
-  push: { deliverForeground(m: unknown): void; refreshToken(t: string): void };
+  push: { deliverForeground(m: unknown): void; refreshToken(t: string): void; listening: boolean };
   links: { open(url: string): void };
   opener: { opened: string[] };
   pushPage(name: string): Promise<unknown>;
 }
 
-const deliverForeground = (page: Page, message: unknown) => page.evaluate((m) => (window as unknown as { __tallwing: Device }).__tallwing.push.deliverForeground(m), message);
+// The device set-up starts after the first frame; a message sent before it listens reaches no one.
+const deliverForeground = async (page: Page, message: unknown) => {
+  await page.waitForFunction(() => (window as unknown as { __tallwing: Device }).__tallwing.push.listening);
+  await page.evaluate((m) => (window as unknown as { __tallwing: Device }).__tallwing.push.deliverForeground(m), message);
+};
 const refreshToken = (page: Page, token: string) => page.evaluate((t) => (window as unknown as { __tallwing: Device }).__tallwing.push.refreshToken(t), token);
 const openLink = (page: Page, url: string) => page.evaluate((u) => (window as unknown as { __tallwing: Device }).__tallwing.links.open(u), url);
 const opened = (page: Page) => page.evaluate(() => (window as unknown as { __tallwing: Device }).__tallwing.opener.opened);
