@@ -3,7 +3,7 @@ import { readPreference, requestsTo, resetStandin, scriptAnswer, seedPreferences
 
 interface Device {
   push: { deliverForeground(m: unknown): void; refreshToken(t: string): void; listening: boolean };
-  links: { open(url: string): void };
+  links: { open(url: string): void; listening: boolean };
   opener: { opened: string[] };
   pushPage(name: string): Promise<unknown>;
 }
@@ -14,7 +14,10 @@ const deliverForeground = async (page: Page, message: unknown) => {
   await page.evaluate((m) => (window as unknown as { __tallwing: Device }).__tallwing.push.deliverForeground(m), message);
 };
 const refreshToken = (page: Page, token: string) => page.evaluate((t) => (window as unknown as { __tallwing: Device }).__tallwing.push.refreshToken(t), token);
-const openLink = (page: Page, url: string) => page.evaluate((u) => (window as unknown as { __tallwing: Device }).__tallwing.links.open(u), url);
+const openLink = async (page: Page, url: string) => {
+  await page.waitForFunction(() => (window as unknown as { __tallwing: Device }).__tallwing.links.listening);
+  await page.evaluate((u) => (window as unknown as { __tallwing: Device }).__tallwing.links.open(u), url);
+};
 const opened = (page: Page) => page.evaluate(() => (window as unknown as { __tallwing: Device }).__tallwing.opener.opened);
 
 const top = (page: Page) => page.locator('.tw-page').last();
