@@ -20,10 +20,9 @@ const watchFirstControl = `window.__ready = new Promise((resolve) => {
   const tick = () => {
     const control = document.querySelector('.tw-page button, .tw-page [role="button"], .tw-page input');
     if (control && control.getBoundingClientRect().width > 0) {
-      requestAnimationFrame(() => resolve({
-        ms: performance.now(),
-        scripts: performance.getEntriesByType('resource').map((e) => e.name).filter((n) => new URL(n).pathname.endsWith('.js')),
-      }));
+      // The scripts in when the control is first laid out drew it; what comes after did not.
+      const scripts = performance.getEntriesByType('resource').map((e) => e.name).filter((n) => new URL(n).pathname.endsWith('.js'));
+      requestAnimationFrame(() => resolve({ ms: performance.now(), scripts }));
     } else requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
