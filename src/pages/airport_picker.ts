@@ -1,4 +1,5 @@
 import { lazyPage } from '../app/lazy_page';
+import { whenIdle } from '../utils/when_idle';
 
 /** The airport picker page, in its own chunk; every opener uses this one, so a preload serves them all. */
 export const AirportSelectionPage = lazyPage(() => import('./airport_selection_page'), 'AirportSelectionPage');
@@ -14,7 +15,5 @@ export function preparePickerWhenIdle(): void {
       .then(() => import('../services/aviation_data'))
       .then((m) => m.prepareAirportsWorker())
       .catch(() => undefined);
-  const idle = (globalThis as { requestIdleCallback?: (cb: () => void, options?: { timeout: number }) => void }).requestIdleCallback;
-  if (idle) idle(prepare, { timeout: 2000 });
-  else setTimeout(prepare, 0);
+  whenIdle(prepare, 2000);
 }

@@ -1,4 +1,5 @@
 import type { Course } from '../models/course';
+import { whenIdle } from '../utils/when_idle';
 
 // Lower-cased searchable fields, worked out once per course.
 const searchable = new WeakMap<Course, readonly [string, string, string]>();
@@ -32,7 +33,5 @@ export function indexCoursesWhenIdle(courses: readonly Course[]): void {
   const run = () => {
     for (const c of courses) fieldsOf(c);
   };
-  const idle = (globalThis as { requestIdleCallback?: (cb: () => void) => void }).requestIdleCallback;
-  if (idle) idle(run);
-  else setTimeout(run, 0);
+  whenIdle(run);
 }
