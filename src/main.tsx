@@ -5,6 +5,7 @@ import { MyApp } from './app/my_app';
 import { installBrowserFakesIfAsked } from './platform/browser_fakes';
 import { PersianLabelsService } from './services/persian_labels_service';
 import { startFirstPageDecision } from './app/app_wrapper';
+import { afterNextPaint } from './utils/after_paint';
 
 /** How long the first render waits for the sign-in test and the first page's chunk. */
 const FIRST_PAGE_WAIT_MS = 400;
@@ -48,15 +49,9 @@ export interface DeviceSetUp {
  * their code is fetched once that page has been drawn.
  */
 async function loadDeviceAfterPaint(): Promise<DeviceSetUp> {
-  await afterFirstPaint();
+  await new Promise<void>((resolve) => afterNextPaint(resolve));
   const [{ setUpDevice }, { sweepTemporaryFiles }] = await Promise.all([import('./app/device_setup'), import('./services/download_service')]);
   return { setUpDevice, sweepTemporaryFiles };
-}
-
-/** Resolves after the next frame has been painted (at once where there are no frames). */
-function afterFirstPaint(): Promise<void> {
-  if (typeof requestAnimationFrame !== 'function' || document.visibilityState === 'hidden') return Promise.resolve();
-  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 }
 
 if (import.meta.env.MODE !== 'test') void main();

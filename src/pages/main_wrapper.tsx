@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { AppScaffold } from '../widgets/app_scaffold';
 import { UserDataService } from '../services/user_data_service';
 import { lazyPage } from '../app/lazy_page';
+import { afterNextPaint } from '../utils/after_paint';
 
 // The hub is drawn once the frame is on screen, so the frame's controls come first.
 const Dashboard = lazyPage(() => import('./dashboard'), 'Dashboard');
@@ -19,19 +20,10 @@ function useFramePainted(): boolean {
   const [painted, setPainted] = useState(framePainted);
   useEffect(() => {
     if (painted) return;
-    const done = () => {
+    return afterNextPaint(() => {
       framePainted = true;
       setPainted(true);
-    };
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => (timer = setTimeout(done, 0))) : undefined;
-    // A hidden window paints no frames; the hub must not wait for one.
-    const fallback = setTimeout(done, 100);
-    return () => {
-      if (frame !== undefined) cancelAnimationFrame(frame);
-      clearTimeout(timer);
-      clearTimeout(fallback);
-    };
+    });
   }, [painted]);
   return painted;
 }
