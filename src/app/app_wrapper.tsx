@@ -6,6 +6,7 @@ import { withTimeout } from '../services/http_client';
 import { Centered } from '../widgets/centered';
 import { lazyPage } from './lazy_page';
 import { prefetchWelcomePages } from '../pages/welcome_pages';
+import { handOver } from '../utils/hand_over';
 
 const WelcomeScreen = lazyPage(() => import('../pages/welcome_screen'), 'WelcomeScreen');
 const MainWrapper = lazyPage(() => import('../pages/main_wrapper'), 'MainWrapper');
@@ -32,36 +33,27 @@ async function decideFirstPage(): Promise<boolean> {
   return inside;
 }
 
-let early: { decision: Promise<boolean>; settled: boolean | null } | null = null;
+const early = handOver<boolean>();
 
 /**
  * Start-up runs the sign-in test before the first render, beside its other reads, so the first
  * "/" can show its page at once. Only that first "/" takes it; a later one tests again.
  */
 export function startFirstPageDecision(): Promise<boolean> {
-  const entry: { decision: Promise<boolean>; settled: boolean | null } = { decision: decideFirstPage(), settled: null };
-  void entry.decision.then((inside) => (entry.settled = inside));
-  early = entry;
-  return entry.decision;
-}
-
-function takeEarlyDecision() {
-  const taken = early;
-  early = null;
-  return taken;
+  return early.start(decideFirstPage());
 }
 
 /** Route "/": the welcome pages or the shell, then the delayed version check. */
 export function AppWrapper() {
   const page = usePage();
-  const [first] = useState(takeEarlyDecision);
-  const [loading, setLoading] = useState(first?.settled == null);
-  const [signedIn, setSignedIn] = useState(first?.settled ?? false);
+  const [first] = useState(early.take);
+  const [loading, setLoading] = useState(first?.value === undefined);
+  const [signedIn, setSignedIn] = useState(first?.value ?? false);
 
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const initializeAppFlow = async () => {
-      const inside = await (first ? first.decision : decideFirstPage());
+      const inside = await (first ? first.read : decideFirstPage());
       if (page.isMounted()) {
         setSignedIn(inside);
         setLoading(false);

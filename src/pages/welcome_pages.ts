@@ -1,4 +1,5 @@
 import { assets } from '../platform/assets';
+import { handOver } from '../utils/hand_over';
 
 export const WELCOME_PAGES_ASSET = 'assets/data/welcome_pages.json';
 
@@ -15,20 +16,11 @@ export async function loadWelcomePages(): Promise<WelcomePage[]> {
   });
 }
 
-let prefetched: { read: Promise<WelcomePage[]>; pages: WelcomePage[] | null } | null = null;
+const prefetched = handOver<WelcomePage[]>();
 
 /** Start-up reads the pages beside fetching the page's code; the next welcome screen takes that read. */
 export function prefetchWelcomePages(): void {
-  const entry: { read: Promise<WelcomePage[]>; pages: WelcomePage[] | null } = { read: loadWelcomePages(), pages: null };
-  entry.read.then(
-    (pages) => (entry.pages = pages),
-    () => undefined,
-  );
-  prefetched = entry;
+  void prefetched.start(loadWelcomePages()).catch(() => undefined);
 }
 
-export function takePrefetchedWelcomePages() {
-  const taken = prefetched;
-  prefetched = null;
-  return taken;
-}
+export const takePrefetchedWelcomePages = prefetched.take;

@@ -58,7 +58,7 @@ export function WelcomeScreen() {
   // What start-up read, as it stood at the first render: the read may finish before the effect runs.
   const [early] = useState(() => {
     const taken = takePrefetchedWelcomePages();
-    return { read: taken?.read ?? null, pages: taken?.pages ?? null };
+    return { read: taken?.read ?? null, pages: taken?.value ?? null };
   });
   const [pages, setPages] = useState<WelcomePage[]>(early.pages ?? []);
   const [current, setCurrent] = useState(0);
