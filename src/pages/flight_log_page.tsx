@@ -12,21 +12,14 @@ import { VirtualList } from '../widgets/virtual_list';
 import { SummaryHeader } from '../widgets/flight_log/summary_header';
 import { computeStats, formatListDate, safe, type FlightStats } from './flight_log_logic';
 import { lazyPage } from '../app/lazy_page';
+import { loadOnce } from '../utils/load_once';
 
 const FlightLogEntryPage = lazyPage(() => import('./add_flight_wizard'), 'FlightLogEntryPage');
 
 export { applyEdit, computeStats, formatListDate, hoursString, parseHours, readEditedDate, safe } from './flight_log_logic';
 
 /** The edit dialog is a chunk of its own, fetched as the logbook opens (again at an edit, after a failed fetch). */
-type DialogModule = typeof import('../widgets/flight_log/edit_flight_dialog');
-let dialogModule: Promise<DialogModule> | null = null;
-function loadEditDialog(): Promise<DialogModule> {
-  dialogModule ??= import('../widgets/flight_log/edit_flight_dialog').catch((e: unknown) => {
-    dialogModule = null;
-    throw e;
-  });
-  return dialogModule;
-}
+const loadEditDialog = loadOnce(() => import('../widgets/flight_log/edit_flight_dialog'));
 
 /** The two lines of a card, worked out only for the cards drawn. */
 function cardTexts(record: FlightLogRecord): { route: string; details: string } {

@@ -1,4 +1,5 @@
 import { useEffect } from 'react';
+import { loadOnce } from '../utils/load_once';
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
 
 export { workerUrl as pdfWorkerUrl };
@@ -6,7 +7,6 @@ export { workerUrl as pdfWorkerUrl };
 type Core = typeof import('./pdf_view_core');
 
 let core: Core | null = null;
-let coreLoading: Promise<Core> | null = null;
 
 /** The viewer's module once it has been fetched, else null. */
 export function loadedPdfViewCore(): Core | null {
@@ -14,16 +14,7 @@ export function loadedPdfViewCore(): Core | null {
 }
 
 /** Fetches the viewer's module (once; a failed fetch is tried again on the next call). */
-export function loadPdfViewCore(): Promise<Core> {
-  coreLoading ??= import('./pdf_view_core').then(
-    (m) => (core = m),
-    (e: unknown) => {
-      coreLoading = null;
-      throw e;
-    },
-  );
-  return coreLoading;
-}
+export const loadPdfViewCore: () => Promise<Core> = loadOnce(() => import('./pdf_view_core').then((m) => (core = m)));
 
 let workerPort: Promise<Worker | null> | null = null;
 
