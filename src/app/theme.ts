@@ -1,6 +1,9 @@
 import { createTheme } from '@mui/material/styles';
 import { grey } from '@mui/material/colors';
 
+/** The cards' surface; plain-element cards of long lists take it from here too. */
+export const CARD_BACKGROUND = grey[800];
+
 /** Dark theme: black pages, white text, grey 900 surfaces, grey 800 cards, a light grey app bar. */
 export const appTheme = createTheme({
   palette: {
@@ -15,7 +18,7 @@ export const appTheme = createTheme({
       defaultProps: { elevation: 0 },
       styleOverrides: { colorPrimary: { backgroundColor: grey[300], color: grey[800] } },
     },
-    MuiCard: { styleOverrides: { root: { backgroundColor: grey[800], backgroundImage: 'none' } } },
+    MuiCard: { styleOverrides: { root: { backgroundColor: CARD_BACKGROUND, backgroundImage: 'none' } } },
     MuiDrawer: { styleOverrides: { paper: { backgroundColor: grey[900], backgroundImage: 'none' } } },
     MuiDialog: { styleOverrides: { paper: { backgroundColor: grey[900], backgroundImage: 'none' } } },
     MuiBottomNavigation: { styleOverrides: { root: { position: 'sticky', bottom: 0 } } },

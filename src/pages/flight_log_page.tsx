@@ -1,8 +1,7 @@
-import { Box, Card, CardActionArea, Fab, IconButton, Stack, Typography } from '@mui/material';
+import { Box, Fab, Stack, Typography } from '@mui/material';
 import AddIcon from '@mui/icons-material/Add';
-import EditIcon from '@mui/icons-material/Edit';
 import FlightIcon from '@mui/icons-material/Flight';
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { useNavigator, usePage } from '../app/navigator';
 import { loadOverlayLayer, showDialog, showError } from '../app/overlay';
@@ -10,7 +9,8 @@ import { loadFlightLogs, replaceFlightLogAt, type FlightLogRecord } from '../mod
 import { BackAppBar } from '../widgets/back_app_bar';
 import { VirtualList } from '../widgets/virtual_list';
 import { SummaryHeader } from '../widgets/flight_log/summary_header';
-import { computeStats, formatListDate, safe, type FlightStats } from './flight_log_logic';
+import { FlightCard, FlightCardStyles } from '../widgets/flight_log/flight_card';
+import { computeStats, type FlightStats } from './flight_log_logic';
 import { lazyPage } from '../app/lazy_page';
 import { loadOnce } from '../utils/load_once';
 
@@ -20,45 +20,6 @@ export { applyEdit, computeStats, formatListDate, hoursString, parseHours, readE
 
 /** The edit dialog is a chunk of its own, fetched as the logbook opens (again at an edit, after a failed fetch). */
 const loadEditDialog = loadOnce(() => import('../widgets/flight_log/edit_flight_dialog'));
-
-/** The two lines of a card, worked out only for the cards drawn. */
-function cardTexts(record: FlightLogRecord): { route: string; details: string } {
-  return {
-    route: `${safe(record, 'departure')} → ${safe(record, 'arrival')}`,
-    details: `${formatListDate(safe(record, 'date', ''))} - ${safe(record, 'flightTime')} hrs\n${safe(record, 'aircraftType', '')}  ${safe(record, 'registration', '')}`,
-  };
-}
-
-// Plain boxes where the card needs no MUI component: the same styles, without the styling work per card.
-const ROW_STYLE = { display: 'flex', flexDirection: 'row', alignItems: 'center' } as const;
-const TEXT_BOX_STYLE = { minWidth: 0 } as const;
-const ACTION_AREA_SX = { display: 'flex', alignItems: 'center', justifyContent: 'flex-start', gap: 2, p: 1.5 } as const;
-const DETAILS_SX = { whiteSpace: 'pre-line', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' } as const;
-const CARD_SX = { mb: 1 } as const;
-const EDIT_SX = { mr: 1 } as const;
-
-const FlightCard = memo(function FlightCard({ record, index, onEdit }: { record: FlightLogRecord; index: number; onEdit: (index: number, record: FlightLogRecord) => void }) {
-  const { route, details } = useMemo(() => cardTexts(record), [record]);
-  const edit = () => onEdit(index, record);
-  return (
-    <Card sx={CARD_SX} data-testid="flight-card">
-      <div style={ROW_STYLE}>
-        <CardActionArea onClick={edit} sx={ACTION_AREA_SX}>
-          <FlightIcon />
-          <div style={TEXT_BOX_STYLE}>
-            <Typography variant="subtitle1">{route}</Typography>
-            <Typography variant="body2" color="text.secondary" sx={DETAILS_SX}>
-              {details}
-            </Typography>
-          </div>
-        </CardActionArea>
-        <IconButton aria-label="Edit flight" onClick={edit} sx={EDIT_SX}>
-          <EditIcon />
-        </IconButton>
-      </div>
-    </Card>
-  );
-});
 
 const rowKey = (_: FlightLogRecord, index: number) => index;
 
@@ -166,6 +127,7 @@ export function FlightLogPage() {
         </Stack>
       ) : (
         <Box sx={{ flex: 1, minHeight: 0 }}>
+          <FlightCardStyles />
           <VirtualList
             items={flights}
             itemKey={rowKey}

@@ -3,6 +3,7 @@ import { memo, useCallback, useEffect, useRef } from 'react';
 import { fieldText, type AirportRecord } from '../services/aviation_data';
 import { getAirportCodes, getAirportDisplayName } from '../pages/airport_selection_logic';
 import { VirtualList } from './virtual_list';
+import { plainIcon, plainIconStyles } from './plain_icon';
 
 const ROW_HEIGHT = 100;
 const OVERSCAN = 3;
@@ -31,13 +32,9 @@ const rowStyles = (theme: Theme) => ({
   '.tw-airport-selected .tw-airport-name': { color: '#0d47a1' },
   '.tw-airport-codes': { margin: 0, ...theme.typography.body2, color: '#555' },
   '.tw-airport-type': { margin: 0, ...theme.typography.caption, color: '#777' },
-  // What SvgIcon gives a medium icon.
-  '.tw-airport-icon': {
-    userSelect: 'none' as const, width: '1em', height: '1em', display: 'inline-block', flexShrink: 0, fill: 'currentColor', fontSize: theme.typography.pxToRem(24),
-    transition: theme.transitions.create('fill', { duration: theme.transitions.duration.shorter }),
-  },
-  '.tw-airport-badge .tw-airport-icon': { color: '#546e7a' },
-  '.tw-airport-selected .tw-airport-badge .tw-airport-icon': { color: '#fff' },
+  ...plainIconStyles(theme),
+  '.tw-airport-badge .tw-icon': { color: '#546e7a' },
+  '.tw-airport-selected .tw-airport-badge .tw-icon': { color: '#fff' },
   '.tw-airport-chevron': { color: '#999' },
   '.tw-airport-check': { color: '#1976d2' },
 });
@@ -46,20 +43,13 @@ const RowStyles = memo(function RowStyles() {
   return <GlobalStyles styles={rowStyles} />;
 });
 
-// The icons as SvgIcon draws them (the Material paths), but plain: a row mounts with no styled
-// component, and redrawing a row for another airport leaves these same elements alone.
-const icon = (name: string, path: string, className: string, label?: string) => (
-  <svg className={`MuiSvgIcon-root MuiSvgIcon-fontSizeMedium tw-airport-icon ${className}`} focusable="false" aria-hidden="true" aria-label={label} viewBox="0 0 24 24" data-testid={`${name}Icon`}>
-    <path d={path} />
-  </svg>
-);
-const TAKEOFF = icon(
+const TAKEOFF = plainIcon(
   'FlightTakeoff',
-  'M2.5 19h19v2h-19zm19.57-9.36c-.21-.8-1.04-1.28-1.84-1.06L14.92 10l-6.9-6.43-1.93.51 4.14 7.17-4.97 1.33-1.97-1.54-1.45.39 2.59 4.49s7.12-1.9 16.57-4.43c.81-.23 1.28-1.05 1.07-1.85',
-  'tw-airport-takeoff',
+  ['M2.5 19h19v2h-19zm19.57-9.36c-.21-.8-1.04-1.28-1.84-1.06L14.92 10l-6.9-6.43-1.93.51 4.14 7.17-4.97 1.33-1.97-1.54-1.45.39 2.59 4.49s7.12-1.9 16.57-4.43c.81-.23 1.28-1.05 1.07-1.85'],
+  { className: 'tw-airport-takeoff' },
 );
-const CHEVRON = icon('ChevronRight', 'M10 6 8.59 7.41 13.17 12l-4.58 4.59L10 18l6-6z', 'tw-airport-chevron');
-const CHECK = icon('CheckCircle', 'M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2m-2 15-5-5 1.41-1.41L10 14.17l7.59-7.59L19 8z', 'tw-airport-check', 'Selected');
+const CHEVRON = plainIcon('ChevronRight', ['M10 6 8.59 7.41 13.17 12l-4.58 4.59L10 18l6-6z'], { className: 'tw-airport-chevron' });
+const CHECK = plainIcon('CheckCircle', ['M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2m-2 15-5-5 1.41-1.41L10 14.17l7.59-7.59L19 8z'], { className: 'tw-airport-check', label: 'Selected' });
 
 export interface AirportListProps {
   /** The positions (in the file) of the airports to list, in order. */

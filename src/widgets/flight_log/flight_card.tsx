@@ -1,0 +1,107 @@
+import { GlobalStyles, type Theme } from '@mui/material';
+import { alpha } from '@mui/material/styles';
+import { memo, useMemo } from 'react';
+import { CARD_BACKGROUND } from '../../app/theme';
+import type { FlightLogRecord } from '../../models/flight_log_record';
+import { formatListDate, safe } from '../../pages/flight_log_logic';
+import { plainIcon, plainIconStyles } from '../plain_icon';
+
+/** The two lines of a card, worked out only for the cards drawn. */
+function cardTexts(record: FlightLogRecord): { route: string; details: string } {
+  return {
+    route: `${safe(record, 'departure')} → ${safe(record, 'arrival')}`,
+    details: `${formatListDate(safe(record, 'date', ''))} - ${safe(record, 'flightTime')} hrs\n${safe(record, 'aircraftType', '')}  ${safe(record, 'registration', '')}`,
+  };
+}
+
+// A card is plain elements styled by these classes, written once per page: as MUI cards, each
+// flight drew about ten styled components, which on a slow phone was most of the page's first draw.
+// The classes give what Card, CardActionArea, IconButton and Typography give here.
+const cardStyles = (theme: Theme) => {
+  const { palette, shape, spacing, typography, transitions, shadows } = theme;
+  const press = (opacity: number) => alpha(palette.action.active, opacity);
+  const button = {
+    all: 'unset' as const,
+    boxSizing: 'border-box' as const,
+    cursor: 'pointer',
+    WebkitTapHighlightColor: 'transparent',
+    transition: transitions.create('background-color', { duration: transitions.duration.shortest }),
+  };
+  return {
+    ...plainIconStyles(theme),
+    '.tw-flight-card': {
+      display: 'flex',
+      alignItems: 'center',
+      marginBottom: spacing(1),
+      overflow: 'hidden',
+      borderRadius: shape.borderRadius,
+      backgroundColor: CARD_BACKGROUND,
+      color: palette.text.primary,
+      boxShadow: shadows[1],
+    },
+    '.tw-flight-open': {
+      ...button,
+      flex: 1,
+      minWidth: 0,
+      display: 'flex',
+      alignItems: 'center',
+      gap: spacing(2),
+      padding: spacing(1.5),
+      '&:hover, &:focus-visible': { backgroundColor: press(palette.action.hoverOpacity) },
+      '&:active': { backgroundColor: press(palette.action.focusOpacity) },
+    },
+    '.tw-flight-text': { minWidth: 0 },
+    '.tw-flight-route': { margin: 0, ...typography.subtitle1 },
+    '.tw-flight-details': {
+      margin: 0,
+      ...typography.body2,
+      color: palette.text.secondary,
+      whiteSpace: 'pre-line' as const,
+      display: '-webkit-box',
+      WebkitLineClamp: 2,
+      WebkitBoxOrient: 'vertical' as const,
+      overflow: 'hidden',
+    },
+    '.tw-flight-edit': {
+      ...button,
+      flexShrink: 0,
+      display: 'inline-flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+      padding: spacing(1),
+      marginRight: spacing(1),
+      borderRadius: '50%',
+      color: palette.action.active,
+      '&:hover, &:focus-visible': { backgroundColor: press(palette.action.hoverOpacity) },
+      '&:active': { backgroundColor: press(palette.action.focusOpacity) },
+    },
+  };
+};
+
+/** The cards' class sheet; put once in the page that lists them. */
+export const FlightCardStyles = memo(function FlightCardStyles() {
+  return <GlobalStyles styles={cardStyles} />;
+});
+
+const FLIGHT = plainIcon('Flight', ['M21 16v-2l-8-5V3.5c0-.83-.67-1.5-1.5-1.5S10 2.67 10 3.5V9l-8 5v2l8-2.5V19l-2 1.5V22l3.5-1 3.5 1v-1.5L13 19v-5.5z']);
+const EDIT = plainIcon('Edit', ['M3 17.25V21h3.75L17.81 9.94l-3.75-3.75zM20.71 7.04c.39-.39.39-1.02 0-1.41l-2.34-2.34a.996.996 0 0 0-1.41 0l-1.83 1.83 3.75 3.75z']);
+
+/** One flight of the logbook: a tap on the card or on its pencil opens the editor. */
+export const FlightCard = memo(function FlightCard({ record, index, onEdit }: { record: FlightLogRecord; index: number; onEdit: (index: number, record: FlightLogRecord) => void }) {
+  const { route, details } = useMemo(() => cardTexts(record), [record]);
+  const edit = () => onEdit(index, record);
+  return (
+    <div className="tw-flight-card" data-testid="flight-card">
+      <button type="button" className="tw-flight-open" onClick={edit}>
+        {FLIGHT}
+        <div className="tw-flight-text">
+          <h6 className="tw-flight-route">{route}</h6>
+          <p className="tw-flight-details">{details}</p>
+        </div>
+      </button>
+      <button type="button" className="tw-flight-edit" aria-label="Edit flight" onClick={edit}>
+        {EDIT}
+      </button>
+    </div>
+  );
+});
