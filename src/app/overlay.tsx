@@ -1,5 +1,6 @@
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { loadOnce } from '../utils/load_once';
+import { whenIdle } from '../utils/when_idle';
 
 /** Message-bar colours: red failure, green success, orange notice, blue progress. */
 export type MessageKind = 'error' | 'success' | 'notice' | 'progress' | 'plain';
@@ -133,6 +134,19 @@ let Layer: Layer | null = null;
 
 /** Fetches the overlay layer's chunk; called once the first page is up, so a first dialog does not wait. */
 export const loadOverlayLayer: () => Promise<Layer> = loadOnce(() => import('./overlay_layer').then((m) => (Layer = m.OverlayLayer)));
+
+/**
+ * At the next idle moment, draws the dialog `content` builds once out of sight (see
+ * overlay_layer), so its first opening is as quick as a later one. Returns a cancel.
+ */
+export function rehearseDialog(content: () => ReactNode, options: OverlayOptions = {}): () => void {
+  return whenIdle(() => {
+    void import('./overlay_layer').then(
+      (m) => m.rehearseDialog(content(), options),
+      () => undefined,
+    );
+  });
+}
 
 export function OverlayHost() {
   const { entries, message } = useSyncExternalStore(overlays.subscribe, overlays.getSnapshot);

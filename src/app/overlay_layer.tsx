@@ -1,7 +1,65 @@
-import { Alert, Dialog, Drawer, Snackbar, type AlertColor } from '@mui/material';
-import { MESSAGE_COLORS, MESSAGE_TEXT, overlays, type MessageBar, type MessageKind, type OverlayEntry } from './overlay';
+import { Alert, Dialog, Drawer, Snackbar, ThemeProvider, type AlertColor } from '@mui/material';
+import { startTransition, useEffect, type ReactNode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { MESSAGE_COLORS, MESSAGE_TEXT, overlays, type MessageBar, type MessageKind, type OverlayEntry, type OverlayOptions } from './overlay';
+import { appTheme } from './theme';
 
 const SEVERITY: Record<MessageKind, AlertColor | undefined> = { error: 'error', success: 'success', notice: 'warning', progress: 'info', plain: undefined };
+
+/**
+ * An open dialog as the overlays draw it.
+ * The document itself never scrolls (pages scroll inside the frame), so no scroll lock: locking
+ * measures the body and restyles it, which lays the whole page out again as a dialog opens.
+ */
+function AppDialog({ options, onClose, container, children }: { options: OverlayOptions; onClose?: () => void; container?: HTMLElement; children: ReactNode }) {
+  const offStage = container !== undefined;
+  return (
+    <Dialog
+      open
+      disableScrollLock
+      fullScreen={options.fullScreen}
+      onClose={onClose}
+      container={container}
+      disableAutoFocus={offStage}
+      disableEnforceFocus={offStage}
+      disableRestoreFocus={offStage}
+      slotProps={{ paper: { sx: options.paperSx } }}
+    >
+      {children}
+    </Dialog>
+  );
+}
+
+function WhenDrawn({ then }: { then: () => void }) {
+  useEffect(then, [then]);
+  return null;
+}
+
+/**
+ * Draws a dialog once in an element that is never in the page, then takes it down. Its code is
+ * compiled and its styles written then, so the first real opening costs what a later one does.
+ * Drawn in a transition: a tap meanwhile is not kept waiting.
+ */
+export function rehearseDialog(content: ReactNode, options: OverlayOptions): void {
+  const host = document.createElement('div');
+  const root = createRoot(host);
+  let drawn = false;
+  const done = () => {
+    if (drawn) return;
+    drawn = true;
+    setTimeout(() => root.unmount(), 0);
+  };
+  startTransition(() =>
+    root.render(
+      <ThemeProvider theme={appTheme}>
+        <AppDialog options={options} container={host}>
+          {content}
+          <WhenDrawn then={done} />
+        </AppDialog>
+      </ThemeProvider>,
+    ),
+  );
+}
 
 /** The MUI pieces of the overlays, a chunk of its own: the first page draws none of them. */
 export function OverlayLayer({ entries, message }: { entries: readonly OverlayEntry[]; message: MessageBar | null }) {
@@ -9,22 +67,21 @@ export function OverlayLayer({ entries, message }: { entries: readonly OverlayEn
     <>
       {entries.map((e) =>
         e.kind === 'dialog' ? (
-          <Dialog
+          <AppDialog
             key={e.id}
-            open
-            fullScreen={e.options.fullScreen}
+            options={e.options}
             onClose={() => {
               if (e.options.dismissible !== false) e.close();
             }}
-            slotProps={{ paper: { sx: e.options.paperSx } }}
           >
             {e.content}
-          </Dialog>
+          </AppDialog>
         ) : (
           <Drawer
             key={e.id}
             anchor="bottom"
             open
+            disableScrollLock
             onClose={() => {
               if (e.options.dismissible !== false) e.close();
             }}

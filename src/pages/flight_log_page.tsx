@@ -4,12 +4,12 @@ import FlightIcon from '@mui/icons-material/Flight';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { useNavigator, usePage } from '../app/navigator';
-import { loadOverlayLayer, showDialog, showError } from '../app/overlay';
+import { loadOverlayLayer, rehearseDialog, showDialog, showError } from '../app/overlay';
 import { loadFlightLogs, replaceFlightLogAt, type FlightLogRecord } from '../models/flight_log_record';
 import { BackAppBar } from '../widgets/back_app_bar';
 import { VirtualList } from '../widgets/virtual_list';
 import { SummaryHeader } from '../widgets/flight_log/summary_header';
-import { FlightCard, FlightCardStyles } from '../widgets/flight_log/flight_card';
+import { FLIGHT_ROW_HEIGHT, FlightCard, FlightCardStyles } from '../widgets/flight_log/flight_card';
 import { computeStats, type FlightStats } from './flight_log_logic';
 import { lazyPage } from '../app/lazy_page';
 import { loadOnce } from '../utils/load_once';
@@ -20,6 +20,8 @@ export { applyEdit, computeStats, formatListDate, hoursString, parseHours, readE
 
 /** The edit dialog is a chunk of its own, fetched as the logbook opens (again at an edit, after a failed fetch). */
 const loadEditDialog = loadOnce(() => import('../widgets/flight_log/edit_flight_dialog'));
+
+const EDIT_DIALOG_OPTIONS = { paperSx: { width: '100%' } };
 
 const rowKey = (_: FlightLogRecord, index: number) => index;
 
@@ -68,6 +70,29 @@ export function FlightLogPage() {
     void loadEditDialog().catch(() => undefined);
   }, []);
 
+  // Once the list is up, the editor is drawn once out of sight while the page idles, so the
+  // first edit opens as quickly as a later one.
+  const hasFlights = flights !== null && flights.length > 0;
+  const firstFlight = useRef<FlightLogRecord | null>(null);
+  firstFlight.current = flights?.[0] ?? null;
+  useEffect(() => {
+    if (!hasFlights) return;
+    let cancel = () => {};
+    let live = true;
+    loadEditDialog().then(
+      ({ EditFlightDialog }) => {
+        const record = firstFlight.current;
+        if (!live || record === null) return;
+        cancel = rehearseDialog(() => <EditFlightDialog record={record} onSave={async () => {}} close={() => {}} />, EDIT_DIALOG_OPTIONS);
+      },
+      () => undefined,
+    );
+    return () => {
+      live = false;
+      cancel();
+    };
+  }, [hasFlights]);
+
   const updateFlightAtIndex = async (index: number, record: FlightLogRecord) => {
     const written = await replaceFlightLogAt(index, record);
     // The list shows the change before the dialog closes, in the same frame.
@@ -81,9 +106,7 @@ export function FlightLogPage() {
     void loadEditDialog().then(
       ({ EditFlightDialog }) => {
         if (!page.isMounted()) return;
-        void showDialog<void>((close) => <EditFlightDialog record={record} onSave={(r) => save.current(index, r)} close={() => close()} />, {
-          paperSx: { width: '100%' },
-        });
+        void showDialog<void>((close) => <EditFlightDialog record={record} onSave={(r) => save.current(index, r)} close={() => close()} />, EDIT_DIALOG_OPTIONS);
       },
       (e: unknown) => {
         console.log(`Error loading the edit dialog: ${String(e)}`);
@@ -131,7 +154,8 @@ export function FlightLogPage() {
           <VirtualList
             items={flights}
             itemKey={rowKey}
-            estimateSize={100}
+            estimateSize={FLIGHT_ROW_HEIGHT}
+            fixedSize
             overscan={2}
             renderItem={renderRow}
             header={<SummaryHeader stats={stats} />}

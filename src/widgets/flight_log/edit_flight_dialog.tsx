@@ -1,7 +1,8 @@
-import { Button, DialogActions, DialogContent, DialogTitle, Stack, TextField } from '@mui/material';
+import { Button, DialogActions, DialogContent, DialogTitle } from '@mui/material';
 import { memo, useCallback, useRef, useState, type ChangeEvent } from 'react';
 import { showError } from '../../app/overlay';
 import type { FlightLogRecord } from '../../models/flight_log_record';
+import { PlainTextField, PlainTextFieldStyles } from '../plain_text_field';
 import { applyEdit, formatListDate, readEditedDate, safe } from '../../pages/flight_log_logic';
 
 interface EditField {
@@ -34,7 +35,7 @@ function initialFields(record: FlightLogRecord): Record<string, string> {
 }
 
 /** Upper-cases a field while keeping the caret where the pilot left it. */
-function upperKeepingCaret(e: ChangeEvent<HTMLInputElement>): string {
+function upperKeepingCaret(e: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>): string {
   const input = e.target;
   const { selectionStart, selectionEnd } = input;
   const upper = input.value.toUpperCase();
@@ -60,26 +61,22 @@ const EditFieldRow = memo(function EditFieldRow({
 }) {
   const [value, setValue] = useState(initial);
   return (
-    <TextField
+    <PlainTextField
       label={field.label}
       value={value}
-      multiline={field.lines !== undefined}
-      minRows={field.lines}
-      maxRows={field.lines}
-      error={error !== null}
-      helperText={error ?? undefined}
-      onChange={(e: ChangeEvent<HTMLInputElement>) => {
+      rows={field.lines}
+      error={error}
+      onChange={(e) => {
         const text = field.upper ? upperKeepingCaret(e) : e.target.value;
         setValue(text);
         onEdited(field.key, text);
       }}
-      fullWidth
-      size="small"
     />
   );
 });
 
-const FIELDS_SX = { pt: 0.5 } as const;
+// The gap MUI's Stack of fields had, and room for the first label above its outline.
+const FIELDS_STYLE = { display: 'flex', flexDirection: 'column', gap: 12, paddingTop: 4 } as const;
 
 export function EditFlightDialog({
   record,
@@ -123,11 +120,12 @@ export function EditFlightDialog({
     <>
       <DialogTitle>Edit Flight</DialogTitle>
       <DialogContent dividers>
-        <Stack spacing={1.5} sx={FIELDS_SX}>
+        <PlainTextFieldStyles />
+        <div style={FIELDS_STYLE}>
           {FIELDS.map((f) => (
             <EditFieldRow key={f.key} field={f} initial={initial[f.key]} error={f.key === 'date' ? dateError : null} onEdited={onEdited} />
           ))}
-        </Stack>
+        </div>
       </DialogContent>
       <DialogActions>
         <Button onClick={close}>Cancel</Button>

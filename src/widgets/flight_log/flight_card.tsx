@@ -14,6 +14,13 @@ function cardTexts(record: FlightLogRecord): { route: string; details: string } 
   };
 }
 
+/**
+ * Every card is this high plus its 8 px gap: one line of route and two of details. The list then
+ * needs no measuring of the cards it draws (a layout read per card).
+ */
+export const FLIGHT_CARD_HEIGHT = 92;
+export const FLIGHT_ROW_HEIGHT = FLIGHT_CARD_HEIGHT + 8;
+
 // A card is plain elements styled by these classes, written once per page: as MUI cards, each
 // flight drew about ten styled components, which on a slow phone was most of the page's first draw.
 // The classes give what Card, CardActionArea, IconButton and Typography give here.
@@ -32,6 +39,8 @@ const cardStyles = (theme: Theme) => {
     '.tw-flight-card': {
       display: 'flex',
       alignItems: 'center',
+      boxSizing: 'border-box' as const,
+      height: FLIGHT_CARD_HEIGHT,
       marginBottom: spacing(1),
       overflow: 'hidden',
       borderRadius: shape.borderRadius,
@@ -51,7 +60,7 @@ const cardStyles = (theme: Theme) => {
       '&:active': { backgroundColor: press(palette.action.focusOpacity) },
     },
     '.tw-flight-text': { minWidth: 0 },
-    '.tw-flight-route': { margin: 0, ...typography.subtitle1 },
+    '.tw-flight-route': { margin: 0, ...typography.subtitle1, whiteSpace: 'nowrap' as const, overflow: 'hidden', textOverflow: 'ellipsis' },
     '.tw-flight-details': {
       margin: 0,
       ...typography.body2,
