@@ -20,6 +20,8 @@ const tw = (call: string) => `void window.__tallwing.${call};`;
  * fetches (dialog layer, drawer, version check) are done, so what is timed is the page's own work.
  */
 const SETTLE_MS = 2500;
+/** How long a pilot looks at an opened page before the first tap on it. */
+const PAGE_SETTLE_MS = 1500;
 
 async function ready(page: Page) {
   await page.goto(bench!.appUrl);
@@ -92,9 +94,20 @@ async function logbook() {
     const ratio = median(series[1000]) / median(series[10]);
     console.log(`logbook ${label}: 1,000 flights ${figures(series[1000])} (target median ≤ ${target} ms); 10 flights ${figures(series[10])}; ratio ${ratio.toFixed(2)} (must stay < 3)`);
   };
+  // A pilot reads the list before tapping a flight: the first edit once the page has settled too.
+  const settledDialog: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const { context, page } = await bench!.open({ ...signedIn, flight_logs_v1: storedText(JSON.stringify(flights(1000))) });
+    await ready(page);
+    await openPage(page);
+    await page.waitForTimeout(PAGE_SETTLE_MS);
+    settledDialog.push(await openDialog(page));
+    await context.close();
+  }
   line('open, first of the run', open, 300);
   line('open, again', warmOpen, 300);
-  line('edit dialog, first', dialog, 100);
+  line('edit dialog, first, tapped as the list shows', dialog, 100);
+  console.log(`logbook edit dialog, first, tapped ${PAGE_SETTLE_MS} ms after the list shows: 1,000 flights ${figures(settledDialog)} (target median ≤ 100 ms)`);
   line('edit dialog, again', warmDialog, 100);
   line('save', save, 200);
 }
