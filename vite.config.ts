@@ -25,20 +25,25 @@ function deviceStandIns(wanted: boolean): Plugin {
   };
 }
 
+/** Chunks up to this size are a page's own code and the components it draws, run nearly in full. */
+const EAGER_CHUNK_LIMIT = 64 * 1024;
+
 /**
- * The entry runs in full at start; the hint lets the browser compile all of it while it streams
- * in, off the main thread, rather than function by function on first call.
+ * Code that runs in full as it loads is compiled in one go: the hint lets the browser compile all of
+ * the file while it comes in, rather than parse it twice (a quick pass, then again function by
+ * function on first call) on the main thread while the page draws. That is the entry and the small
+ * chunks; the big ones (pdf.js, the map, the picture index) are libraries a page runs only part of.
  */
-function eagerEntryCompile(): Plugin {
+function eagerCompile(): Plugin {
   return {
-    name: 'tallwing-eager-entry-compile',
+    name: 'tallwing-eager-compile',
     apply: 'build',
     // After the chunk's last rewrite: the hint counts only as the file's first line.
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
         for (const chunk of Object.values(bundle)) {
-          if (chunk.type === 'chunk' && chunk.isEntry) chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+          if (chunk.type === 'chunk' && (chunk.isEntry || chunk.code.length <= EAGER_CHUNK_LIMIT)) chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
         }
       },
     },
@@ -46,7 +51,7 @@ function eagerEntryCompile(): Plugin {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), firstPagePreload(), eagerEntryCompile(), deviceStandIns(loadEnv(mode, process.cwd(), 'VITE_').VITE_PLATFORM_FAKES === '1')],
+  plugins: [react(), firstPagePreload(), eagerCompile(), deviceStandIns(loadEnv(mode, process.cwd(), 'VITE_').VITE_PLATFORM_FAKES === '1')],
   base: './',
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),

@@ -1,5 +1,5 @@
 import { Box } from '@mui/material';
-import { useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useNavigator } from '../app/navigator';
 import { showProgress } from '../app/overlay';
 import type { MenuItem } from '../data/menu_data';
@@ -7,7 +7,7 @@ import { usePageMounted } from '../utils/use_alive';
 import { LightSurface } from '../widgets/light_surface';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { DashboardState } from './dashboard/dashboard_state';
-import { handleMenuTap } from './dashboard/menu';
+import { handleMenuTap, preloadMenuPagesWhenIdle } from './dashboard/menu';
 import { MenuSection } from './dashboard/menu_section';
 import { useSection } from './dashboard/section_store';
 import { TutorialBox } from './dashboard/tutorial_box';
@@ -44,6 +44,8 @@ export function Dashboard() {
       state.dispose();
     };
   }, [state]);
+
+  useEffect(() => preloadMenuPagesWhenIdle(), []);
 
   const isShown = useCallback(() => !disposed.current && pageMounted(), [pageMounted]);
   const host = useMemo(() => ({ isShown, push: (page: ReactNode) => nav.push(page) }), [isShown, nav]);

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { isValidElement, type ReactNode } from 'react';
 import FlightIcon from '@mui/icons-material/Flight';
 import { MenuData, MenuItem } from '../../data/menu_data';
-import { handleMenuTap, layoutMenu } from './menu';
+import { handleMenuTap, layoutMenu, MENU_PAGES, preloadMenuPagesWhenIdle } from './menu';
 
 const titles = (items: MenuItem[]) => items.map((i) => i.titleEn);
 
@@ -98,5 +98,38 @@ describe('handleMenuTap', () => {
     expect(lines).toEqual(['Navigating to: Somewhere (عنوان) - Route: /somewhere', 'Unknown route: /somewhere']);
     expect(actions.showComingSoon).toHaveBeenCalledWith('Somewhere');
     expect(actions.push).not.toHaveBeenCalled();
+  });
+});
+
+describe('preloadMenuPagesWhenIdle', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  it('loads the pages one after another once the hub has settled, never the map or the documents, and stops when cancelled', async () => {
+    vi.useFakeTimers();
+    const order: string[] = [];
+    for (const [route, page] of MENU_PAGES) vi.spyOn(page, 'preload').mockImplementation(() => {
+      order.push(route);
+      return Promise.resolve();
+    });
+    // A page whose chunk fails to load does not stop the others.
+    vi.spyOn(MENU_PAGES.get('/quiz')!, 'preload').mockImplementation(() => {
+      order.push('/quiz');
+      return Promise.reject(new Error('offline'));
+    });
+    const cancel = preloadMenuPagesWhenIdle(2500);
+    // Nothing while the hub is still settling.
+    await vi.advanceTimersByTimeAsync(2400);
+    expect(order).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(order).toEqual(['/flight-log', '/quiz', '/maps', '/calculator', '/news', '/cbt-md80', '/courses', '/cr3', '/license-tools']);
+    cancel();
+
+    order.length = 0;
+    preloadMenuPagesWhenIdle(100)();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(order).toEqual([]);
   });
 });

@@ -1,24 +1,25 @@
-import type { ComponentType, ReactNode } from 'react';
-import { lazyPage } from '../../app/lazy_page';
+import type { ReactNode } from 'react';
+import type { LazyPageComponent } from '../../app/lazy_page';
+import {
+  AIPPage,
+  AirwayPage,
+  CalculatorPage,
+  CaoExamsPage,
+  CbtMd80Page,
+  CoursesPage,
+  Cr3Page,
+  FlightLogPage,
+  HomePage,
+  LibraryPage,
+  NewsPage,
+  OncChartsPage,
+  ReminderPage,
+} from '../../app/routes';
+import { afterDelayWhenIdle, whenIdle } from '../../utils/when_idle';
 import type { MenuItem } from '../../data/menu_data';
 
-// Pages the menu pushes directly (not through the named routes), each in its own chunk.
-const FlightLogPage = lazyPage(() => import('../flight_log_page'), 'FlightLogPage');
-const HomePage = lazyPage(() => import('../home_page'), 'HomePage');
-const CaoExamsPage = lazyPage(() => import('../cao_exams_page'), 'CaoExamsPage');
-const LibraryPage = lazyPage(() => import('../library_page'), 'LibraryPage');
-const OncChartsPage = lazyPage(() => import('../onc_charts_page'), 'OncChartsPage');
-const CalculatorPage = lazyPage(() => import('../../calculator_page'), 'CalculatorPage');
-const NewsPage = lazyPage(() => import('../news_page'), 'NewsPage');
-const CbtMd80Page = lazyPage(() => import('../cbt_md80_page'), 'CbtMd80Page');
-const CoursesPage = lazyPage(() => import('../courses_page'), 'CoursesPage');
-const AirwayPage = lazyPage(() => import('../airway_page'), 'AirwayPage');
-const AIPPage = lazyPage(() => import('../aip_page'), 'AIPPage');
-const Cr3Page = lazyPage(() => import('../cr3_page'), 'Cr3Page');
-const ReminderPage = lazyPage(() => import('../reminder_page'), 'ReminderPage');
-
-/** The pages of the menu's routes, each pushed with no arguments. */
-export const MENU_PAGES: ReadonlyMap<string, ComponentType> = new Map<string, ComponentType>([
+/** The pages of the menu's routes, each pushed with no arguments; the same pages the named routes open. */
+export const MENU_PAGES: ReadonlyMap<string, LazyPageComponent<object>> = new Map<string, LazyPageComponent<object>>([
   ['/flight-log', FlightLogPage],
   ['/flights', HomePage],
   ['/quiz', CaoExamsPage],
@@ -33,6 +34,36 @@ export const MENU_PAGES: ReadonlyMap<string, ComponentType> = new Map<string, Co
   ['/cr3', Cr3Page],
   ['/license-tools', ReminderPage],
 ]);
+
+// The map and the document pages bring large libraries (the map's, pdf.js): those load when opened.
+const NOT_AHEAD = new Set(['/flights', '/library', '/airway-manual', '/aip']);
+
+/**
+ * Some seconds after the hub appears (its own fetches and pictures come first), fetches and
+ * compiles the menu's pages one at a time while the phone is idle, so a tap on a tile draws its
+ * page at once. Returns a cancel.
+ */
+export function preloadMenuPagesWhenIdle(delayMs = 2500): () => void {
+  const pages = [...MENU_PAGES].filter(([route]) => !NOT_AHEAD.has(route)).map(([, page]) => page);
+  let cancel = () => {};
+  let stopped = false;
+  const next = (i: number) => {
+    if (stopped || i >= pages.length) return;
+    const load = () => {
+      // A page that fails to load now is fetched again when opened.
+      void pages[i]
+        .preload()
+        .catch(() => undefined)
+        .then(() => next(i + 1));
+    };
+    cancel = i === 0 ? afterDelayWhenIdle(load, delayMs) : whenIdle(load, 2000);
+  };
+  next(0);
+  return () => {
+    stopped = true;
+    cancel();
+  };
+}
 
 const TOOL_ROUTES = ['/cr3', '/license-tools', '/liveroom'] as const;
 const COMING_SOON_ROUTES = new Set(['/shops', '/atc-online', '/english', '/flight-simulator']);
