@@ -100,3 +100,20 @@ describe('AnswerSheetPage with a long exam', () => {
     expect(screen.getByRole('button', { name: 'Back to Home' })).toBeInTheDocument();
   });
 });
+
+describe('AnswerSheetPage lines', () => {
+  const question = { question: 'Which?', options: ['a', 'b', 'c'], correct: 1, description: 'Why.' };
+
+  it.each([
+    ['Question 1:', 'rgb(255, 255, 255)', '700', 'normal'],
+    ['Which?', 'rgb(255, 255, 255)', '400', 'normal'],
+    ['Why.', 'rgb(189, 189, 189)', '400', 'italic'],
+    ['A. a', 'rgb(239, 154, 154)', '400', 'normal'],
+    ['B. b', 'rgb(129, 199, 132)', '700', 'normal'],
+    ['C. c', 'rgb(255, 255, 255)', '400', 'normal'],
+    ['Incorrect attempts: 0', 'rgb(255, 193, 7)', '400', 'normal'],
+  ])('draws "%s" in %s, weight %s, %s', (text, color, fontWeight, fontStyle) => {
+    open([0], 0, [question]);
+    expect(getComputedStyle(screen.getByText(text))).toMatchObject({ color, fontWeight, fontStyle });
+  });
+});

@@ -1,7 +1,8 @@
-import { Box, Button, Card, CardContent, Typography } from '@mui/material';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { Button, GlobalStyles, type Theme } from '@mui/material';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { usePage } from '../app/navigator';
 import { showError, showMessage } from '../app/overlay';
+import { CARD_BACKGROUND } from '../app/theme';
 import {
   correctIndex,
   questionDescription,
@@ -14,7 +15,7 @@ import { addIncorrectCounts, GRADE_COLORS, gradeExam, isIncorrect, type Answer }
 import { readIncorrectCounts, setAsideIncorrectCounts, writeIncorrectCounts } from '../services/exam_records_service';
 import { failureText } from '../services/question_bank_service';
 import { BackAppBar } from '../widgets/back_app_bar';
-import { OptionLine, QuestionDescription, QUESTION_AMBER } from '../widgets/question_review';
+import { OptionLine, QuestionDescription, QUESTION_AMBER, reviewLineStyles } from '../widgets/question_review';
 import { VirtualList } from '../widgets/virtual_list';
 
 export interface AnswerSheetPageProps {
@@ -59,6 +60,36 @@ export async function recordIncorrectAnswers(questions: readonly ExamQuestion[],
 
 const positionKey = (_: ExamQuestion, index: number) => index;
 
+// The cards are plain elements styled by these classes, written once per page: as MUI cards of
+// Typography lines, the first cards alone were about fifty styled components to work out.
+// The classes give what Box, Card, CardContent and Typography gave here.
+const sheetStyles = (theme: Theme) => {
+  const { palette, shape, spacing, typography, shadows } = theme;
+  return {
+    ...reviewLineStyles(theme),
+    '.tw-sheet-page': { display: 'flex', flexDirection: 'column' as const, height: '100%', backgroundColor: palette.background.default },
+    '.tw-sheet-card': {
+      marginBottom: spacing(2),
+      overflow: 'hidden',
+      borderRadius: shape.borderRadius,
+      backgroundColor: CARD_BACKGROUND,
+      color: palette.text.primary,
+      boxShadow: shadows[1],
+    },
+    '.tw-sheet-content': { padding: spacing(2, 2, 3) },
+    '.tw-sheet-summary': { textAlign: 'center' as const },
+    '.tw-review-line.tw-sheet-grade': { fontSize: 48, fontWeight: 800 },
+    '.tw-sheet-score': { margin: 0, ...typography.h6 },
+    '.tw-sheet-lines': { display: 'flex', flexDirection: 'column' as const, gap: spacing(0.75) },
+    '.tw-review-line.tw-sheet-number': { fontWeight: 700 },
+    '.tw-sheet-attempts': { color: QUESTION_AMBER },
+  };
+};
+
+const SheetStyles = memo(function SheetStyles() {
+  return <GlobalStyles styles={sheetStyles} />;
+});
+
 /** One question of the sheet with the correct option, the chosen wrong one and the stored count. */
 const AnswerCard = memo(function AnswerCard({ question: q, index: i, answer, attempts }: { question: ExamQuestion; index: number; answer: Answer; attempts: number }) {
   const correct = correctIndex(q);
@@ -66,18 +97,42 @@ const AnswerCard = memo(function AnswerCard({ question: q, index: i, answer, att
   const description = questionDescription(q);
   const image = questionImage(q);
   return (
-    <Card data-testid="answer-card" sx={{ mb: 2 }}>
-      <CardContent sx={{ display: 'flex', flexDirection: 'column', gap: 0.75 }}>
-        <Typography sx={{ fontWeight: 700 }}>{`Question ${i + 1}:`}</Typography>
-        <Typography>{questionText(q)}</Typography>
+    <div className="tw-sheet-card" data-testid="answer-card">
+      <div className="tw-sheet-content tw-sheet-lines">
+        <p className="tw-review-line tw-sheet-number">{`Question ${i + 1}:`}</p>
+        <p className="tw-review-line">{questionText(q)}</p>
         <QuestionDescription text={description} />
         {image !== null && <img src={image} alt="Question picture" style={{ width: '100%', height: 200, objectFit: 'contain' }} />}
         {questionOptions(q).map((option, j) => (
           <OptionLine key={j} index={j} option={option} state={j === correct ? 'correct' : j === answer ? 'chosen-wrong' : 'plain'} />
         ))}
-        {wrong && <Typography sx={{ color: QUESTION_AMBER }}>{`Incorrect attempts: ${attempts}`}</Typography>}
-      </CardContent>
-    </Card>
+        {wrong && <p className="tw-review-line tw-sheet-attempts">{`Incorrect attempts: ${attempts}`}</p>}
+      </div>
+    </div>
+  );
+});
+
+/** The grade, the score and the time left, above the questions. */
+const SheetSummary = memo(function SheetSummary({ score, count, timeRemaining }: { score: number; count: number; timeRemaining: string }) {
+  const result = gradeExam(score, count);
+  return (
+    <div className="tw-sheet-card">
+      <div className="tw-sheet-content tw-sheet-summary">
+        {result ? (
+          <>
+            <p data-testid="grade" className="tw-review-line tw-sheet-grade" style={{ color: GRADE_COLORS[result.grade] }}>
+              {result.grade}
+            </p>
+            <h6 data-testid="score" className="tw-sheet-score">
+              {result.scoreText}
+            </h6>
+          </>
+        ) : (
+          <h6 className="tw-sheet-score">No questions in this exam</h6>
+        )}
+        <p data-testid="answer-sheet-time" className="tw-review-line">{`Time remaining: ${timeRemaining}`}</p>
+      </div>
+    </div>
   );
 });
 
@@ -106,7 +161,17 @@ export function AnswerSheetPage({ questions, answers, score, timeRemaining }: An
     });
   }, [questions, answers]);
 
-  const result = gradeExam(score, questions.length);
+  // The same elements in every render: when the counts come in, only the list and the cards
+  // whose count changed are drawn again, not the app bar or the button.
+  const bar = useMemo(() => <BackAppBar title="Answer Sheet" />, []);
+  const footer = useMemo(
+    () => (
+      <Button variant="contained" fullWidth size="large" onClick={() => pageRef.current.close()}>
+        Back to Home
+      </Button>
+    ),
+    [],
+  );
   const renderRow = useCallback(
     (q: ExamQuestion, i: number) => {
       const text = questionText(q);
@@ -117,9 +182,10 @@ export function AnswerSheetPage({ questions, answers, score, timeRemaining }: An
   );
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: 'background.default' }}>
-      <BackAppBar title="Answer Sheet" />
-      <Box sx={{ flex: 1, minHeight: 0 }}>
+    <div className="tw-sheet-page">
+      <SheetStyles />
+      {bar}
+      <div style={{ flex: 1, minHeight: 0 }}>
         <VirtualList
           items={questions}
           itemKey={positionKey}
@@ -128,32 +194,10 @@ export function AnswerSheetPage({ questions, answers, score, timeRemaining }: An
           renderItem={renderRow}
           aria-label="Answers"
           sx={{ p: 2 }}
-          header={
-            <Card sx={{ mb: 2 }}>
-              <CardContent sx={{ textAlign: 'center' }}>
-                {result ? (
-                  <>
-                    <Typography data-testid="grade" sx={{ fontSize: 48, fontWeight: 800, color: GRADE_COLORS[result.grade] }}>
-                      {result.grade}
-                    </Typography>
-                    <Typography data-testid="score" variant="h6">
-                      {result.scoreText}
-                    </Typography>
-                  </>
-                ) : (
-                  <Typography variant="h6">No questions in this exam</Typography>
-                )}
-                <Typography data-testid="answer-sheet-time">{`Time remaining: ${timeRemaining}`}</Typography>
-              </CardContent>
-            </Card>
-          }
-          footer={
-            <Button variant="contained" fullWidth size="large" onClick={() => page.close()}>
-              Back to Home
-            </Button>
-          }
+          header={<SheetSummary score={score} count={questions.length} timeRemaining={timeRemaining} />}
+          footer={footer}
         />
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }

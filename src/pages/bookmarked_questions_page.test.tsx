@@ -47,6 +47,15 @@ describe('BookmarkedQuestionsPage', () => {
     expect(screen.queryByText('PPL')).not.toBeInTheDocument();
   });
 
+  it('draws the correct option green and bold and the description grey in italics', async () => {
+    await fakes.preferences.setString('bookmarked_questions', JSON.stringify(entries.slice(0, 1)));
+    renderPage(<BookmarkedQuestionsPage />);
+    const [card] = await screen.findAllByTestId('bookmark-card');
+    expect(getComputedStyle(within(card).getByText('B. b'))).toMatchObject({ color: 'rgb(129, 199, 132)', fontWeight: '700' });
+    expect(getComputedStyle(within(card).getByText('A. a'))).toMatchObject({ color: 'rgb(255, 255, 255)', fontWeight: '400' });
+    expect(getComputedStyle(within(card).getByText('Desc.'))).toMatchObject({ color: 'rgb(189, 189, 189)', fontStyle: 'italic' });
+  });
+
   it('removes only the copies with the same question, licence and lesson, renumbering the rest', async () => {
     await fakes.preferences.setString('bookmarked_questions', JSON.stringify([...entries, entries[0]]));
     renderPage(<BookmarkedQuestionsPage />);

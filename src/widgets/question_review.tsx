@@ -1,5 +1,5 @@
-import { Box, Typography } from '@mui/material';
-import type { ReactNode } from 'react';
+import { Box, GlobalStyles, type Theme } from '@mui/material';
+import { memo, type ReactNode } from 'react';
 import { optionLetter } from '../models/exam_question';
 
 /** The colours of the question pages. */
@@ -12,21 +12,36 @@ export function QuestionColumn({ children }: { children: ReactNode }) {
   return <Box sx={{ flex: 1, overflow: 'auto', p: 2, display: 'flex', flexDirection: 'column', gap: 2, '& > *': { flexShrink: 0 } }}>{children}</Box>;
 }
 
-/** A question's description in italics; nothing when it has none. */
-export function QuestionDescription({ text }: { text: string }) {
-  return text !== '' ? <Typography sx={{ fontStyle: 'italic', color: 'grey.400' }}>{text}</Typography> : null;
-}
-
 export type OptionState = 'correct' | 'chosen-wrong' | 'plain';
 
-// Lighter shades of the green and red, readable as text on the dark cards.
-const OPTION_COLORS: Record<OptionState, string | undefined> = { correct: '#81C784', 'chosen-wrong': '#EF9A9A', plain: undefined };
+/**
+ * The classes of a reviewed question's lines, for a page's one class sheet: the lines are plain
+ * paragraphs, as a Typography per line was much of what a card of a long list cost to draw.
+ * A line is what Typography (body1) gives; the options add their colour and weight.
+ */
+export const reviewLineStyles = ({ palette, typography }: Theme) => ({
+  '.tw-review-line': { margin: 0, ...typography.body1 },
+  '.tw-review-description': { fontStyle: 'italic' as const, color: palette.grey[400] },
+  // Lighter shades of the green and red, readable as text on the dark cards.
+  '.tw-review-line[data-option-state="correct"]': { color: '#81C784', fontWeight: 700 },
+  '.tw-review-line[data-option-state="chosen-wrong"]': { color: '#EF9A9A' },
+});
+
+/** The lines' class sheet alone; put once in a page that shows reviewed questions. */
+export const ReviewLineStyles = memo(function ReviewLineStyles() {
+  return <GlobalStyles styles={reviewLineStyles} />;
+});
+
+/** A question's description in italics; nothing when it has none. */
+export function QuestionDescription({ text }: { text: string }) {
+  return text !== '' ? <p className="tw-review-line tw-review-description">{text}</p> : null;
+}
 
 /** One option of a reviewed question, lettered: the correct one green and bold, a wrong choice red. */
 export function OptionLine({ index, option, state }: { index: number; option: string; state: OptionState }) {
   return (
-    <Typography data-option-state={state} sx={{ color: OPTION_COLORS[state], fontWeight: state === 'correct' ? 700 : undefined }}>
+    <p className="tw-review-line" data-option-state={state}>
       {`${optionLetter(index)}. ${option}`}
-    </Typography>
+    </p>
   );
 }
