@@ -1,8 +1,7 @@
-import { createTheme } from '@mui/material/styles';
+import { createTheme, type Theme } from '@mui/material/styles';
 import { grey } from '@mui/material/colors';
 
-/** The cards' surface; plain-element cards of long lists take it from here too. */
-export const CARD_BACKGROUND = grey[800];
+const CARD_BACKGROUND = grey[800];
 
 /** Dark theme: black pages, white text, grey 900 surfaces, grey 800 cards, a light grey app bar. */
 export const appTheme = createTheme({
@@ -23,4 +22,13 @@ export const appTheme = createTheme({
     MuiDialog: { styleOverrides: { paper: { backgroundColor: grey[900], backgroundImage: 'none' } } },
     MuiBottomNavigation: { styleOverrides: { root: { position: 'sticky', bottom: 0 } } },
   },
+});
+
+/** What a Card gives in this theme, for the plain-element cards of long lists. */
+export const cardSurface = ({ palette, shape, shadows }: Theme) => ({
+  overflow: 'hidden',
+  borderRadius: shape.borderRadius,
+  backgroundColor: CARD_BACKGROUND,
+  color: palette.text.primary,
+  boxShadow: shadows[1],
 });

@@ -2,7 +2,7 @@ import { Button, GlobalStyles, type Theme } from '@mui/material';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { usePage } from '../app/navigator';
 import { showError, showMessage } from '../app/overlay';
-import { CARD_BACKGROUND } from '../app/theme';
+import { cardSurface } from '../app/theme';
 import {
   correctIndex,
   questionDescription,
@@ -64,17 +64,13 @@ const positionKey = (_: ExamQuestion, index: number) => index;
 // Typography lines, the first cards alone were about fifty styled components to work out.
 // The classes give what Box, Card, CardContent and Typography gave here.
 const sheetStyles = (theme: Theme) => {
-  const { palette, shape, spacing, typography, shadows } = theme;
+  const { palette, spacing, typography } = theme;
   return {
     ...reviewLineStyles(theme),
     '.tw-sheet-page': { display: 'flex', flexDirection: 'column' as const, height: '100%', backgroundColor: palette.background.default },
     '.tw-sheet-card': {
       marginBottom: spacing(2),
-      overflow: 'hidden',
-      borderRadius: shape.borderRadius,
-      backgroundColor: CARD_BACKGROUND,
-      color: palette.text.primary,
-      boxShadow: shadows[1],
+      ...cardSurface(theme),
     },
     '.tw-sheet-content': { padding: spacing(2, 2, 3) },
     '.tw-sheet-summary': { textAlign: 'center' as const },

@@ -1,7 +1,7 @@
 import { GlobalStyles, type Theme } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { memo, useMemo } from 'react';
-import { CARD_BACKGROUND } from '../../app/theme';
+import { cardSurface } from '../../app/theme';
 import type { FlightLogRecord } from '../../models/flight_log_record';
 import { formatListDate, safe } from '../../pages/flight_log_logic';
 import { plainIcon, plainIconStyles } from '../plain_icon';
@@ -25,7 +25,7 @@ export const FLIGHT_ROW_HEIGHT = FLIGHT_CARD_HEIGHT + 8;
 // flight drew about ten styled components, which on a slow phone was most of the page's first draw.
 // The classes give what Card, CardActionArea, IconButton and Typography give here.
 const cardStyles = (theme: Theme) => {
-  const { palette, shape, spacing, typography, transitions, shadows } = theme;
+  const { palette, spacing, typography, transitions } = theme;
   const press = (opacity: number) => alpha(palette.action.active, opacity);
   const button = {
     all: 'unset' as const,
@@ -42,11 +42,7 @@ const cardStyles = (theme: Theme) => {
       boxSizing: 'border-box' as const,
       height: FLIGHT_CARD_HEIGHT,
       marginBottom: spacing(1),
-      overflow: 'hidden',
-      borderRadius: shape.borderRadius,
-      backgroundColor: CARD_BACKGROUND,
-      color: palette.text.primary,
-      boxShadow: shadows[1],
+      ...cardSurface(theme),
     },
     '.tw-flight-open': {
       ...button,

@@ -1,25 +1,21 @@
 import { GlobalStyles, type Theme } from '@mui/material';
 import { blue, blueGrey, deepPurple, green, indigo, orange, red, teal } from '@mui/material/colors';
 import { memo, type ReactElement } from 'react';
-import { CARD_BACKGROUND } from '../../app/theme';
+import { cardSurface } from '../../app/theme';
 import { hoursString, type FlightStats } from '../../pages/flight_log_logic';
 import { plainIcon, plainIconStyles } from '../plain_icon';
 
 // Plain elements with one class sheet, as the flight cards: the header is drawn with the first
 // cards, and eight pills of styled components were a good part of that first draw.
 const headerStyles = (theme: Theme) => {
-  const { palette, shape, spacing, typography, shadows } = theme;
+  const { shape, spacing, typography } = theme;
   const ellipsis = { whiteSpace: 'nowrap' as const, overflow: 'hidden', textOverflow: 'ellipsis' };
   return {
     ...plainIconStyles(theme),
     '.tw-summary': {
       marginBottom: spacing(1.5),
       padding: spacing(2, 2, 3),
-      overflow: 'hidden',
-      borderRadius: shape.borderRadius,
-      backgroundColor: CARD_BACKGROUND,
-      color: palette.text.primary,
-      boxShadow: shadows[1],
+      ...cardSurface(theme),
     },
     '.tw-summary-title': { display: 'flex', alignItems: 'center', gap: spacing(1), marginBottom: spacing(1.5) },
     '.tw-summary-title h6': { margin: 0, ...typography.h6 },
