@@ -1,10 +1,10 @@
-import { GlobalStyles, type Theme } from '@mui/material';
+import type { Theme } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { memo, useMemo } from 'react';
 import { cardSurface } from '../../app/theme';
 import type { FlightLogRecord } from '../../models/flight_log_record';
 import { formatListDate, safe } from '../../pages/flight_log_logic';
-import { plainIcon, plainIconStyles } from '../plain_icon';
+import { plainIcon } from '../plain_icon';
 
 /** The two lines of a card, worked out only for the cards drawn. */
 function cardTexts(record: FlightLogRecord): { route: string; details: string } {
@@ -21,10 +21,13 @@ function cardTexts(record: FlightLogRecord): { route: string; details: string } 
 export const FLIGHT_CARD_HEIGHT = 92;
 export const FLIGHT_ROW_HEIGHT = FLIGHT_CARD_HEIGHT + 8;
 
-// A card is plain elements styled by these classes, written once per page: as MUI cards, each
-// flight drew about ten styled components, which on a slow phone was most of the page's first draw.
-// The classes give what Card, CardActionArea, IconButton and Typography give here.
-const cardStyles = (theme: Theme) => {
+/**
+ * The cards' classes, for the page's one class sheet (with `plainIconStyles`): a card is plain
+ * elements, as MUI cards drew about ten styled components per flight, which on a slow phone was
+ * most of the page's first draw. The classes give what Card, CardActionArea, IconButton and
+ * Typography give here.
+ */
+export const flightCardStyles = (theme: Theme) => {
   const { palette, spacing, typography, transitions } = theme;
   const press = (opacity: number) => alpha(palette.action.active, opacity);
   const button = {
@@ -35,7 +38,6 @@ const cardStyles = (theme: Theme) => {
     transition: transitions.create('background-color', { duration: transitions.duration.shortest }),
   };
   return {
-    ...plainIconStyles(theme),
     '.tw-flight-card': {
       display: 'flex',
       alignItems: 'center',
@@ -82,11 +84,6 @@ const cardStyles = (theme: Theme) => {
     },
   };
 };
-
-/** The cards' class sheet; put once in the page that lists them. */
-export const FlightCardStyles = memo(function FlightCardStyles() {
-  return <GlobalStyles styles={cardStyles} />;
-});
 
 const FLIGHT = plainIcon('Flight', ['M21 16v-2l-8-5V3.5c0-.83-.67-1.5-1.5-1.5S10 2.67 10 3.5V9l-8 5v2l8-2.5V19l-2 1.5V22l3.5-1 3.5 1v-1.5L13 19v-5.5z']);
 const EDIT = plainIcon('Edit', ['M3 17.25V21h3.75L17.81 9.94l-3.75-3.75zM20.71 7.04c.39-.39.39-1.02 0-1.41l-2.34-2.34a.996.996 0 0 0-1.41 0l-1.83 1.83 3.75 3.75z']);

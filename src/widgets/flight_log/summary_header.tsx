@@ -1,17 +1,19 @@
-import { GlobalStyles, type Theme } from '@mui/material';
+import type { Theme } from '@mui/material';
 import { blue, blueGrey, deepPurple, green, indigo, orange, red, teal } from '@mui/material/colors';
 import { memo, type ReactElement } from 'react';
 import { cardSurface } from '../../app/theme';
 import { hoursString, type FlightStats } from '../../pages/flight_log_logic';
-import { plainIcon, plainIconStyles } from '../plain_icon';
+import { plainIcon } from '../plain_icon';
 
-// Plain elements with one class sheet, as the flight cards: the header is drawn with the first
-// cards, and eight pills of styled components were a good part of that first draw.
-const headerStyles = (theme: Theme) => {
+/**
+ * The header's classes, for the page's one class sheet (with `plainIconStyles`): plain elements,
+ * as the flight cards, since the header is drawn with the first cards and eight pills of styled
+ * components were a good part of that first draw.
+ */
+export const summaryHeaderStyles = (theme: Theme) => {
   const { shape, spacing, typography } = theme;
   const ellipsis = { whiteSpace: 'nowrap' as const, overflow: 'hidden', textOverflow: 'ellipsis' };
   return {
-    ...plainIconStyles(theme),
     '.tw-summary': {
       marginBottom: spacing(1.5),
       padding: spacing(2, 2, 3),
@@ -26,10 +28,6 @@ const headerStyles = (theme: Theme) => {
     '.tw-pill-value': { ...typography.body2, ...ellipsis, fontWeight: 'bold' },
   };
 };
-
-const HeaderStyles = memo(function HeaderStyles() {
-  return <GlobalStyles styles={headerStyles} />;
-});
 
 const small = (name: string, paths: string[]) => plainIcon(name, paths, { small: true });
 const ICONS = {
@@ -80,7 +78,6 @@ function SummaryHeaderInner({ stats }: { stats: FlightStats }) {
   ];
   return (
     <div className="tw-summary">
-      <HeaderStyles />
       <div className="tw-summary-title">
         {ANALYTICS}
         <h6>Flight Summary</h6>
