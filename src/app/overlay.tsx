@@ -129,11 +129,16 @@ export const showProgress = (message: ReactNode, options?: Omit<MessageOptions, 
 export const showDialog = <T,>(build: (close: Close<T>) => ReactNode, options?: OverlayOptions) => overlays.showDialog<T>(build, options);
 export const showBottomSheet = <T,>(build: (close: Close<T>) => ReactNode, options?: OverlayOptions) => overlays.showBottomSheet<T>(build, options);
 
-type Layer = typeof import('./overlay_layer').OverlayLayer;
-let Layer: Layer | null = null;
+type LayerModule = typeof import('./overlay_layer');
+let Layer: LayerModule['OverlayLayer'] | null = null;
 
 /** Fetches the overlay layer's chunk; called once the first page is up, so a first dialog does not wait. */
-export const loadOverlayLayer: () => Promise<Layer> = loadOnce(() => import('./overlay_layer').then((m) => (Layer = m.OverlayLayer)));
+export const loadOverlayLayer: () => Promise<LayerModule> = loadOnce(() =>
+  import('./overlay_layer').then((m) => {
+    Layer = m.OverlayLayer;
+    return m;
+  }),
+);
 
 /**
  * At the next idle moment, draws the dialog `content` builds once out of sight (see
@@ -141,7 +146,7 @@ export const loadOverlayLayer: () => Promise<Layer> = loadOnce(() => import('./o
  */
 export function rehearseDialog(content: () => ReactNode, options: OverlayOptions = {}): () => void {
   return whenIdle(() => {
-    void import('./overlay_layer').then(
+    void loadOverlayLayer().then(
       (m) => m.rehearseDialog(content(), options),
       () => undefined,
     );
