@@ -36,6 +36,8 @@ export const flightCardStyles = (theme: Theme) => {
     cursor: 'pointer',
     WebkitTapHighlightColor: 'transparent',
     transition: transitions.create('background-color', { duration: transitions.duration.shortest }),
+    '&:hover, &:focus-visible': { backgroundColor: press(palette.action.hoverOpacity) },
+    '&:active': { backgroundColor: press(palette.action.focusOpacity) },
   };
   return {
     '.tw-flight-card': {
@@ -54,8 +56,6 @@ export const flightCardStyles = (theme: Theme) => {
       alignItems: 'center',
       gap: spacing(2),
       padding: spacing(1.5),
-      '&:hover, &:focus-visible': { backgroundColor: press(palette.action.hoverOpacity) },
-      '&:active': { backgroundColor: press(palette.action.focusOpacity) },
     },
     '.tw-flight-text': { minWidth: 0 },
     '.tw-flight-route': { margin: 0, ...typography.subtitle1, whiteSpace: 'nowrap' as const, overflow: 'hidden', textOverflow: 'ellipsis' },
@@ -79,8 +79,6 @@ export const flightCardStyles = (theme: Theme) => {
       marginRight: spacing(1),
       borderRadius: '50%',
       color: palette.action.active,
-      '&:hover, &:focus-visible': { backgroundColor: press(palette.action.hoverOpacity) },
-      '&:active': { backgroundColor: press(palette.action.focusOpacity) },
     },
   };
 };
