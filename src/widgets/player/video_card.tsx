@@ -5,7 +5,7 @@ import PauseIcon from '@mui/icons-material/Pause';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import StopIcon from '@mui/icons-material/Stop';
 import VideocamOffIcon from '@mui/icons-material/VideocamOff';
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { formatDuration, sliderRange } from '../../pages/player_media';
 import type { MediaPlayer } from '../../platform/media_player';
 import { useWhenHidden } from './visibility';
@@ -24,10 +24,10 @@ export interface VideoControls {
   onToggleControls: () => void;
 }
 
-/** Places the player's own picture element in this box. */
+/** Places the player's own picture element in this box, before the frame the box first shows in. */
 function VideoSurface({ player }: { player: MediaPlayer }) {
   const box = useRef<HTMLDivElement>(null);
-  useEffect(() => {
+  useLayoutEffect(() => {
     const el = player.element;
     const host = box.current;
     if (!el || !host) return;
