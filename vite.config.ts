@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { firstPagePreload } from './scripts/vite_first_page_preload';
+import { pdfViewerCssTrim } from './scripts/vite_pdf_viewer_css';
 
 // The e2e build adds pages of its own (e2e/harness/); the production build never has them.
 const harness = process.env.TALLWING_E2E_HARNESS === '1';
@@ -53,6 +54,7 @@ function eagerCompile(): Plugin {
 export default defineConfig(({ mode }) => ({
   plugins: [react(), firstPagePreload(), eagerCompile(), deviceStandIns(loadEnv(mode, process.cwd(), 'VITE_').VITE_PLATFORM_FAKES === '1')],
   base: './',
+  css: { postcss: { plugins: [pdfViewerCssTrim()] } },
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },

@@ -5,7 +5,7 @@
 import type { Page } from 'playwright-core';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { RUNS, figures, median, root, signedIn, startPhoneBench, storedText, timeInPage, typeSource } from './lib/phone';
+import { RUNS, figures, median, root, signedIn, startPhoneBench, storedText, timeInPage, typeSource, watchNetwork } from './lib/phone';
 import { decodeRecordList } from '../src/services/aviation_data';
 import { filterAirports } from '../src/pages/airport_selection_page';
 
@@ -17,18 +17,22 @@ const tw = (call: string) => `void window.__tallwing.${call};`;
 
 /**
  * A page is opened once start-up is over: the hub's requests and pictures are in and its delayed
- * fetches (dialog layer, drawer, version check) are done, so what is timed is the page's own work.
+ * fetches (dialog layer, drawer, menu pages, version check) are done, so what is timed is the
+ * page's own work. On a slow phone the hub's pictures take several seconds, so the wait is for a
+ * quiet network, not for a fixed time.
  */
 const SETTLE_MS = 2500;
+const QUIET_MS = 1500;
 /** How long a pilot looks at an opened page before the first tap on it. */
 const PAGE_SETTLE_MS = 1500;
 
 async function ready(page: Page) {
+  const network = watchNetwork(page);
   await page.goto(bench!.appUrl);
   await page.locator('.tw-page').first().waitFor();
   await page.waitForFunction('window.__tallwing && window.__tallwing.routeNames().length > 0');
   await page.waitForTimeout(SETTLE_MS);
-  await page.waitForLoadState('networkidle');
+  await network.quiet(QUIET_MS);
   await page.waitForTimeout(1000);
 }
 

@@ -15,14 +15,22 @@ const bench = await startPhoneBench('startup', [20042, 20043], false);
 if (!bench) process.exit(0);
 const dist = join(root, 'dist-bench');
 
-/** Installed before the app runs: notes the frame in which the first control is drawn. */
+/**
+ * Installed before the app runs: notes the frame in which the first control is drawn. "ms" is the
+ * end of that frame's task, once the browser has painted it: a task posted from the frame's
+ * callbacks runs only after the paint, and ahead of the app's own after-paint work, which
+ * registers later. "next" is when the frame after it starts, which that work can hold back.
+ */
 const watchFirstControl = `window.__ready = new Promise((resolve) => {
   const tick = () => {
     const control = document.querySelector('.tw-page button, .tw-page [role="button"], .tw-page input');
     if (control && control.getBoundingClientRect().width > 0) {
       // The scripts in when the control is first laid out drew it; what comes after did not.
       const scripts = performance.getEntriesByType('resource').map((e) => e.name).filter((n) => new URL(n).pathname.endsWith('.js'));
-      requestAnimationFrame(() => resolve({ ms: performance.now(), scripts }));
+      setTimeout(() => {
+        const ms = performance.now();
+        requestAnimationFrame(() => resolve({ ms, next: performance.now(), scripts }));
+      }, 0);
     } else requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
@@ -45,14 +53,16 @@ try {
     ['signed-in user (shell)', signedIn],
   ] as const) {
     const ready: number[] = [];
+    const readyNext: number[] = [];
     const later: number[] = [];
     const kb: number[] = [];
     const chunks: number[] = [];
     for (let i = 0; i < RUNS; i++) {
       const { context, page } = await bench.open(prefs, watchFirstControl);
       await page.goto(bench.appUrl);
-      const r = await page.evaluate<{ ms: number; scripts: string[] }>('window.__ready');
+      const r = await page.evaluate<{ ms: number; next: number; scripts: string[] }>('window.__ready');
       ready.push(r.ms);
+      readyNext.push(r.next);
       kb.push(r.scripts.reduce((sum, s) => sum + gzipKb(s), 0));
       chunks.push(r.scripts.length);
       // Chromium keeps compiled code for a script seen on a few loads; the third start has it.
@@ -66,6 +76,7 @@ try {
     }
     console.log(`${label}: first-page JavaScript ${kb[0].toFixed(1)} kB gzip in ${chunks[0]} files (budget ${BUDGET_KB} kB) ${kb[0] <= BUDGET_KB ? 'ok' : 'OVER'}`);
     console.log(`${label}: ready (first control painted), first start ${figures(ready)} (target median ≤ ${READY_TARGET_MS} ms)`);
+    console.log(`${label}: the frame after it, first start ${figures(readyNext)}`);
     console.log(`${label}: ready (first control painted), later start ${figures(later)} (target median ≤ ${READY_TARGET_MS} ms)`);
   }
 } finally {

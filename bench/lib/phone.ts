@@ -90,6 +90,31 @@ export async function startPhoneBench(name: string, ports: [number, number], wit
   };
 }
 
+/**
+ * Follows the page's requests from now on; `quiet` resolves once none has been in flight for
+ * `quietMs` (Playwright's own "networkidle" only looks at the page's load).
+ */
+export function watchNetwork(page: Page): { quiet(quietMs: number, limitMs?: number): Promise<void> } {
+  let inFlight = 0;
+  let lastChange = Date.now();
+  const change = (by: number) => {
+    inFlight += by;
+    lastChange = Date.now();
+  };
+  page.on('request', () => change(1));
+  page.on('requestfinished', () => change(-1));
+  page.on('requestfailed', () => change(-1));
+  return {
+    async quiet(quietMs, limitMs = 30_000) {
+      const start = Date.now();
+      while (inFlight > 0 || Date.now() - lastChange < quietMs) {
+        if (Date.now() - start > limitMs) throw new Error(`the network did not go quiet in ${limitMs} ms (${inFlight} requests open)`);
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+    },
+  };
+}
+
 /** A stored text preference as the app writes it. */
 export const storedText = (v: string) => JSON.stringify({ t: 's', v });
 

@@ -87,12 +87,13 @@ describe('WelcomeScreen', () => {
     expect(button('Continue to sign in')).not.toBeNull();
   });
 
-  it('takes a relative picture from the packaged assets and an "http" one from the network', async () => {
+  it('takes a relative picture from the packaged assets and an "http" one from the network, the hidden pages\' once the first is drawn', async () => {
     packagePages(three);
     const { container } = renderPage(<WelcomeScreen />);
     await screen.findByText('One');
-    const sources = Array.from(container.querySelectorAll('img')).map((i) => i.getAttribute('src'));
-    expect(sources).toEqual(['memory://assets/assets/images/welcome/plan.svg', 'https://cdn.example/two.png', 'memory://assets/assets/images/welcome/tools.svg']);
+    const sources = () => Array.from(container.querySelectorAll('img')).map((i) => i.getAttribute('src'));
+    expect(sources()[0]).toBe('memory://assets/assets/images/welcome/plan.svg');
+    await waitFor(() => expect(sources()).toEqual(['memory://assets/assets/images/welcome/plan.svg', 'https://cdn.example/two.png', 'memory://assets/assets/images/welcome/tools.svg']));
   });
 
   it('a picture that fails to load shows the error icon', async () => {

@@ -11,6 +11,7 @@ import { useAlive } from '../utils/use_alive';
 import { Centered } from '../widgets/centered';
 import { lazyPage } from '../app/lazy_page';
 import { loadWelcomePages, takePrefetchedWelcomePages, type WelcomePage } from './welcome_pages';
+import { afterNextPaint } from '../utils/after_paint';
 
 const LoginPage = lazyPage(() => import('./login_page'), 'LoginPage');
 
@@ -25,7 +26,7 @@ export function pictureSource(image: string): string {
   return image.startsWith('http') ? image : assets().url(image);
 }
 
-function Picture({ image }: { image: string }) {
+function Picture({ image, drawn }: { image: string; drawn: boolean }) {
   const [failed, setFailed] = useState(false);
   return (
     <Box
@@ -44,7 +45,7 @@ function Picture({ image }: { image: string }) {
     >
       {failed ? (
         <ErrorIcon sx={{ color: '#F44336', fontSize: 50 }} aria-label="Picture not available" />
-      ) : (
+      ) : !drawn ? null : (
         <Box component="img" src={pictureSource(image)} alt="" draggable={false} onError={() => setFailed(true)} sx={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain' }} />
       )}
     </Box>
@@ -64,6 +65,9 @@ export function WelcomeScreen() {
   const [current, setCurrent] = useState(0);
   const [loading, setLoading] = useState(early.pages === null);
   const [error, setError] = useState<string | null>(null);
+  // Each picture is a document of its own to parse; the hidden pages' wait until the first is on screen.
+  const [allPictures, setAllPictures] = useState(false);
+  useEffect(() => afterNextPaint(() => setAllPictures(true)), []);
 
   useEffect(() => {
     if (early.pages !== null) return;
@@ -105,7 +109,7 @@ export function WelcomeScreen() {
           onIndexChange={setCurrent}
           pages={pages.map((p, i) => (
             <Box key={i} sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', px: 2.5, pb: 10 }}>
-              <Picture image={text(p.image)} />
+              <Picture image={text(p.image)} drawn={allPictures || i === current} />
               <Typography component="h2" sx={{ mt: '30px', fontSize: 28, fontWeight: 700, color: '#0D47A1', textAlign: 'center' }}>
                 {text(p.title)}
               </Typography>

@@ -156,6 +156,8 @@ export default function PdfViewCore({ source, singlePage = false, pageSpacing, s
         linkService,
         findController,
         removePageBorders: true,
+        // A reader, not an editor: no editing layers on the pages, and no styles for them.
+        annotationEditorMode: lib.AnnotationEditorType.DISABLE,
         l10n: NO_L10N as unknown as NonNullable<ConstructorParameters<typeof components.PDFViewer>[0]['l10n']>,
         // Known to the viewer, missing from its types: stops its observers on close.
         ...({ abortSignal: stop.signal } as object),
