@@ -30,10 +30,18 @@ function deviceStandIns(wanted: boolean): Plugin {
 const EAGER_CHUNK_LIMIT = 64 * 1024;
 
 /**
+ * pdf.js's library and viewer components: opening a document runs most of them (measured: the
+ * first page draws sooner with them compiled in one go). Its worker is not among them: it runs a
+ * small part of a large file, on its own thread.
+ */
+const EAGER_LIBRARIES = ['/pdfjs-dist/build/pdf.mjs', '/pdfjs-dist/web/pdf_viewer.mjs'];
+
+/**
  * Code that runs in full as it loads is compiled in one go: the hint lets the browser compile all of
  * the file while it comes in, rather than parse it twice (a quick pass, then again function by
- * function on first call) on the main thread while the page draws. That is the entry and the small
- * chunks; the big ones (pdf.js, the map, the picture index) are libraries a page runs only part of.
+ * function on first call) on the main thread while the page draws. That is the entry, the small
+ * chunks and the libraries above; the other big ones (the map, the picture index) are libraries a
+ * page runs only part of.
  */
 function eagerCompile(): Plugin {
   return {
@@ -44,7 +52,9 @@ function eagerCompile(): Plugin {
       order: 'post',
       handler(_options, bundle) {
         for (const chunk of Object.values(bundle)) {
-          if (chunk.type === 'chunk' && (chunk.isEntry || chunk.code.length <= EAGER_CHUNK_LIMIT)) chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+          if (chunk.type !== 'chunk') continue;
+          const library = chunk.moduleIds.some((id) => EAGER_LIBRARIES.some((end) => id.replaceAll('\\', '/').endsWith(end)));
+          if (chunk.isEntry || library || chunk.code.length <= EAGER_CHUNK_LIMIT) chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
         }
       },
     },
