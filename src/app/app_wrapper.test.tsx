@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, screen } from '@testing-library/react';
 import { renderPage } from '../test/render';
-import { AppWrapper } from './app_wrapper';
+import { AppWrapper, startFirstPageDecision } from './app_wrapper';
+import { takePrefetchedWelcomePages, WELCOME_PAGES_ASSET } from '../pages/welcome_pages';
 import { namedRoutes } from './routes';
 
 const check = vi.hoisted(() => vi.fn(() => Promise.resolve()));
@@ -42,6 +43,29 @@ describe('AppWrapper', () => {
     expect(screen.getByText('welcome')).toBeInTheDocument();
     expect(log).toHaveBeenCalledWith(expect.stringContaining('preferences unavailable'));
     log.mockRestore();
+  });
+
+  it('decides a new user\'s first page only once the welcome list is read, and a missing list does not hold it', async () => {
+    let release!: () => void;
+    const loadText = fakes.assets.loadText.bind(fakes.assets);
+    const spy = vi.spyOn(fakes.assets, 'loadText').mockImplementation((path) => new Promise((resolve) => (release = () => resolve(loadText(path)))));
+    fakes.assets.files.set(WELCOME_PAGES_ASSET, JSON.stringify({ welcome_pages: [{ title: 'One' }] }));
+    let decided = false;
+    void startFirstPageDecision().then(() => (decided = true));
+    await settle();
+    expect(decided).toBe(false);
+    release();
+    await settle();
+    expect(decided).toBe(true);
+    expect(takePrefetchedWelcomePages()?.value).toEqual([{ title: 'One' }]);
+
+    spy.mockRestore();
+    fakes.assets.files.delete(WELCOME_PAGES_ASSET);
+    await expect(startFirstPageDecision()).resolves.toBe(false);
+    // The first "/" takes the decision (and the next tests start without one).
+    renderPage(<AppWrapper />);
+    await settle();
+    expect(screen.getByText('welcome')).toBeInTheDocument();
   });
 
   it('runs the version check two seconds later, only while shown', async () => {

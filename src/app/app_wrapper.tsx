@@ -19,7 +19,10 @@ export async function checkUserLoginStatus(): Promise<boolean> {
   return id !== null && phone !== null;
 }
 
-/** The sign-in test, then the chosen page's chunk, so the page is drawn in one pass. */
+/**
+ * The sign-in test, then the chosen page's chunk (and for the welcome pages their list), so the
+ * page is drawn in one pass rather than as a spinner first.
+ */
 async function decideFirstPage(): Promise<boolean> {
   let inside = false;
   try {
@@ -28,8 +31,8 @@ async function decideFirstPage(): Promise<boolean> {
     // An unreadable store must not leave the page spinning: show the welcome pages.
     console.log(`Error checking login status: ${String(e)}`);
   }
-  if (!inside) prefetchWelcomePages();
-  await (inside ? MainWrapper : WelcomeScreen).preload().catch(() => undefined);
+  const pages = inside ? undefined : prefetchWelcomePages();
+  await Promise.all([(inside ? MainWrapper : WelcomeScreen).preload().catch(() => undefined), pages]);
   return inside;
 }
 

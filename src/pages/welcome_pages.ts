@@ -18,9 +18,15 @@ export async function loadWelcomePages(): Promise<WelcomePage[]> {
 
 const prefetched = handOver<WelcomePage[]>();
 
-/** Start-up reads the pages beside fetching the page's code; the next welcome screen takes that read. */
-export function prefetchWelcomePages(): void {
-  void prefetched.start(loadWelcomePages()).catch(() => undefined);
+/**
+ * Start-up reads the pages beside fetching the page's code; the next welcome screen takes that read.
+ * Settles (never fails) once the read is over, so the first render can wait for it.
+ */
+export function prefetchWelcomePages(): Promise<void> {
+  return prefetched.start(loadWelcomePages()).then(
+    () => undefined,
+    () => undefined,
+  );
 }
 
 export const takePrefetchedWelcomePages = prefetched.take;

@@ -50,7 +50,7 @@ describe('WelcomeScreen', () => {
 
   it('a read started at start-up is shown at once and taken by one screen only', async () => {
     packagePages(three);
-    prefetchWelcomePages();
+    void prefetchWelcomePages();
     await new Promise((r) => setTimeout(r, 0));
     // Changed after the read: the first screen must show what start-up read, the next one reads again.
     packagePages([{ image: 'assets/images/welcome/plan.svg', title: 'Later', description: 'x' }]);
@@ -64,7 +64,7 @@ describe('WelcomeScreen', () => {
 
   it('a start-up read still under way when the screen appears is waited for', async () => {
     packagePages(three);
-    prefetchWelcomePages();
+    void prefetchWelcomePages();
     renderPage(<WelcomeScreen />);
     expect(await screen.findByText('One')).toBeInTheDocument();
   });
