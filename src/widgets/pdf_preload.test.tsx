@@ -2,10 +2,16 @@ import { act, render, screen } from '@testing-library/react';
 import { Component, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-const fakeCore = () => ({
-  default: ({ source }: { source: unknown }) => <div data-testid="core">{JSON.stringify(source)}</div>,
-  loadPdfjs: () => Promise.resolve(),
-});
+// One mock for the viewer, told whether its chunk fails: a second vi.doMock of the same module
+// could be settled before the first and so lose to it.
+let coreMissing = false;
+const fakeCore = () => {
+  if (coreMissing) throw new Error('chunk missing');
+  return {
+    default: ({ source }: { source: unknown }) => <div data-testid="core">{JSON.stringify(source)}</div>,
+    loadPdfjs: () => Promise.resolve(),
+  };
+};
 
 /** A worker that says "ready" or fails the way a module worker does, once told to. */
 class FakeWorker extends EventTarget {
@@ -31,6 +37,7 @@ class FakeWorker extends EventTarget {
 
 beforeEach(() => {
   vi.resetModules();
+  coreMissing = false;
   FakeWorker.made = [];
   vi.doMock('./pdf_view_core', fakeCore);
   vi.stubGlobal('Worker', FakeWorker);
@@ -105,9 +112,7 @@ describe('PdfView before and after the viewer is fetched', () => {
 
   it('fails its page when the viewer cannot be fetched, and fetches it again on a retry', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    vi.doMock('./pdf_view_core', () => {
-      throw new Error('chunk missing');
-    });
+    coreMissing = true;
     const { PdfView } = await import('./pdf_view');
     const { loadPdfViewCore } = await import('./pdf_preload');
     render(
@@ -116,7 +121,7 @@ describe('PdfView before and after the viewer is fetched', () => {
       </Boundary>,
     );
     expect(await screen.findByText(/^failed:/)).toBeInTheDocument();
-    vi.doMock('./pdf_view_core', fakeCore);
+    coreMissing = false;
     await act(async () => {
       await expect(loadPdfViewCore()).resolves.toHaveProperty('default');
     });
