@@ -10,6 +10,8 @@ interface CssNode {
   parent?: CssContainer;
 }
 interface CssContainer extends CssNode {
+  /** An at-rule's name ("media", "keyframes"); the root has none. */
+  name?: string;
   nodes?: CssNode[];
 }
 interface CssRule extends CssNode {
@@ -18,7 +20,17 @@ interface CssRule extends CssNode {
 interface CssRoot {
   source?: { input?: { file?: string } };
   walkRules(fn: (rule: CssRule) => void): void;
-  walkAtRules(fn: (rule: CssContainer) => void): void;
+}
+
+/** Removes a rule, then each block around it that it leaves with nothing but comments. */
+function removeWithEmptiedBlocks(rule: CssRule): void {
+  let block = rule.parent;
+  rule.remove();
+  while (block?.type === 'atrule' && (block.nodes ?? []).every((n) => n.type === 'comment')) {
+    const outer = block.parent;
+    block.remove();
+    block = outer;
+  }
 }
 
 // The one id the page layers themselves create (the text layer's copy target).
@@ -96,21 +108,11 @@ export function pdfViewerCssTrim() {
       if (!file.endsWith('/pdfjs-dist/web/pdf_viewer.css')) return;
       root.walkRules((rule) => {
         // Keyframe steps are rules too, with "from"/"50%" for selectors: always kept.
-        if (rule.parent?.type === 'atrule' && /keyframes$/i.test((rule.parent as unknown as { name: string }).name)) return;
+        if (rule.parent?.type === 'atrule' && /keyframes$/i.test(rule.parent.name ?? '')) return;
         const kept = rule.selectors.filter(pageViewSelector);
-        if (kept.length === 0) rule.remove();
+        if (kept.length === 0) removeWithEmptiedBlocks(rule);
         else if (kept.length < rule.selectors.length) rule.selectors = kept;
       });
-      // Media and support blocks left with nothing in them, inner ones first.
-      for (let removed = true; removed; ) {
-        removed = false;
-        root.walkAtRules((at) => {
-          if (at.nodes && at.nodes.every((n) => n.type === 'comment')) {
-            at.remove();
-            removed = true;
-          }
-        });
-      }
     },
   };
 }
