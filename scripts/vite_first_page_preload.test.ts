@@ -3,8 +3,15 @@ import { describe, expect, it } from 'vitest';
 import { runInNewContext } from 'node:vm';
 import { firstPagePreload } from './vite_first_page_preload';
 
-type Chunk = { type: 'chunk'; fileName: string; isEntry: boolean; facadeModuleId: string | null; imports: string[] };
-const chunk = (fileName: string, facade: string | null, imports: string[] = [], isEntry = false): Chunk => ({ type: 'chunk', fileName, isEntry, facadeModuleId: facade, imports });
+type Chunk = { type: 'chunk'; fileName: string; isEntry: boolean; facadeModuleId: string | null; imports: string[]; viteMetadata: { importedCss: Set<string> } };
+const chunk = (fileName: string, facade: string | null, imports: string[] = [], isEntry = false, css: string[] = []): Chunk => ({
+  type: 'chunk',
+  fileName,
+  isEntry,
+  facadeModuleId: facade,
+  imports,
+  viteMetadata: { importedCss: new Set(css) },
+});
 
 function bundle(...chunks: Chunk[]) {
   const out: Record<string, unknown> = Object.fromEntries(chunks.map((c) => [c.fileName, c]));
@@ -18,8 +25,10 @@ function run(files: Record<string, unknown>, path = '/index.html') {
 }
 
 /** Runs the page's script against a store and returns the links it adds. */
-function linksFor(script: string, store: Record<string, string> | 'unreadable'): Array<{ rel: string; href: string }> {
-  const links: Array<{ rel: string; href: string }> = [];
+type Link = { rel: string; href: string; as?: string; crossOrigin?: string };
+
+function linksFor(script: string, store: Record<string, string> | 'unreadable'): Link[] {
+  const links: Link[] = [];
   const window = {
     localStorage: {
       getItem: (k: string) => {
@@ -28,19 +37,20 @@ function linksFor(script: string, store: Record<string, string> | 'unreadable'):
       },
     },
   };
-  const document = { createElement: () => ({}) as { rel: string; href: string }, head: { appendChild: (l: { rel: string; href: string }) => links.push({ rel: l.rel, href: l.href }) } };
+  const document = { createElement: () => ({}) as Link, head: { appendChild: (l: Link) => links.push({ ...l }) } };
   runInNewContext(script, { window, document });
   return links;
 }
 
 const files = bundle(
-  chunk('assets/index.js', '/app/index.html', ['assets/react.js'], true),
+  chunk('assets/index.js', '/app/index.html', ['assets/react.js'], true, ['assets/index.css']),
   chunk('assets/react.js', null),
   chunk('assets/welcome_screen.js', '/app/src/pages/welcome_screen.tsx', ['assets/IconButton.js', 'assets/react.js']),
   chunk('assets/IconButton.js', null, ['assets/ButtonBase.js']),
   chunk('assets/ButtonBase.js', null),
   chunk('assets/main_wrapper.js', '/app/src/pages/main_wrapper.tsx', ['assets/app_scaffold.js']),
-  chunk('assets/app_scaffold.js', null, ['assets/IconButton.js']),
+  chunk('assets/app_scaffold.js', null, ['assets/IconButton.js', 'assets/plain_icon.js'], false, ['assets/app_scaffold.css']),
+  chunk('assets/plain_icon.js', null, [], false, ['assets/app_scaffold.css']),
   chunk('assets/about_page.js', '/app/src/pages/about_page.tsx'),
 );
 
@@ -49,13 +59,23 @@ describe('first-page preload', () => {
   const script = result.tags[0].children;
 
   it.each([
-    ['a new user', {}, ['welcome_screen', 'IconButton', 'ButtonBase'], ['Regular', 'Bold']],
-    ['an unreadable store', 'unreadable' as const, ['welcome_screen', 'IconButton', 'ButtonBase'], ['Regular', 'Bold']],
-    ['a signed-in user', { 'CapacitorStorage.id': '{}', 'CapacitorStorage.phone_number': '{}' }, ['main_wrapper', 'app_scaffold', 'IconButton', 'ButtonBase'], ['Regular', 'Medium']],
-  ])('for %s preloads that first page with what it imports, never the entry again, and its fonts', (_, store, modules, fonts) => {
+    ['a new user', {}, ['welcome_screen', 'IconButton', 'ButtonBase'], [], ['Regular', 'Bold']],
+    ['an unreadable store', 'unreadable' as const, ['welcome_screen', 'IconButton', 'ButtonBase'], [], ['Regular', 'Bold']],
+    [
+      'a signed-in user',
+      { 'CapacitorStorage.id': '{}', 'CapacitorStorage.phone_number': '{}' },
+      ['main_wrapper', 'app_scaffold', 'IconButton', 'ButtonBase', 'plain_icon'],
+      ['app_scaffold'],
+      ['Regular', 'Medium'],
+    ],
+  ])('for %s preloads that first page with what it imports and its style sheets, never the entry again, and its fonts', (_, store, modules, sheets, fonts) => {
     const links = linksFor(script, store);
     expect(links.filter((l) => l.rel === 'modulepreload').map((l) => l.href)).toEqual(modules.map((m) => `./assets/${m}.js`));
-    expect(links.filter((l) => l.rel === 'preload').map((l) => l.href.replace(/.*Vazirmatn-(\w+)-.*/, '$1')).sort()).toEqual([...fonts].sort());
+    // Anonymous like the page's own request for the sheet, so that request is served by the preload.
+    expect(links.filter((l) => l.as === 'style')).toEqual(sheets.map((s) => ({ rel: 'preload', href: `./assets/${s}.css`, as: 'style', crossOrigin: '' })));
+    const fontLinks = links.filter((l) => l.as === 'font');
+    expect(fontLinks.every((l) => l.rel === 'preload' && l.crossOrigin === '')).toBe(true);
+    expect(fontLinks.map((l) => l.href.replace(/.*Vazirmatn-(\w+)-.*/, '$1')).sort()).toEqual([...fonts].sort());
   });
 
   it('leaves other pages of the build alone', () => {

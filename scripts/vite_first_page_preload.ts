@@ -1,7 +1,7 @@
 import type { Plugin, Rollup } from 'vite';
 
 type OutputBundle = Rollup.OutputBundle;
-type OutputChunk = Rollup.OutputChunk;
+type OutputChunk = Rollup.OutputChunk & { viteMetadata?: { importedCss: Set<string> } };
 
 /** The page modules that can be the first page, and the stored keys that choose between them. */
 const WELCOME = '/src/pages/welcome_screen.tsx';
@@ -26,8 +26,8 @@ function closure(chunks: Map<string, OutputChunk>, file: string, into = new Set<
  * Pages are lazy chunks, so the first page's code would only be asked for once the entry has
  * run. index.html starts fetching it at once instead: a small script picks the welcome pages or
  * the shell from the stored sign-in keys (the browser's store; elsewhere it guesses the welcome
- * pages) and adds module preloads for that chunk and what it imports, and preloads for the two
- * font faces that page draws with.
+ * pages) and adds module preloads for that chunk and what it imports, and preloads for their
+ * style sheets and the two font faces that page draws with.
  */
 export function firstPagePreload(): Plugin {
   return {
@@ -50,13 +50,18 @@ export function firstPagePreload(): Plugin {
         };
         const welcome = filesFor(WELCOME);
         const shell = filesFor(SHELL);
+        // The style sheets those chunks bring, which the page's import would only ask for then
+        // (anonymous, as the import asks for them, so the preloaded copy is the one it gets).
+        const sheetsOf = (files: string[]) => [...new Set(files.flatMap((f) => [...(byFile.get(f.slice(2))?.viteMetadata?.importedCss ?? [])]))].map((f) => `./${f}`);
         const fonts = (patterns: RegExp[]) => Object.keys(bundle).filter((f) => patterns.some((re) => re.test(f))).map((f) => `./${f}`);
         const script = `(function(){var signedIn=false;try{var s=window.localStorage;signedIn=s.getItem('CapacitorStorage.id')!==null&&s.getItem('CapacitorStorage.phone_number')!==null}catch(e){}
 var files=signedIn?${JSON.stringify(shell)}:${JSON.stringify(welcome)};
+var sheets=signedIn?${JSON.stringify(sheetsOf(shell))}:${JSON.stringify(sheetsOf(welcome))};
 var fonts=signedIn?${JSON.stringify(fonts(SHELL_FONTS))}:${JSON.stringify(fonts(WELCOME_FONTS))};
-function add(href,rel,font){var l=document.createElement('link');l.rel=rel;l.href=href;if(font){l.as='font';l.type='font/woff2';l.crossOrigin=''}document.head.appendChild(l)}
-for(var i=0;i<files.length;i++)add(files[i],'modulepreload',false);
-for(var j=0;j<fonts.length;j++)add(fonts[j],'preload',true)})();`;
+function add(href,rel,as){var l=document.createElement('link');l.rel=rel;l.href=href;if(as){l.as=as;l.crossOrigin=''}if(as==='font'){l.type='font/woff2'}document.head.appendChild(l)}
+for(var i=0;i<files.length;i++)add(files[i],'modulepreload','');
+for(var k=0;k<sheets.length;k++)add(sheets[k],'preload','style');
+for(var j=0;j<fonts.length;j++)add(fonts[j],'preload','font')})();`;
         return { html, tags: [{ tag: 'script', children: script, injectTo: 'head-prepend' as const }] };
       },
     },

@@ -9,7 +9,7 @@ describe('ChannelPage', () => {
   it('shows its texts in the frame titled "Channel" with Home highlighted; the button only shows the blue notice', async () => {
     const { nav } = renderPage(<ChannelPage />);
     expect(screen.getByTestId('app-bar-title')).toHaveTextContent('Channel');
-    expect(screen.getByRole('button', { name: 'Home' })).toHaveClass('Mui-selected');
+    expect(screen.getByRole('button', { name: 'Home' })).toHaveClass('tw-frame-tab-selected');
     expect(screen.getByText('Channel Management')).toBeInTheDocument();
     expect(screen.getByText('Manage your channel content and settings')).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'Create Channel' }));

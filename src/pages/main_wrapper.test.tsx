@@ -28,7 +28,7 @@ vi.mock('../settings_page', () => ({
 }));
 
 const title = () => screen.getByTestId('app-bar-title').textContent;
-const selected = () => screen.getAllByRole('button').filter((b) => b.classList.contains('Mui-selected')).map((b) => b.textContent);
+const selected = () => screen.getAllByRole('button').filter((b) => b.classList.contains('tw-frame-tab-selected')).map((b) => b.textContent);
 
 beforeEach(() => {
   mounts.home = mounts.skyward = mounts.profile = 0;

@@ -1,4 +1,3 @@
-import { Box } from '@mui/material';
 import { useEffect, useState } from 'react';
 import { AppScaffold } from '../widgets/app_scaffold';
 import { UserDataService } from '../services/user_data_service';
@@ -47,7 +46,7 @@ export function MainWrapper() {
 
   // Each tab's page is made anew when its tab is selected again.
   let content = null;
-  if (tab.title === 'Home') content = framed ? <Dashboard key="home" /> : <Box sx={{ height: '100%', bgcolor: '#fff' }} />;
+  if (tab.title === 'Home') content = framed ? <Dashboard key="home" /> : <div className="tw-frame-blank" />;
   else if (tab.title === 'Skyward') content = <ChannelsWebViewPage key="skyward" onBack={backToHome} />;
   else content = <ProfileSettingsPage key="profile" />;
 

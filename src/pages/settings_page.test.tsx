@@ -39,7 +39,7 @@ describe('SettingsPage', () => {
     renderPage(<SettingsPage />);
     await screen.findByText('General Settings');
     expect(screen.getByTestId('app-bar-title')).toHaveTextContent('Settings');
-    expect(screen.getByRole('button', { name: 'Home' })).toHaveClass('Mui-selected');
+    expect(screen.getByRole('button', { name: 'Home' })).toHaveClass('tw-frame-tab-selected');
   });
 
   it('the switch is on at first and keeps its value across openings', async () => {

@@ -42,7 +42,7 @@ describe('app bar', () => {
 });
 
 describe('bottom bar', () => {
-  const selected = () => screen.getAllByRole('button').filter((b) => b.classList.contains('Mui-selected')).map((b) => b.textContent);
+  const selected = () => screen.getAllByRole('button').filter((b) => b.classList.contains('tw-frame-tab-selected')).map((b) => b.textContent);
 
   it('without a callback a tap only moves the highlight', async () => {
     const { nav } = renderPage(<AppScaffold body={<p>settings body</p>} title="Settings" currentIndex={0} />);

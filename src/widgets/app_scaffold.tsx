@@ -1,9 +1,3 @@
-import { AppBar, BottomNavigation, BottomNavigationAction, Box, IconButton, Paper, Toolbar, Typography } from '@mui/material';
-import MenuIcon from '@mui/icons-material/Menu';
-import PsychologyIcon from '@mui/icons-material/Psychology';
-import HomeIcon from '@mui/icons-material/Home';
-import CampaignIcon from '@mui/icons-material/Campaign';
-import PersonIcon from '@mui/icons-material/Person';
 import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
 import { useNavigator } from '../app/navigator';
 import { assets } from '../platform/assets';
@@ -14,6 +8,8 @@ import { useAlive } from '../utils/use_alive';
 import { useDrawerState } from '../utils/use_drawer_state';
 import { lazyPage } from '../app/lazy_page';
 import { afterDelayWhenIdle } from '../utils/when_idle';
+import { plainIcon } from './plain_icon';
+import './app_scaffold.css';
 
 const AISearchPage = lazyPage(() => import('../pages/ai_search_page'), 'AISearchPage');
 
@@ -43,7 +39,30 @@ export interface AppScaffoldProps {
 
 export const LOGO_ASSET = 'assets/new-logo.png';
 
-const BLUE = '#1976D2';
+// The frame is on nearly every page, and the signed-in user's first page: it is plain elements
+// with one style sheet (app_scaffold.css), as drawing it from styled components was most of that
+// page's first render on a slow phone. The sheet gives what AppBar, Toolbar, IconButton,
+// Typography, Paper and BottomNavigation gave it.
+const ICONS = {
+  Menu: ['M3 18h18v-2H3zm0-5h18v-2H3zm0-7v2h18V6z'],
+  Psychology: [
+    'M13 8.57c-.79 0-1.43.64-1.43 1.43s.64 1.43 1.43 1.43 1.43-.64 1.43-1.43-.64-1.43-1.43-1.43',
+    'M13 3C9.25 3 6.2 5.94 6.02 9.64L4.1 12.2c-.25.33-.01.8.4.8H6v3c0 1.1.9 2 2 2h1v3h7v-4.68c2.36-1.12 4-3.53 4-6.32 0-3.87-3.13-7-7-7m3 7c0 .13-.01.26-.02.39l.83.66c.08.06.1.16.05.25l-.8 1.39c-.05.09-.16.12-.24.09l-.99-.4c-.21.16-.43.29-.67.39L14 13.83c-.01.1-.1.17-.2.17h-1.6c-.1 0-.18-.07-.2-.17l-.15-1.06c-.25-.1-.47-.23-.68-.39l-.99.4c-.09.03-.2 0-.25-.09l-.8-1.39c-.05-.08-.03-.19.05-.25l.84-.66c-.01-.13-.02-.26-.02-.39s.02-.27.04-.39l-.85-.66c-.08-.06-.1-.16-.05-.26l.8-1.38c.05-.09.15-.12.24-.09l1 .4c.2-.15.43-.29.67-.39L12 6.17c.02-.1.1-.17.2-.17h1.6c.1 0 .18.07.2.17l.15 1.06c.24.1.46.23.67.39l1-.4c.09-.03.2 0 .24.09l.8 1.38c.05.09.03.2-.05.26l-.85.66c.03.12.04.25.04.39',
+  ],
+  Home: ['M10 20v-6h4v6h5v-8h3L12 3 2 12h3v8z'],
+  Campaign: [
+    'M18 11v2h4v-2zm-2 6.61c.96.71 2.21 1.65 3.2 2.39.4-.53.8-1.07 1.2-1.6-.99-.74-2.24-1.68-3.2-2.4-.4.54-.8 1.08-1.2 1.61M20.4 5.6c-.4-.53-.8-1.07-1.2-1.6-.99.74-2.24 1.68-3.2 2.4.4.53.8 1.07 1.2 1.6.96-.72 2.21-1.65 3.2-2.4M4 9c-1.1 0-2 .9-2 2v2c0 1.1.9 2 2 2h1v4h2v-4h1l5 3V6L8 9zm11.5 3c0-1.33-.58-2.53-1.5-3.35v6.69c.92-.81 1.5-2.01 1.5-3.34',
+  ],
+  Person: ['M12 12c2.21 0 4-1.79 4-4s-1.79-4-4-4-4 1.79-4 4 1.79 4 4 4m0 2c-2.67 0-8 1.34-8 4v2h16v-2c0-2.66-5.33-4-8-4'],
+} as const;
+
+const icon = (name: keyof typeof ICONS) => plainIcon(name, ICONS[name], { className: 'tw-frame-icon' });
+
+const TABS = [
+  { label: 'Home', icon: 'Home' },
+  { label: 'Skyward', icon: 'Campaign' },
+  { label: 'Profile', icon: 'Person' },
+] as const;
 
 /** The shared page frame: app bar with the AI assistant button, drawer, three-tab bottom bar. */
 export function AppScaffold({ body, title, currentIndex = 0, onBottomNavTap, floatingActionButton }: AppScaffoldProps) {
@@ -70,63 +89,43 @@ export function AppScaffold({ body, title, currentIndex = 0, onBottomNavTap, flo
   };
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#fff', position: 'relative' }}>
-      <AppBar position="static" elevation={4} sx={{ bgcolor: '#fff', color: '#424242', boxShadow: '0 2px 4px rgba(0,0,0,0.1)' }}>
-        <Toolbar sx={{ position: 'relative', justifyContent: 'space-between' }}>
-          <IconButton edge="start" color="inherit" aria-label="Open navigation menu" onClick={() => setDrawerOpen(true)}>
-            <MenuIcon />
-          </IconButton>
-          <Box sx={{ position: 'absolute', left: 64, right: 64, display: 'flex', justifyContent: 'center', pointerEvents: 'none' }}>
+    <div className="tw-frame">
+      <header className="tw-frame-bar">
+        <div className="tw-frame-toolbar">
+          <button type="button" className="tw-frame-button tw-frame-menu" aria-label="Open navigation menu" onClick={() => setDrawerOpen(true)}>
+            {icon('Menu')}
+          </button>
+          <div className="tw-frame-title-box">
             {title === undefined ? (
-              <Box component="img" src={assets().url(LOGO_ASSET)} alt="Tallwing" sx={{ height: 40, objectFit: 'contain' }} />
+              <img className="tw-frame-logo" src={assets().url(LOGO_ASSET)} alt="Tallwing" />
             ) : (
-              <Typography variant="h6" noWrap data-testid="app-bar-title" sx={{ color: '#424242' }}>
+              <h6 className="tw-frame-title" data-testid="app-bar-title">
                 {title}
-              </Typography>
+              </h6>
             )}
-          </Box>
+          </div>
           <DeferredTooltip title="AI Search">
-            <IconButton
-              aria-label="AI Search"
-              onClick={() => void nav.push(<AISearchPage />)}
-              sx={{
-                width: 40,
-                height: 40,
-                borderRadius: '10px',
-                background: 'linear-gradient(135deg, #42A5F5, #1565C0)',
-                color: '#fff',
-                '&:hover': { background: 'linear-gradient(135deg, #1E88E5, #0D47A1)' },
-              }}
-            >
-              <PsychologyIcon />
-            </IconButton>
+            <button type="button" className="tw-frame-button tw-frame-ai" aria-label="AI Search" onClick={() => void nav.push(<AISearchPage />)}>
+              {icon('Psychology')}
+            </button>
           </DeferredTooltip>
-        </Toolbar>
-      </AppBar>
-      <Box sx={{ flex: 1, overflow: 'auto', position: 'relative', bgcolor: '#fff', display: 'flex', flexDirection: 'column' }}>{body}</Box>
-      {floatingActionButton && <Box sx={{ position: 'absolute', right: 16, bottom: 72, zIndex: 2 }}>{floatingActionButton}</Box>}
-      <Paper elevation={8} square sx={{ bgcolor: '#fff' }}>
-        <BottomNavigation
-          showLabels
-          value={highlighted}
-          onChange={(_, index: number) => tap(index)}
-          sx={{
-            bgcolor: '#fff',
-            position: 'static',
-            '& .MuiBottomNavigationAction-root': { color: '#757575' },
-            '& .Mui-selected, & .Mui-selected .MuiSvgIcon-root': { color: BLUE },
-          }}
-        >
-          <BottomNavigationAction label="Home" icon={<HomeIcon />} />
-          <BottomNavigationAction label="Skyward" icon={<CampaignIcon />} />
-          <BottomNavigationAction label="Profile" icon={<PersonIcon />} />
-        </BottomNavigation>
-      </Paper>
+        </div>
+      </header>
+      <div className="tw-frame-body">{body}</div>
+      {floatingActionButton && <div className="tw-frame-fab">{floatingActionButton}</div>}
+      <div className="tw-frame-tabs">
+        {TABS.map((t, index) => (
+          <button key={t.label} type="button" className={index === highlighted ? 'tw-frame-tab tw-frame-tab-selected' : 'tw-frame-tab'} onClick={() => tap(index)}>
+            {icon(t.icon)}
+            <span className="tw-frame-tab-label">{t.label}</span>
+          </button>
+        ))}
+      </div>
       {drawerMounted && (
         <Suspense fallback={null}>
           <FrameDrawer open={drawerOpen} info={info} alive={alive} close={() => setDrawerOpen(false)} />
         </Suspense>
       )}
-    </Box>
+    </div>
   );
 }
