@@ -1,8 +1,4 @@
-import { Box, CircularProgress, IconButton, Typography } from '@mui/material';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
-import CheckCircleIcon from '@mui/icons-material/CheckCircle';
-import ErrorIcon from '@mui/icons-material/Error';
+import { CircularProgress, Typography } from '@mui/material';
 import { useEffect, useState } from 'react';
 import { useNavigator } from '../app/navigator';
 import { assets } from '../platform/assets';
@@ -12,8 +8,21 @@ import { Centered } from '../widgets/centered';
 import { lazyPage } from '../app/lazy_page';
 import { loadWelcomePages, takePrefetchedWelcomePages, type WelcomePage } from './welcome_pages';
 import { afterNextPaint } from '../utils/after_paint';
+import { plainIcon } from '../widgets/plain_icon';
+import './welcome_screen.css';
 
 const LoginPage = lazyPage(() => import('./login_page'), 'LoginPage');
+
+// A new user's first page: plain elements with one style sheet (welcome_screen.css), as styled
+// components were most of its first render on a slow phone.
+const ICONS = {
+  ArrowBack: 'M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20z',
+  ArrowForward: 'm12 4-1.41 1.41L16.17 11H4v2h12.17l-5.58 5.59L12 20l8-8z',
+  CheckCircle: 'M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2m-2 15-5-5 1.41-1.41L10 14.17l7.59-7.59L19 8z',
+  Error: 'M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2m1 15h-2v-2h2zm0-4h-2V7h2z',
+} as const;
+
+const icon = (name: keyof typeof ICONS, className: string, label?: string) => plainIcon(name, [ICONS[name]], { className, label });
 
 export { loadWelcomePages, WELCOME_PAGES_ASSET, type WelcomePage } from './welcome_pages';
 
@@ -29,26 +38,13 @@ export function pictureSource(image: string): string {
 function Picture({ image, drawn }: { image: string; drawn: boolean }) {
   const [failed, setFailed] = useState(false);
   return (
-    <Box
-      sx={{
-        height: '60vh',
-        width: '100%',
-        borderRadius: 4,
-        border: '2px solid #90CAF9',
-        boxShadow: '0 4px 12px rgba(25,118,210,0.15)',
-        bgcolor: '#fff',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        overflow: 'hidden',
-      }}
-    >
+    <div className="tw-welcome-picture">
       {failed ? (
-        <ErrorIcon sx={{ color: '#F44336', fontSize: 50 }} aria-label="Picture not available" />
+        icon('Error', 'tw-welcome-failed', 'Picture not available')
       ) : !drawn ? null : (
-        <Box component="img" src={pictureSource(image)} alt="" draggable={false} onError={() => setFailed(true)} sx={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain' }} />
+        <img src={pictureSource(image)} alt="" draggable={false} onError={() => setFailed(true)} />
       )}
-    </Box>
+    </div>
   );
 }
 
@@ -102,51 +98,49 @@ export function WelcomeScreen() {
     );
   } else {
     content = (
-      <Box sx={{ flex: 1, position: 'relative', minHeight: 0 }}>
+      <div className="tw-welcome-body">
         <SwipePager
           label="Welcome pages"
           index={current}
           onIndexChange={setCurrent}
           pages={pages.map((p, i) => (
-            <Box key={i} sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', px: 2.5, pb: 10 }}>
+            <div key={i} className="tw-welcome-page">
               <Picture image={text(p.image)} drawn={allPictures || i === current} />
-              <Typography component="h2" sx={{ mt: '30px', fontSize: 28, fontWeight: 700, color: '#0D47A1', textAlign: 'center' }}>
-                {text(p.title)}
-              </Typography>
-              <Typography sx={{ mt: '15px', fontSize: 18, textAlign: 'center', color: '#37474F' }}>{text(p.description)}</Typography>
-            </Box>
+              <h2 className="tw-welcome-title">{text(p.title)}</h2>
+              <p className="tw-welcome-text">{text(p.description)}</p>
+            </div>
           ))}
         />
-        <Box sx={{ position: 'absolute', left: 16, right: 16, bottom: 20, display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+        <div className="tw-welcome-controls">
           {current > 0 ? (
-            <IconButton aria-label="Previous page" onClick={() => setCurrent((i) => Math.max(0, i - 1))} sx={{ color: '#1976D2' }}>
-              <ArrowBackIcon />
-            </IconButton>
+            <button type="button" className="tw-welcome-button" aria-label="Previous page" onClick={() => setCurrent((i) => Math.max(0, i - 1))}>
+              {icon('ArrowBack', 'tw-welcome-icon')}
+            </button>
           ) : (
-            <Box sx={{ width: 48 }} />
+            <div className="tw-welcome-spacer" />
           )}
-          <Box sx={{ display: 'flex' }} data-testid="page-dots">
+          <div className="tw-welcome-dots" data-testid="page-dots">
             {pages.map((_, i) => (
-              <Box key={i} data-current={i === current} sx={{ width: 8, height: 8, mx: '4px', borderRadius: '50%', bgcolor: '#1976D2', opacity: i === current ? 1 : 0.4 }} />
+              <div key={i} data-current={i === current} className={i === current ? 'tw-welcome-dot tw-welcome-dot-current' : 'tw-welcome-dot'} />
             ))}
-          </Box>
+          </div>
           {last ? (
-            <IconButton aria-label="Continue to sign in" onClick={goToLogin} sx={{ color: '#1976D2' }}>
-              <CheckCircleIcon fontSize="large" />
-            </IconButton>
+            <button type="button" className="tw-welcome-button" aria-label="Continue to sign in" onClick={goToLogin}>
+              {icon('CheckCircle', 'tw-welcome-icon tw-welcome-icon-large')}
+            </button>
           ) : (
-            <IconButton aria-label="Next page" onClick={() => setCurrent((i) => Math.min(pages.length - 1, i + 1))} sx={{ color: '#1976D2' }}>
-              <ArrowForwardIcon />
-            </IconButton>
+            <button type="button" className="tw-welcome-button" aria-label="Next page" onClick={() => setCurrent((i) => Math.min(pages.length - 1, i + 1))}>
+              {icon('ArrowForward', 'tw-welcome-icon')}
+            </button>
           )}
-        </Box>
-      </Box>
+        </div>
+      </div>
     );
   }
 
   return (
-    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#E3F2FD' }} data-testid="welcome-screen">
+    <div className="tw-welcome" data-testid="welcome-screen">
       {content}
-    </Box>
+    </div>
   );
 }

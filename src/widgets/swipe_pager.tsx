@@ -1,5 +1,11 @@
-import { Box } from '@mui/material';
 import { useRef, useState, type ReactNode } from 'react';
+
+// Plain elements with the moving values inline: a styled track made a new class, and a new rule in
+// the page's style sheet, for every pixel of a drag.
+const PAGER = { overflow: 'hidden', width: '100%', height: '100%', touchAction: 'pan-y', position: 'relative' } as const;
+// Each page scrolls on its own, and a scroll box takes no touch-action from the pager: without
+// its own pan-y the browser claims a sideways move as a scroll and cancels the swipe.
+const PAGE = { flex: '0 0 100%', width: '100%', height: '100%', overflowY: 'auto', touchAction: 'pan-y' } as const;
 
 interface SwipePagerProps {
   pages: ReactNode[];
@@ -28,10 +34,10 @@ export function SwipePager({ pages, index, onIndexChange, durationMs = 300, labe
   };
 
   return (
-    <Box
+    <div
       aria-label={label}
       role="region"
-      sx={{ overflow: 'hidden', width: '100%', height: '100%', touchAction: 'pan-y', position: 'relative' }}
+      style={PAGER}
       onPointerDown={(e) => {
         start.current = { x: e.clientX, y: e.clientY, id: e.pointerId };
       }}
@@ -45,10 +51,10 @@ export function SwipePager({ pages, index, onIndexChange, durationMs = 300, labe
       }}
       onPointerLeave={(e) => end(e.clientX)}
     >
-      <Box
+      <div
         data-testid="pager-track"
         data-index={index}
-        sx={{
+        style={{
           display: 'flex',
           height: '100%',
           transform: `translateX(calc(${-index * 100}% + ${drag}px))`,
@@ -56,13 +62,11 @@ export function SwipePager({ pages, index, onIndexChange, durationMs = 300, labe
         }}
       >
         {pages.map((p, i) => (
-          // Each page scrolls on its own, and a scroll box takes no touch-action from the pager: without
-          // its own pan-y the browser claims a sideways move as a scroll and cancels the swipe.
-          <Box key={i} aria-hidden={i === index ? undefined : true} sx={{ flex: '0 0 100%', width: '100%', height: '100%', overflowY: 'auto', touchAction: 'pan-y' }}>
+          <div key={i} aria-hidden={i === index ? undefined : true} style={PAGE}>
             {p}
-          </Box>
+          </div>
         ))}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
