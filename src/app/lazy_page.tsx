@@ -1,16 +1,19 @@
-import { Box, Button, CircularProgress, Typography } from '@mui/material';
+import { Box, CircularProgress } from '@mui/material';
 import { Component, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import './lazy_page.css';
 
 type Loader<M> = () => Promise<M>;
 
+// Plain elements styled as a contained button (lazy_page.css): the notice is part of the start-up
+// code, which then needs no button component (with its ripple) before the first page is drawn.
 function LoadFailed({ onRetry }: { onRetry: () => void }) {
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, bgcolor: 'background.default' }}>
-      <Typography>This page could not be loaded.</Typography>
-      <Button variant="contained" onClick={onRetry}>
+    <div className="tw-load-failed">
+      <p>This page could not be loaded.</p>
+      <button type="button" onClick={onRetry}>
         Retry
-      </Button>
-    </Box>
+      </button>
+    </div>
   );
 }
 
