@@ -1,4 +1,4 @@
-import { CircularProgress, Typography } from '@mui/material';
+import { CircularProgress } from '@mui/material';
 import { useEffect, useState } from 'react';
 import { useNavigator } from '../app/navigator';
 import { assets } from '../platform/assets';
@@ -93,7 +93,7 @@ export function WelcomeScreen() {
   } else if (error !== null) {
     content = (
       <Centered>
-        <Typography sx={{ fontSize: 16, color: '#212121' }}>{error}</Typography>
+        <p className="tw-welcome-error">{error}</p>
       </Centered>
     );
   } else {
