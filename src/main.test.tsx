@@ -111,6 +111,23 @@ describe('main', () => {
     expect(fakes.links.listening).toBe(true);
   });
 
+  it('the device set-up waits for the first render to be committed, and not past a second for one that never is', async () => {
+    vi.useFakeTimers();
+    for (const committedAfterMs of [300, null]) {
+      let commit!: () => void;
+      const render = () => new Promise<void>((resolve) => (commit = resolve));
+      const loadDevice = vi.fn(deviceNow);
+      const started = main(render, loadDevice);
+      await vi.advanceTimersByTimeAsync(committedAfterMs ?? 999);
+      expect(loadDevice).not.toHaveBeenCalled();
+      if (committedAfterMs !== null) commit();
+      await vi.advanceTimersByTimeAsync(committedAfterMs === null ? 1 : 0);
+      expect(loadDevice).toHaveBeenCalledTimes(1);
+      await vi.advanceTimersByTimeAsync(5000);
+      await started;
+    }
+  });
+
   it('a permission answered after 3 seconds lets start-up go on, then finishes the push set-up', async () => {
     vi.useFakeTimers();
     await fakes.preferences.setString('id', '42');

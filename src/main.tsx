@@ -1,4 +1,5 @@
 import { createRoot } from 'react-dom/client';
+import { useLayoutEffect, type ReactNode } from 'react';
 import './app/fonts.css';
 import { MyApp } from './app/my_app';
 // Only the e2e build gets the device stand-ins; every other build resolves this to an empty module.
@@ -9,11 +10,29 @@ import { afterNextPaint } from './utils/after_paint';
 
 /** How long the first render waits for the sign-in test and the first page's chunk. */
 const FIRST_PAGE_WAIT_MS = 400;
+/** How long the device set-up waits for the first render to be committed (a render that fails never is). */
+const FIRST_COMMIT_WAIT_MS = 1000;
 
-function renderApp(): void {
+/** Calls `then` once its children are in the document, before that frame is painted. */
+function Committed({ then, children }: { then: () => void; children: ReactNode }) {
+  useLayoutEffect(then, [then]);
+  return children;
+}
+
+/**
+ * Resolves once the first render is committed. The render runs in a later task, so work that
+ * waits for "the next painted frame" from here could see a frame before the page was drawn.
+ */
+function renderApp(): Promise<void> {
   const root = document.getElementById('root');
   if (!root) throw new Error('no #root element');
-  createRoot(root).render(<MyApp />);
+  return new Promise((committed) =>
+    createRoot(root).render(
+      <Committed then={committed}>
+        <MyApp />
+      </Committed>,
+    ),
+  );
 }
 
 /**
@@ -21,7 +40,7 @@ function renderApp(): void {
  * The launch link and message wait for the page stack; one naming the page already shown is dropped.
  * Resolves once the device set-up has finished.
  */
-export async function main(render: () => void = renderApp, loadDevice: () => Promise<DeviceSetUp> = loadDeviceAfterPaint): Promise<void> {
+export async function main(render: () => unknown = renderApp, loadDevice: () => Promise<DeviceSetUp> = loadDeviceAfterPaint): Promise<void> {
   installBrowserFakesIfAsked();
   const firstPage = startFirstPageDecision();
   try {
@@ -33,7 +52,7 @@ export async function main(render: () => void = renderApp, loadDevice: () => Pro
   }
   // A slow store only brings back the start gate's spinner; it never holds the first frame long.
   await Promise.race([firstPage, new Promise((resolve) => setTimeout(resolve, FIRST_PAGE_WAIT_MS))]);
-  render();
+  await Promise.race([render(), new Promise((resolve) => setTimeout(resolve, FIRST_COMMIT_WAIT_MS))]);
   const device = await loadDevice();
   void device.sweepTemporaryFiles();
   await device.setUpDevice();
