@@ -46,18 +46,19 @@ export function firstPagePreload(): Plugin {
         const filesFor = (module: string) => {
           const chunk = list.find((c) => c.facadeModuleId?.replaceAll('\\', '/').endsWith(module));
           if (!chunk) throw new Error(`no chunk of its own for ${module}: it must stay a lazy page`);
-          return [...closure(byFile, chunk.fileName)].filter((f) => !loaded.has(f)).map((f) => `./${f}`);
+          return [...closure(byFile, chunk.fileName)].filter((f) => !loaded.has(f));
         };
         const welcome = filesFor(WELCOME);
         const shell = filesFor(SHELL);
         // The style sheets those chunks bring, which the page's import would only ask for then
         // (anonymous, as the import asks for them, so the preloaded copy is the one it gets).
-        const sheetsOf = (files: string[]) => [...new Set(files.flatMap((f) => [...(byFile.get(f.slice(2))?.viteMetadata?.importedCss ?? [])]))].map((f) => `./${f}`);
-        const fonts = (patterns: RegExp[]) => Object.keys(bundle).filter((f) => patterns.some((re) => re.test(f))).map((f) => `./${f}`);
+        const sheetsOf = (files: string[]) => [...new Set(files.flatMap((f) => [...(byFile.get(f)?.viteMetadata?.importedCss ?? [])]))];
+        const fonts = (patterns: RegExp[]) => Object.keys(bundle).filter((f) => patterns.some((re) => re.test(f)));
+        const paths = (files: string[]) => JSON.stringify(files.map((f) => `./${f}`));
         const script = `(function(){var signedIn=false;try{var s=window.localStorage;signedIn=s.getItem('CapacitorStorage.id')!==null&&s.getItem('CapacitorStorage.phone_number')!==null}catch(e){}
-var files=signedIn?${JSON.stringify(shell)}:${JSON.stringify(welcome)};
-var sheets=signedIn?${JSON.stringify(sheetsOf(shell))}:${JSON.stringify(sheetsOf(welcome))};
-var fonts=signedIn?${JSON.stringify(fonts(SHELL_FONTS))}:${JSON.stringify(fonts(WELCOME_FONTS))};
+var files=signedIn?${paths(shell)}:${paths(welcome)};
+var sheets=signedIn?${paths(sheetsOf(shell))}:${paths(sheetsOf(welcome))};
+var fonts=signedIn?${paths(fonts(SHELL_FONTS))}:${paths(fonts(WELCOME_FONTS))};
 function add(href,rel,as){var l=document.createElement('link');l.rel=rel;l.href=href;if(as){l.as=as;l.crossOrigin=''}if(as==='font'){l.type='font/woff2'}document.head.appendChild(l)}
 for(var i=0;i<files.length;i++)add(files[i],'modulepreload','');
 for(var k=0;k<sheets.length;k++)add(sheets[k],'preload','style');

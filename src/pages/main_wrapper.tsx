@@ -46,7 +46,7 @@ export function MainWrapper() {
 
   // Each tab's page is made anew when its tab is selected again.
   let content = null;
-  if (tab.title === 'Home') content = framed ? <Dashboard key="home" /> : <div className="tw-frame-blank" />;
+  if (tab.title === 'Home') content = framed ? <Dashboard key="home" /> : null;
   else if (tab.title === 'Skyward') content = <ChannelsWebViewPage key="skyward" onBack={backToHome} />;
   else content = <ProfileSettingsPage key="profile" />;
 
