@@ -149,21 +149,30 @@ async function pdf() {
 }
 
 async function answerSheet() {
+  const cold: number[] = [];
   const first: number[] = [];
   const again: number[] = [];
   const open = (page: Page) =>
     timeInPage(page, tw('openAnswerSheet(121)'), `document.querySelector('[data-testid="answer-sheet-time"]') !== null && document.querySelector('[data-testid="answer-card"]') !== null`);
   for (let i = 0; i < RUNS; i++) {
-    const { context, page } = await bench!.open(signedIn);
+    // In the app the sheet comes after its exam, whose page brings the sheet's code in with its own.
+    let { context, page } = await bench!.open(signedIn);
     await ready(page);
-    // The first opening fetches the sheet's code (in the app it comes with the exam page's chunk).
+    await page.evaluate('window.__tallwing.loadAnswerSheet()');
+    await page.waitForTimeout(PAGE_SETTLE_MS);
     first.push(await open(page));
     await page.evaluate('history.back()');
     await page.waitForFunction(`document.querySelectorAll('.tw-page').length === 1`);
     again.push(await open(page));
     await context.close();
+    // With the code fetched at the tap, a path the app does not take: for comparison.
+    ({ context, page } = await bench!.open(signedIn));
+    await ready(page);
+    cold.push(await open(page));
+    await context.close();
   }
   console.log(`answer sheet of 121 questions open: first ${figures(first)}; again ${figures(again)} (target median ≤ 150 ms)`);
+  console.log(`answer sheet of 121 questions open with its code fetched at the tap (not a path of the app): ${figures(cold)}`);
 }
 
 try {

@@ -1,4 +1,4 @@
-import { memo, useCallback, useDeferredValue, useEffect, useId, useMemo, useRef, useState, type RefObject } from 'react';
+import { memo, useCallback, useEffect, useId, useMemo, useRef, useState, type RefObject } from 'react';
 import { Box, Button, CircularProgress, FormControl, IconButton, InputAdornment, OutlinedInput, Typography } from '@mui/material';
 import SearchIcon from '@mui/icons-material/Search';
 import SearchOffIcon from '@mui/icons-material/SearchOff';
@@ -50,8 +50,9 @@ export function AirportSelectionPage({ onSelected, selectedAirport }: AirportSel
   const [all, setAll] = useState(NONE);
   const [loading, setLoading] = useState(true);
   const [search, setSearch] = useState('');
-  // The field follows every keystroke at once; the list follows when the phone has time.
-  const shownSearch = useDeferredValue(search);
+  // The list follows each keystroke in the same render. The field keeps its own text, so typing
+  // never waits for a render; deferring the list only drew it a frame or two later, as React
+  // renders a deferred list in slices with a frame between each.
   const hasSelection = !isEmptyRecord(selectedAirport);
 
   useEffect(() => {
@@ -106,7 +107,7 @@ export function AirportSelectionPage({ onSelected, selectedAirport }: AirportSel
           <SearchField hasText={search !== ''} onChange={changeSearch} inputRef={input} />
           <Results
             all={all}
-            search={shownSearch}
+            search={search}
             selectedId={hasSelection ? selectedAirport?.id : undefined}
             onPick={pick}
             onClearSelection={hasSelection ? clearSelection : undefined}

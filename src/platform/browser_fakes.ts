@@ -100,6 +100,8 @@ export function installBrowserFakesIfAsked(): void {
       )),
     openAirportDetail: (airport: Record<string, unknown>) => whenReady((nav) => nav.push(createElement(AirportDetailPage, { airport }))),
     openNavaidDetail: (navaid: Record<string, unknown>) => whenReady((nav) => nav.push(createElement(NavaidDetailPage, { navaid }))),
+    // The sheet's code, as the exam page brings it in before the sheet is shown.
+    loadAnswerSheet: () => AnswerSheetPage.preload(),
     // A graded exam of `count` made-up questions, every third one answered wrongly.
     openAnswerSheet: (count: number) =>
       whenReady((nav) => {

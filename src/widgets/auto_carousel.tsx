@@ -2,6 +2,7 @@ import { Box } from '@mui/material';
 import useEmblaCarousel from 'embla-carousel-react';
 import Autoplay from 'embla-carousel-autoplay';
 import { useEffect, type ReactNode } from 'react';
+import { usePauseWhenCovered } from './carousel_pause';
 
 export interface AutoCarouselProps<T> {
   items: readonly T[];
@@ -23,6 +24,7 @@ const SLIDE_DURATION = 32;
 /** One slide across the width, advancing by itself and wrapping, with a row of 8 px dots under it. */
 export function AutoCarousel<T>({ items, height, delayMs, renderSlide, current, onChange, dotColor, idleDotColor, label }: AutoCarouselProps<T>) {
   const [viewport, embla] = useEmblaCarousel({ loop: items.length > 1, duration: SLIDE_DURATION }, [Autoplay({ delay: delayMs, stopOnInteraction: false })]);
+  usePauseWhenCovered(embla);
   useEffect(() => {
     if (!embla) return;
     const select = () => onChange(embla.selectedScrollSnap());

@@ -6,6 +6,7 @@ import YoutubeSearchedForIcon from '@mui/icons-material/YoutubeSearchedFor';
 import ArrowForwardIosIcon from '@mui/icons-material/ArrowForwardIos';
 import useEmblaCarousel from 'embla-carousel-react';
 import Autoplay from 'embla-carousel-autoplay';
+import { usePauseWhenCovered } from './carousel_pause';
 import { useEffect, type ReactNode } from 'react';
 import { externalOpener } from '../platform/external';
 import { showError } from '../app/overlay';
@@ -84,6 +85,7 @@ const BLUE = '#2196F3';
 
 function ClubCarousel({ sliders, currentSlide, onSettle, isShown }: { sliders: ClubTabSlider[]; currentSlide: number; onSettle: (i: number) => void; isShown: () => boolean }) {
   const [viewport, embla] = useEmblaCarousel({ loop: true, duration: 32 }, [Autoplay({ delay: 4000, stopOnInteraction: false })]);
+  usePauseWhenCovered(embla);
   useEffect(() => {
     if (!embla) return;
     const settle = () => onSettle(embla.selectedScrollSnap());

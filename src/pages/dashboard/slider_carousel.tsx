@@ -2,7 +2,7 @@ import { Box, Typography } from '@mui/material';
 import useEmblaCarousel from 'embla-carousel-react';
 import Autoplay from 'embla-carousel-autoplay';
 import { useEffect } from 'react';
-import { useIsTopPage } from '../../app/navigator';
+import { usePauseWhenCovered } from '../../widgets/carousel_pause';
 import { NetworkImage } from '../../widgets/network_image';
 import { useSection, type DashboardHost } from './section_store';
 import type { SliderSection } from './content_sections';
@@ -24,14 +24,7 @@ export function SliderCarousel({ section, host }: { section: SliderSection; host
       embla.off('select', select);
     };
   }, [embla, section]);
-  // Under another page the slides would go on moving unseen, a frame's work every few seconds.
-  const shown = useIsTopPage();
-  useEffect(() => {
-    const autoplay = embla?.plugins().autoplay;
-    if (!autoplay) return;
-    if (shown) autoplay.play();
-    else autoplay.stop();
-  }, [embla, shown]);
+  usePauseWhenCovered(embla);
   return (
     <Box component="section" aria-label="Slides" sx={{ py: 1 }}>
       <Box ref={viewport} sx={{ overflow: 'hidden', height: 180 }}>
