@@ -177,8 +177,8 @@ export function AboutPage() {
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#000' }}>
       <BackAppBar
         whenBelow
-        backSx={{ mr: 1 }}
-        sx={{ bgcolor: '#121212', color: '#fff' }}
+        backStyle={{ marginRight: 8 }}
+        style={{ backgroundColor: '#121212', color: '#fff' }}
         title={
           <Typography variant="h6" component="h1" sx={{ color: '#fff' }}>
             About

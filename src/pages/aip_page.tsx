@@ -139,8 +139,7 @@ export function AIPPage() {
     <LightSurface>
       <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#E3F2FD' }}>
         <BackAppBar
-          elevation={0}
-          sx={{ bgcolor: '#EEEEEE', color: '#000' }}
+          style={{ backgroundColor: '#EEEEEE', color: '#000' }}
           title={
             <Typography variant="h6" noWrap sx={{ fontWeight: 700 }}>
               Aeronautical Information Publication

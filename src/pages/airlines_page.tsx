@@ -121,7 +121,7 @@ export function AirlinesPage() {
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <BackAppBar
         whenBelow
-        sx={{ bgcolor: '#0d2b4e', color: '#fff' }}
+        style={{ backgroundColor: '#0d2b4e', color: '#fff' }}
         title={
           <Typography variant="h6" component="h1">
             Aviation CRM

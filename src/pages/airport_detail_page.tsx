@@ -91,7 +91,7 @@ export function AirportDetailPage({ airport }: { airport: AirportRecord }) {
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: 'background.default' }}>
       <BackAppBar
         whenBelow
-        sx={{ bgcolor: DARK, color: '#fff' }}
+        style={{ backgroundColor: DARK, color: '#fff' }}
         title={
           <Typography variant="h6" component="h1" sx={{ flex: 1 }} noWrap>
             {title}

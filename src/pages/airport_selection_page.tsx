@@ -24,7 +24,7 @@ const NONE: SearchableAirports = { texts: [], record: () => ({}) };
 // The parts that never change are made once, so redrawing the page at a keystroke skips them.
 const APP_BAR = (
   <BackAppBar
-    sx={{ bgcolor: '#fff', color: '#1a1a1a' }}
+    style={{ backgroundColor: '#fff', color: '#1a1a1a' }}
     title={
       <Typography variant="h6" component="h1">
         Select Airport

@@ -26,8 +26,7 @@ export function AirwayPage() {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#121212' }}>
       <BackAppBar
-        elevation={0}
-        sx={{ bgcolor: '#424242', color: '#fff' }}
+        style={{ backgroundColor: '#424242', color: '#fff' }}
         title={
           searchVisible ? (
             <InputBase

@@ -103,7 +103,7 @@ export function ClubPage() {
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: PAGE_BG, color: '#fff' }}>
-      <BackAppBar title="Club" sx={{ bgcolor: '#000', color: '#fff' }} />
+      <BackAppBar title="Club" style={{ backgroundColor: '#000', color: '#fff' }} />
       <Box sx={{ flex: 1, overflowY: 'auto', p: 2 }}>
         {isLoadingSliders ? (
           <Box sx={{ height: 300, bgcolor: '#2A2A2A', borderRadius: '8px', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2 }}>

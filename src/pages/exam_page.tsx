@@ -400,7 +400,7 @@ export function ExamPage({ license, lessons, numberOfQuestions }: ExamPageProps)
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: 'background.default' }}>
       <BackAppBar
-        toolbarSx={{ gap: 0.5 }}
+        toolbarStyle={{ gap: 4 }}
         title={
           <Typography variant="h6" sx={{ flex: 1 }}>
             Exam

@@ -241,8 +241,7 @@ export function OncChartsPage() {
     <LightSurface>
       <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: PAGE_BLUE }}>
         <BackAppBar
-          elevation={0}
-          sx={{ bgcolor: '#EEEEEE', color: '#000' }}
+          style={{ backgroundColor: '#EEEEEE', color: '#000' }}
           title={
             <Typography variant="h6" noWrap>
               ONC Charts

@@ -119,8 +119,7 @@ export function SearchPage({ airports, navaids, onLocationSelected, onShowNavaid
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#E3F2FD', color: '#1A1A1A' }}>
       <BackAppBar
-        elevation={0}
-        sx={{ bgcolor: '#EEEEEE', color: '#1A1A1A', boxShadow: 'none' }}
+        style={{ backgroundColor: '#EEEEEE', color: '#1A1A1A', boxShadow: 'none' }}
         title={
           <Typography variant="h6" component="h1" sx={{ fontWeight: 'bold' }}>
             Search

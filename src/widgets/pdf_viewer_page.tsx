@@ -11,8 +11,8 @@ export interface PdfViewerPageProps extends PdfViewProps {
 }
 
 const BARS = {
-  dark: { bgcolor: '#212121', color: '#fff' },
-  light: { bgcolor: '#EEEEEE', color: '#000' },
+  dark: { backgroundColor: '#212121', color: '#fff' },
+  light: { backgroundColor: '#EEEEEE', color: '#000' },
 } as const;
 
 /** A full-screen page: an app bar with a title over one document. */
@@ -20,8 +20,7 @@ export function PdfViewerPage({ title, bar, boldTitle = false, background, ...pd
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: background ?? '#E0E0E0' }}>
       <BackAppBar
-        elevation={0}
-        sx={BARS[bar]}
+        style={BARS[bar]}
         title={
           <Typography variant="h6" noWrap sx={{ fontWeight: boldTitle ? 700 : 500 }}>
             {title}

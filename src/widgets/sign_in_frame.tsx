@@ -12,9 +12,8 @@ export const SIGN_IN_BACKGROUND = '#E3F2FD';
 export function SignInAppBar({ title, actions }: { title: string; actions?: ReactNode }) {
   return (
     <BackAppBar
-      color="primary"
       whenBelow
-      backSx={{ mr: 1 }}
+      backStyle={{ marginRight: 8 }}
       title={
         <Typography variant="h6" component="h1" sx={{ flex: 1 }}>
           {title}

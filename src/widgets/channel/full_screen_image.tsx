@@ -13,7 +13,7 @@ export function FullScreenImagePage({ url, onDownload }: { url: string; onDownlo
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#000' }}>
       <BackAppBar
         title=""
-        sx={{ bgcolor: '#000', color: '#fff', boxShadow: 'none' }}
+        style={{ backgroundColor: '#000', color: '#fff', boxShadow: 'none' }}
         actions={
           !local && (
             <IconButton aria-label="Download image" onClick={() => onDownload(url)} sx={{ color: '#fff' }}>
