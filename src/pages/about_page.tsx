@@ -185,12 +185,13 @@ export function AboutPage() {
           </Typography>
         }
       >
+        {/* The other labels are light grey as they are: inherit-coloured tabs are otherwise dimmed to 60 %. */}
         <Tabs
           value={tab}
           onChange={(_, v: number) => setTab(v)}
           variant="fullWidth"
           textColor="inherit"
-          sx={{ '& .MuiTab-root': { color: LIGHT_GREY, textTransform: 'none' }, '& .Mui-selected': { color: '#fff' }, '& .MuiTabs-indicator': { bgcolor: '#fff' } }}
+          sx={{ '& .MuiTab-root': { color: LIGHT_GREY, opacity: 1, textTransform: 'none' }, '& .Mui-selected': { color: '#fff' }, '& .MuiTabs-indicator': { bgcolor: '#fff' } }}
         >
           {TABS.map((t) => (
             <Tab key={t} label={t} />
