@@ -7,7 +7,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { RUNS, figures, median, root, signedIn, startPhoneBench, storedText, timeInPage, typeSource, watchNetwork } from './lib/phone';
 import { decodeRecordList } from '../src/services/aviation_data';
-import { filterAirports } from '../src/pages/airport_selection_page';
+import { filterAirports } from '../src/pages/airport_selection_logic';
 
 const only = process.argv[2];
 const bench = await startPhoneBench('pages', [20044, 20045], true);

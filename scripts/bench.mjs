@@ -11,5 +11,5 @@ const files = readdirSync(join(root, 'bench'))
   .sort();
 for (const file of files) {
   console.log(`\n== ${file}`);
-  execFileSync(join(root, 'node_modules', '.bin', 'tsx'), [join('bench', file)], { cwd: root, stdio: 'inherit' });
+  execFileSync(join(root, 'node_modules', '.bin', 'tsx'), ['--import', './scripts/bench_css_stub.mjs', join('bench', file)], { cwd: root, stdio: 'inherit' });
 }
