@@ -1,5 +1,6 @@
 // Benchmarks run page modules under Node, where a style sheet import means nothing: it loads as an empty module.
 import { register } from 'node:module';
+import { isMainThread } from 'node:worker_threads';
 
 export async function load(url, context, next) {
   if (url.endsWith('.css')) return { format: 'module', source: '', shortCircuit: true };
@@ -7,7 +8,4 @@ export async function load(url, context, next) {
 }
 
 // This file is both the hook and what registers it; the hooks' own thread loads it again.
-if (!process.env.BENCH_CSS_STUB_REGISTERED) {
-  process.env.BENCH_CSS_STUB_REGISTERED = '1';
-  register(import.meta.url);
-}
+if (isMainThread) register(import.meta.url);

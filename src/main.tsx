@@ -13,6 +13,11 @@ const FIRST_PAGE_WAIT_MS = 400;
 /** How long the device set-up waits for the first render to be committed (a render that fails never is). */
 const FIRST_COMMIT_WAIT_MS = 1000;
 
+/** Waits for `work`, but never longer than `ms`; a limit reached only ends the wait. */
+function waitAtMost(work: unknown, ms: number): Promise<unknown> {
+  return Promise.race([work, new Promise((resolve) => setTimeout(resolve, ms))]);
+}
+
 /** Calls `then` once its children are in the document, before that frame is painted. */
 function Committed({ then, children }: { then: () => void; children: ReactNode }) {
   useLayoutEffect(then, [then]);
@@ -51,8 +56,8 @@ export async function main(render: () => unknown = renderApp, loadDevice: () => 
     console.log(`Error loading the Persian labels setting: ${String(e)} - continuing without Persian labels`);
   }
   // A slow store only brings back the start gate's spinner; it never holds the first frame long.
-  await Promise.race([firstPage, new Promise((resolve) => setTimeout(resolve, FIRST_PAGE_WAIT_MS))]);
-  await Promise.race([render(), new Promise((resolve) => setTimeout(resolve, FIRST_COMMIT_WAIT_MS))]);
+  await waitAtMost(firstPage, FIRST_PAGE_WAIT_MS);
+  await waitAtMost(render(), FIRST_COMMIT_WAIT_MS);
   const device = await loadDevice();
   void device.sweepTemporaryFiles();
   await device.setUpDevice();
