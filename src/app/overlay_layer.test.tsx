@@ -1,6 +1,47 @@
 import { describe, expect, it } from 'vitest';
-import { act } from '@testing-library/react';
-import { rehearseDialog } from './overlay_layer';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { OverlayLayer, rehearseDialog } from './overlay_layer';
+import type { OverlayEntry } from './overlay';
+
+describe('OverlayLayer dialog', () => {
+  const entry = (close: () => void, dismissible?: boolean): OverlayEntry => ({
+    id: 1,
+    kind: 'dialog',
+    options: { dismissible },
+    close,
+    content: (
+      <>
+        <input aria-label="Departure" />
+        <button>Save</button>
+      </>
+    ),
+  });
+
+  it('takes the focus and closes on Escape or a tap outside', () => {
+    const outside = document.createElement('button');
+    document.body.append(outside);
+    outside.focus();
+    let closed = 0;
+    render(<OverlayLayer entries={[entry(() => closed++)]} message={null} />);
+    const dialog = screen.getByRole('dialog');
+    expect(dialog).toContainElement(document.activeElement as HTMLElement);
+    fireEvent.keyDown(document.activeElement!, { key: 'Escape' });
+    expect(closed).toBe(1);
+    // Around the paper, a tap lands on the dialog's full-screen container, above the backdrop.
+    const around = document.querySelector('.MuiDialog-container')!;
+    fireEvent.mouseDown(around);
+    fireEvent.click(around);
+    expect(closed).toBe(2);
+    outside.remove();
+  });
+
+  it('stays open on Escape when it may not be dismissed', () => {
+    let closed = 0;
+    render(<OverlayLayer entries={[entry(() => closed++, false)]} message={null} />);
+    fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' });
+    expect(closed).toBe(0);
+  });
+});
 
 describe('rehearseDialog', () => {
   it('draws the dialog out of the page and takes it down, leaving the page as it was', async () => {

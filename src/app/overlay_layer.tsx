@@ -1,10 +1,38 @@
 import { Alert, Dialog, Drawer, Snackbar, ThemeProvider, type AlertColor } from '@mui/material';
-import { startTransition, useEffect, type ReactNode } from 'react';
+import { cloneElement, startTransition, useEffect, type ReactElement, type ReactNode, type Ref } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MESSAGE_COLORS, MESSAGE_TEXT, overlays, type MessageBar, type MessageKind, type OverlayEntry, type OverlayOptions } from './overlay';
 import { appTheme } from './theme';
+import './overlay_layer.css';
 
 const SEVERITY: Record<MessageKind, AlertColor | undefined> = { error: 'error', success: 'success', notice: 'warning', progress: 'info', plain: undefined };
+
+/**
+ * The dialog's and its backdrop's transition: a fade the style sheet runs (overlay_layer.css).
+ * It takes what MUI hands a transition and gives its child only the ref (the focus trap's) and
+ * the role; the overlays unmount a closed dialog, so no exit is ever asked of it.
+ */
+function CssFade({ children, ref, role }: { children: ReactElement<FadeChildProps>; ref?: Ref<HTMLElement>; role?: string }) {
+  const own = children.props;
+  return cloneElement(children, {
+    ...(ref !== undefined && { ref: own.ref ? bothRefs(own.ref, ref) : ref }),
+    ...(role !== undefined && { role }),
+    className: own.className ? `${own.className} tw-fade-in` : 'tw-fade-in',
+  });
+}
+
+type FadeChildProps = { className?: string; ref?: Ref<HTMLElement>; role?: string };
+
+function bothRefs(a: Ref<HTMLElement>, b: Ref<HTMLElement>): Ref<HTMLElement> {
+  return (node) => {
+    for (const r of [a, b]) {
+      if (typeof r === 'function') r(node);
+      else if (r) r.current = node;
+    }
+  };
+}
+
+const FADE_SLOTS = { transition: CssFade } as const;
 
 /**
  * An open dialog as the overlays draw it.
@@ -23,7 +51,8 @@ function AppDialog({ options, onClose, container, children }: { options: Overlay
       disableAutoFocus={offStage}
       disableEnforceFocus={offStage}
       disableRestoreFocus={offStage}
-      slotProps={{ paper: { sx: options.paperSx } }}
+      slots={FADE_SLOTS}
+      slotProps={{ paper: { sx: options.paperSx }, backdrop: { slots: FADE_SLOTS } }}
     >
       {children}
     </Dialog>
