@@ -85,5 +85,7 @@ export default defineConfig(({ mode }) => ({
     reporters: ['default', './scripts/vitest-count-reporter.ts'],
     testTimeout: 20000,
     pool: 'threads',
+    // Style sheets are applied in the test DOM too, so a test can read what a sheet draws.
+    css: true,
   },
 }));

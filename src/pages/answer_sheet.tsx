@@ -1,8 +1,7 @@
-import { Button, GlobalStyles, type Theme } from '@mui/material';
+import { Button } from '@mui/material';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { usePage } from '../app/navigator';
 import { showError, showMessage } from '../app/overlay';
-import { cardSurface } from '../app/theme';
 import {
   correctIndex,
   questionDescription,
@@ -15,8 +14,9 @@ import { addIncorrectCounts, GRADE_COLORS, gradeExam, isIncorrect, type Answer }
 import { readIncorrectCounts, setAsideIncorrectCounts, writeIncorrectCounts } from '../services/exam_records_service';
 import { failureText } from '../services/question_bank_service';
 import { BackAppBar } from '../widgets/back_app_bar';
-import { OptionLine, QuestionDescription, QUESTION_AMBER, reviewLineStyles } from '../widgets/question_review';
+import { OptionLine, QuestionDescription } from '../widgets/question_review';
 import { VirtualList } from '../widgets/virtual_list';
+import './answer_sheet.css';
 
 export interface AnswerSheetPageProps {
   questions: ExamQuestion[];
@@ -59,32 +59,6 @@ export async function recordIncorrectAnswers(questions: readonly ExamQuestion[],
 }
 
 const positionKey = (_: ExamQuestion, index: number) => index;
-
-// The cards are plain elements styled by these classes, written once per page: as MUI cards of
-// Typography lines, the first cards alone were about fifty styled components to work out.
-// The classes give what Box, Card, CardContent and Typography gave here.
-const sheetStyles = (theme: Theme) => {
-  const { palette, spacing, typography } = theme;
-  return {
-    ...reviewLineStyles(theme),
-    '.tw-sheet-page': { display: 'flex', flexDirection: 'column' as const, height: '100%', backgroundColor: palette.background.default },
-    '.tw-sheet-card': {
-      marginBottom: spacing(2),
-      ...cardSurface(theme),
-    },
-    '.tw-sheet-content': { padding: spacing(2, 2, 3) },
-    '.tw-sheet-summary': { textAlign: 'center' as const },
-    '.tw-review-line.tw-sheet-grade': { fontSize: 48, fontWeight: 800 },
-    '.tw-sheet-score': { margin: 0, ...typography.h6 },
-    '.tw-sheet-lines': { display: 'flex', flexDirection: 'column' as const, gap: spacing(0.75) },
-    '.tw-review-line.tw-sheet-number': { fontWeight: 700 },
-    '.tw-sheet-attempts': { color: QUESTION_AMBER },
-  };
-};
-
-const SheetStyles = memo(function SheetStyles() {
-  return <GlobalStyles styles={sheetStyles} />;
-});
 
 /** One question of the sheet with the correct option, the chosen wrong one and the stored count. */
 const AnswerCard = memo(function AnswerCard({ question: q, index: i, answer, attempts }: { question: ExamQuestion; index: number; answer: Answer; attempts: number }) {
@@ -179,7 +153,6 @@ export function AnswerSheetPage({ questions, answers, score, timeRemaining }: An
 
   return (
     <div className="tw-sheet-page">
-      <SheetStyles />
       {bar}
       <div style={{ flex: 1, minHeight: 0 }}>
         <VirtualList

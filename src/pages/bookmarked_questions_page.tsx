@@ -18,7 +18,7 @@ import { correctIndex, questionDescription, questionImage, questionOptions, ques
 import { readBookmarks, withoutBookmarkEntry, writeBookmarks } from '../services/exam_records_service';
 import { BackAppBar } from '../widgets/back_app_bar';
 import { PictureDialogContent, PICTURE_DIALOG_PAPER, QuestionPicture, usePictureCache } from '../widgets/question_picture';
-import { OptionLine, QuestionDescription, QUESTION_AMBER, ReviewLineStyles } from '../widgets/question_review';
+import { OptionLine, QuestionDescription, QUESTION_AMBER } from '../widgets/question_review';
 import { VirtualList } from '../widgets/virtual_list';
 import { Centered } from '../widgets/centered';
 
@@ -136,7 +136,6 @@ export function BookmarkedQuestionsPage() {
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: 'background.default' }}>
-      <ReviewLineStyles />
       <BackAppBar title="Bookmarked Questions" />
       {!loaded ? (
         <Centered>
