@@ -18,6 +18,9 @@ import { OptionLine, QuestionDescription } from '../widgets/question_review';
 import { VirtualList } from '../widgets/virtual_list';
 import './answer_sheet.css';
 
+// One object for the page's life: the list is memoised.
+const LIST_STYLE = { padding: 16 } as const;
+
 export interface AnswerSheetPageProps {
   questions: ExamQuestion[];
   answers: Answer[];
@@ -162,7 +165,7 @@ export function AnswerSheetPage({ questions, answers, score, timeRemaining }: An
           overscan={2}
           renderItem={renderRow}
           aria-label="Answers"
-          sx={{ p: 2 }}
+          style={LIST_STYLE}
           header={<SheetSummary score={score} count={questions.length} timeRemaining={timeRemaining} />}
           footer={footer}
         />

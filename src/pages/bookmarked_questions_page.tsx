@@ -22,6 +22,9 @@ import { OptionLine, QuestionDescription, QUESTION_AMBER } from '../widgets/ques
 import { VirtualList } from '../widgets/virtual_list';
 import { Centered } from '../widgets/centered';
 
+// One object for the page's life: the list is memoised.
+const LIST_STYLE = { padding: 16 } as const;
+
 const positionKey = (_: BookmarkedQuestion, index: number) => index;
 
 type PictureCache = ReturnType<typeof usePictureCache>;
@@ -147,7 +150,7 @@ export function BookmarkedQuestionsPage() {
         </Centered>
       ) : (
         <Box sx={{ flex: 1, minHeight: 0 }}>
-          <VirtualList items={bookmarkedQuestions} itemKey={positionKey} estimateSize={280} renderItem={renderRow} aria-label="Bookmarked questions" sx={{ p: 2 }} />
+          <VirtualList items={bookmarkedQuestions} itemKey={positionKey} estimateSize={280} renderItem={renderRow} aria-label="Bookmarked questions" style={LIST_STYLE} />
         </Box>
       )}
     </Box>

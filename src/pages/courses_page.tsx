@@ -26,6 +26,9 @@ import { filterCourses, indexCoursesWhenIdle, nearEnd } from './courses_search';
 
 export { filterCourses } from './courses_search';
 
+// One object for the page's life: the list is memoised.
+const LIST_STYLE = { paddingLeft: 16, paddingRight: 16, boxSizing: 'border-box' } as const;
+
 const CourseDetailPage = lazyPage(() => import('./course_detail_page'), 'CourseDetailPage');
 
 const FEATURES = ['📊 Professional Dashboard', '♾️ Unlimited Duration', '💰 Free Publishing', '📈 Advanced Analytics', '🆘 24/7 Support'] as const;
@@ -188,7 +191,7 @@ export function CoursesPage() {
             renderItem={renderCourse}
             onScroll={onScroll}
             scrollerRef={(el) => (scroller.current = el)}
-            sx={{ px: 2, boxSizing: 'border-box' }}
+            style={LIST_STYLE}
             header={
               <InstructorPromotionBox
                 expanded={isPromotionExpanded}

@@ -15,6 +15,9 @@ import { computeStats, type FlightStats } from './flight_log_logic';
 import { lazyPage } from '../app/lazy_page';
 import { loadOnce } from '../utils/load_once';
 
+// One object for the page's life: the list is memoised.
+const LIST_STYLE = { padding: '12px 12px 80px' } as const;
+
 const FlightLogEntryPage = lazyPage(() => import('./add_flight_wizard'), 'FlightLogEntryPage');
 
 export { applyEdit, computeStats, formatListDate, hoursString, parseHours, readEditedDate, safe } from './flight_log_logic';
@@ -167,7 +170,7 @@ export function FlightLogPage() {
             renderItem={renderRow}
             header={<SummaryHeader stats={stats} />}
             aria-label="Flights"
-            sx={{ p: 1.5, pb: 10 }}
+            style={LIST_STYLE}
           />
         </Box>
       )}

@@ -11,6 +11,9 @@ import { NetworkImage } from './network_image';
 import { PullToRefresh } from './pull_to_refresh';
 import { VirtualList } from './virtual_list';
 
+// One object for the page's life: the list is memoised.
+const LIST_STYLE = { padding: '16px 16px 0', boxSizing: 'border-box' } as const;
+
 const ISO = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?\s*(Z|z|[+-]\d{2}(?::?\d{2})?)?$/;
 
 /** An ISO-8601 date and time (a blank may stand for the "T"); without a zone it is local time. */
@@ -177,7 +180,7 @@ export function CommentsSection({ courseId }: { courseId: string }) {
             estimateSize={96}
             renderItem={renderComment}
             scrollerRef={(el) => (scroller.current = el)}
-            sx={{ px: 2, pt: 2, boxSizing: 'border-box' }}
+            style={LIST_STYLE}
             header={status}
             footer={
               errorMessage === null && isLoading ? (

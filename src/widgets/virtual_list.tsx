@@ -1,6 +1,6 @@
 import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
-import { Box, type SxProps, type Theme } from '@mui/material';
-import { memo, useCallback, useRef, type ReactNode } from 'react';
+import { memo, useCallback, useRef, type CSSProperties, type ReactNode } from 'react';
+import './virtual_list.css';
 
 export interface VirtualListProps<T> {
   items: readonly T[];
@@ -16,7 +16,8 @@ export interface VirtualListProps<T> {
   /** Before and after the rows, inside the scroller. */
   header?: ReactNode;
   footer?: ReactNode;
-  sx?: SxProps<Theme>;
+  /** The scroller's own style, as its padding. */
+  style?: CSSProperties;
   onScroll?: (element: HTMLDivElement) => void;
   scrollerRef?: (element: HTMLDivElement | null) => void;
   'aria-label'?: string;
@@ -37,7 +38,7 @@ if (typeof window !== 'undefined') {
  * The one windowed list of the app: only the rows in view (plus a few) are in the page.
  * The list fills its parent's height and scrolls itself; give renderItem a stable identity.
  */
-function VirtualListInner<T>({ items, itemKey, estimateSize, fixedSize = false, renderItem, overscan = 6, header, footer, sx, onScroll, scrollerRef, ...aria }: VirtualListProps<T>) {
+function VirtualListInner<T>({ items, itemKey, estimateSize, fixedSize = false, renderItem, overscan = 6, header, footer, style, onScroll, scrollerRef, ...aria }: VirtualListProps<T>) {
   const parent = useRef<HTMLDivElement | null>(null);
   const body = useRef<HTMLDivElement | null>(null);
   // The same function while the items stay the same: the virtualizer lays out all the rows again
@@ -62,7 +63,7 @@ function VirtualListInner<T>({ items, itemKey, estimateSize, fixedSize = false, 
   const rows = virtualizer.getVirtualItems();
   const margin = virtualizer.options.scrollMargin;
   return (
-    <Box
+    <div
       ref={(el: HTMLDivElement | null) => {
         parent.current = el;
         scrollerRef?.(el);
@@ -70,7 +71,8 @@ function VirtualListInner<T>({ items, itemKey, estimateSize, fixedSize = false, 
       role="list"
       aria-label={aria['aria-label']}
       onScroll={onScroll ? (e) => onScroll(e.currentTarget) : undefined}
-      sx={{ height: '100%', overflowY: 'auto', contain: 'strict', ...sx }}
+      className="tw-virtual-list"
+      style={style}
     >
       {header}
       <div ref={body} style={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}>
@@ -87,7 +89,7 @@ function VirtualListInner<T>({ items, itemKey, estimateSize, fixedSize = false, 
         ))}
       </div>
       {footer}
-    </Box>
+    </div>
   );
 }
 
