@@ -1,4 +1,3 @@
-import { Button } from '@mui/material';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { usePage } from '../app/navigator';
 import { showError, showMessage } from '../app/overlay';
@@ -16,6 +15,7 @@ import { failureText } from '../services/question_bank_service';
 import { BackAppBar } from '../widgets/back_app_bar';
 import { OptionLine, QuestionDescription } from '../widgets/question_review';
 import { VirtualList } from '../widgets/virtual_list';
+import '../widgets/contained_button.css';
 import './answer_sheet.css';
 
 // One object for the page's life: the list is memoised.
@@ -139,9 +139,9 @@ export function AnswerSheetPage({ questions, answers, score, timeRemaining }: An
   const bar = useMemo(() => <BackAppBar title="Answer Sheet" />, []);
   const footer = useMemo(
     () => (
-      <Button variant="contained" fullWidth size="large" onClick={() => pageRef.current.close()}>
+      <button type="button" className="tw-contained-button tw-contained-button-large tw-contained-button-full" onClick={() => pageRef.current.close()}>
         Back to Home
-      </Button>
+      </button>
     ),
     [],
   );
