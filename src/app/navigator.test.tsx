@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { useEffect } from 'react';
 import { act, screen } from '@testing-library/react';
 import { renderPage } from '../test/render';
-import { navigatorKey, useBackHandler, useIsTopPage, useNavigator, usePage } from './navigator';
+import { navigatorKey, useBackHandler, useNavigator, usePage, usePageOnTop } from './navigator';
 import { overlays } from './overlay';
 
 describe('page stack', () => {
@@ -89,19 +90,21 @@ describe('page stack', () => {
     expect(nav.depth).toBe(1);
   });
 
-  it('a page learns when another page covers it and when it is shown again', () => {
-    const seen: boolean[] = [];
+  it('a page hears when another page covers it and when it is shown again, without being drawn again', () => {
+    const heard: boolean[] = [];
+    let draws = 0;
     function Lower() {
-      const top = useIsTopPage();
-      seen.push(top);
-      return <p>{top ? 'shown' : 'covered'}</p>;
+      draws++;
+      const page = usePageOnTop();
+      useEffect(() => page.subscribe(() => heard.push(page.isTop())), [page]);
+      return <p>lower</p>;
     }
     const { nav } = renderPage(<Lower />);
-    expect(screen.getByText('shown')).toBeInTheDocument();
+    const drawn = draws;
     act(() => void nav.push(<p>upper</p>));
-    expect(screen.getByText('covered')).toBeInTheDocument();
     act(() => void nav.pop());
-    expect(screen.getByText('shown')).toBeInTheDocument();
-    expect(seen.at(-1)).toBe(true);
+    expect(heard).toContain(false);
+    expect(heard.at(-1)).toBe(true);
+    expect(draws).toBe(drawn);
   });
 });

@@ -201,12 +201,15 @@ export function usePage() {
   };
 }
 
-const noSubscription = () => () => undefined;
+const OUTSIDE_A_PAGE = { isTop: () => true, subscribe: () => () => undefined };
 
-/** Whether the page this component lies in is the one shown; outside a page, true. */
-export function useIsTopPage(): boolean {
+/**
+ * Whether the page this component lies in is the one shown, read when wanted, and a way to hear
+ * when that may have changed; the component is not drawn again for it. Outside a page, always shown.
+ */
+export function usePageOnTop(): { isTop: () => boolean; subscribe: (listener: () => void) => () => void } {
   const ctx = useContext(PageContext);
-  return useSyncExternalStore(ctx ? ctx.navigator.subscribe : noSubscription, () => !ctx || ctx.navigator.isTop(ctx.key));
+  return useMemo(() => (ctx ? { isTop: () => ctx.navigator.isTop(ctx.key), subscribe: ctx.navigator.subscribe } : OUTSIDE_A_PAGE), [ctx]);
 }
 
 /** Lets a page take the back action first; the handler returns true when it handled it. */

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { useState } from 'react';
 import { act } from '@testing-library/react';
 import { renderPage } from '../test/render';
 import { usePauseWhenCovered } from './carousel_pause';
@@ -39,12 +40,20 @@ describe('a carousel under another page', () => {
     expect(autoplay.play).not.toHaveBeenCalled();
   });
 
-  it('does nothing before the carousel exists', () => {
+  it('does nothing before the carousel exists, and stops one set up under another page', () => {
+    const { autoplay, embla } = fakeCarousel(1);
+    let setReady = (_: boolean) => {};
     function Slides() {
-      usePauseWhenCovered(undefined);
+      const [ready, set] = useState(false);
+      setReady = set;
+      usePauseWhenCovered(ready ? (embla as never) : undefined);
       return <p>slides</p>;
     }
     const { nav } = renderPage(<Slides />);
     expect(() => act(() => void nav.push(<p>upper</p>))).not.toThrow();
+    act(() => setReady(true));
+    expect(autoplay.stop).toHaveBeenCalledTimes(1);
+    act(() => void nav.pop());
+    expect(autoplay.play).toHaveBeenCalledTimes(1);
   });
 });
