@@ -2,16 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
-import { PlainTextField, PlainTextFieldStyles } from './plain_text_field';
+import { PlainTextField } from './plain_text_field';
 
 function Field({ initial = '', error = null, rows }: { initial?: string; error?: string | null; rows?: number }) {
   const [value, setValue] = useState(initial);
-  return (
-    <>
-      <PlainTextFieldStyles />
-      <PlainTextField label="Departure ICAO" value={value} onChange={(e) => setValue(e.target.value)} error={error} rows={rows} />
-    </>
-  );
+  return <PlainTextField label="Departure ICAO" value={value} onChange={(e) => setValue(e.target.value)} error={error} rows={rows} />;
 }
 
 describe('PlainTextField', () => {

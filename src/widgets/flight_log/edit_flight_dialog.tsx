@@ -2,7 +2,7 @@ import { Button, DialogActions, DialogContent, DialogTitle } from '@mui/material
 import { memo, useCallback, useRef, useState, type ChangeEvent } from 'react';
 import { showError } from '../../app/overlay';
 import type { FlightLogRecord } from '../../models/flight_log_record';
-import { PlainTextField, PlainTextFieldStyles } from '../plain_text_field';
+import { PlainTextField } from '../plain_text_field';
 import { applyEdit, formatListDate, readEditedDate, safe } from '../../pages/flight_log_logic';
 
 interface EditField {
@@ -120,7 +120,6 @@ export function EditFlightDialog({
     <>
       <DialogTitle>Edit Flight</DialogTitle>
       <DialogContent dividers>
-        <PlainTextFieldStyles />
         <div style={FIELDS_STYLE}>
           {FIELDS.map((f) => (
             <EditFieldRow key={f.key} field={f} initial={initial[f.key]} error={f.key === 'date' ? dateError : null} onEdited={onEdited} />
