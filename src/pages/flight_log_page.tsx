@@ -1,16 +1,15 @@
-import { Box, Fab, GlobalStyles, Stack, Typography, type Theme } from '@mui/material';
+import { Box, Fab, Stack, Typography } from '@mui/material';
 import AddIcon from '@mui/icons-material/Add';
 import FlightIcon from '@mui/icons-material/Flight';
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { useNavigator, usePage } from '../app/navigator';
 import { loadOverlayLayer, rehearseDialog, showDialog, showError } from '../app/overlay';
 import { loadFlightLogs, replaceFlightLogAt, type FlightLogRecord } from '../models/flight_log_record';
 import { BackAppBar } from '../widgets/back_app_bar';
 import { VirtualList } from '../widgets/virtual_list';
-import { SummaryHeader, summaryHeaderStyles } from '../widgets/flight_log/summary_header';
-import { FLIGHT_ROW_HEIGHT, FlightCard, flightCardStyles } from '../widgets/flight_log/flight_card';
-import { plainIconStyles } from '../widgets/plain_icon';
+import { SummaryHeader } from '../widgets/flight_log/summary_header';
+import { FLIGHT_ROW_HEIGHT, FlightCard } from '../widgets/flight_log/flight_card';
 import { computeStats, type FlightStats } from './flight_log_logic';
 import { lazyPage } from '../app/lazy_page';
 import { loadOnce } from '../utils/load_once';
@@ -24,12 +23,6 @@ export { applyEdit, computeStats, formatListDate, hoursString, parseHours, readE
 
 /** The edit dialog is a chunk of its own, fetched as the logbook opens (again at an edit, after a failed fetch). */
 const loadEditDialog = loadOnce(() => import('../widgets/flight_log/edit_flight_dialog'));
-
-// The list's one class sheet: the totals, the cards and their icons are plain elements.
-const listStyles = (theme: Theme) => ({ ...plainIconStyles(theme), ...summaryHeaderStyles(theme), ...flightCardStyles(theme) });
-const ListStyles = memo(function ListStyles() {
-  return <GlobalStyles styles={listStyles} />;
-});
 
 const EDIT_DIALOG_OPTIONS = { paperSx: { width: '100%' } };
 
@@ -160,7 +153,6 @@ export function FlightLogPage() {
         </Stack>
       ) : (
         <Box sx={{ flex: 1, minHeight: 0 }}>
-          <ListStyles />
           <VirtualList
             items={flights}
             itemKey={rowKey}

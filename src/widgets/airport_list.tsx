@@ -1,47 +1,15 @@
-import { GlobalStyles, type Theme } from '@mui/material';
 import { memo, useCallback, useEffect, useRef } from 'react';
 import { fieldText, type AirportRecord } from '../services/aviation_data';
 import { getAirportCodes, getAirportDisplayName } from '../pages/airport_selection_logic';
 import { VirtualList } from './virtual_list';
-import { plainIcon, plainIconStyles } from './plain_icon';
+import { plainIcon } from './plain_icon';
+import './airport_list.css';
 
+// The rows' height in airport_list.css.
 const ROW_HEIGHT = 100;
 const OVERSCAN = 3;
 
 const positionKey = (_: number, index: number) => index;
-
-// The rows are plain elements styled by these classes, written once per list: a styled component
-// per part of a row would work its styles out again for every row at every keystroke.
-const twiceRadius = ({ shape: { borderRadius: r } }: Theme) => (typeof r === 'number' ? r * 2 : `calc(2 * ${r})`);
-
-const rowStyles = (theme: Theme) => ({
-  '.tw-airport-row': { height: ROW_HEIGHT, padding: theme.spacing(0.5, 2) },
-  '.tw-airport-button': {
-    all: 'unset' as const, boxSizing: 'border-box' as const, cursor: 'pointer', display: 'flex', alignItems: 'center', gap: theme.spacing(1.5), width: '100%', height: '100%',
-    padding: theme.spacing(0, 1.5), borderRadius: twiceRadius(theme), backgroundColor: '#fff', border: '1px solid #e0e0e0',
-  },
-  '.tw-airport-button.tw-airport-selected': { backgroundColor: '#e3f2fd', border: '2px solid #1976d2' },
-  '.tw-airport-badge': {
-    width: 40, height: 40, borderRadius: twiceRadius(theme), flexShrink: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', backgroundColor: '#eceff1',
-  },
-  '.tw-airport-selected .tw-airport-badge': { backgroundColor: '#1976d2' },
-  '.tw-airport-text': { flex: 1, minWidth: 0 },
-  '.tw-airport-name': {
-    margin: 0, ...theme.typography.body1, fontWeight: 600, color: '#1a1a1a', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical' as const, overflow: 'hidden', lineHeight: 1.25,
-  },
-  '.tw-airport-selected .tw-airport-name': { color: '#0d47a1' },
-  '.tw-airport-codes': { margin: 0, ...theme.typography.body2, color: '#555' },
-  '.tw-airport-type': { margin: 0, ...theme.typography.caption, color: '#777' },
-  ...plainIconStyles(theme),
-  '.tw-airport-badge .tw-icon': { color: '#546e7a' },
-  '.tw-airport-selected .tw-airport-badge .tw-icon': { color: '#fff' },
-  '.tw-airport-chevron': { color: '#999' },
-  '.tw-airport-check': { color: '#1976d2' },
-});
-
-const RowStyles = memo(function RowStyles() {
-  return <GlobalStyles styles={rowStyles} />;
-});
 
 const TAKEOFF = plainIcon(
   'FlightTakeoff',
@@ -91,7 +59,6 @@ export function AirportList({ positions, recordAt, selectedId, onPick }: Airport
 
   return (
     <div style={{ flex: 1, minHeight: 0 }}>
-      <RowStyles />
       <VirtualList
         items={positions}
         itemKey={positionKey}

@@ -1,5 +1,5 @@
-import type { Theme } from '@mui/material';
 import type { ReactElement } from 'react';
+import './plain_icon.css';
 
 /**
  * A Material icon as SvgIcon draws it (same classes, viewBox and paths) but as plain elements:
@@ -23,18 +23,3 @@ export function plainIcon(name: string, paths: readonly string[], options: { cla
     </svg>
   );
 }
-
-/** What SvgIcon gives a medium and a small icon; for a class sheet of plain rows. */
-export const plainIconStyles = (theme: Theme) => ({
-  '.tw-icon': {
-    userSelect: 'none' as const,
-    width: '1em',
-    height: '1em',
-    display: 'inline-block',
-    flexShrink: 0,
-    fill: 'currentColor',
-    fontSize: theme.typography.pxToRem(24),
-    transition: theme.transitions.create('fill', { duration: theme.transitions.duration.shorter }),
-  },
-  '.tw-icon.tw-icon-small': { fontSize: theme.typography.pxToRem(20) },
-});

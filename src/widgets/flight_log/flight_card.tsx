@@ -1,10 +1,8 @@
-import type { Theme } from '@mui/material';
-import { alpha } from '@mui/material/styles';
 import { memo, useMemo } from 'react';
-import { cardSurface } from '../../app/theme';
 import type { FlightLogRecord } from '../../models/flight_log_record';
 import { formatListDate, safe } from '../../pages/flight_log_logic';
 import { plainIcon } from '../plain_icon';
+import './flight_card.css';
 
 /** The two lines of a card, worked out only for the cards drawn. */
 function cardTexts(record: FlightLogRecord): { route: string; details: string } {
@@ -16,72 +14,10 @@ function cardTexts(record: FlightLogRecord): { route: string; details: string } 
 
 /**
  * Every card is this high plus its 8 px gap: one line of route and two of details. The list then
- * needs no measuring of the cards it draws (a layout read per card).
+ * needs no measuring of the cards it draws (a layout read per card). flight_card.css draws both.
  */
 export const FLIGHT_CARD_HEIGHT = 92;
 export const FLIGHT_ROW_HEIGHT = FLIGHT_CARD_HEIGHT + 8;
-
-/**
- * The cards' classes, for the page's one class sheet (with `plainIconStyles`): a card is plain
- * elements, as MUI cards drew about ten styled components per flight, which on a slow phone was
- * most of the page's first draw. The classes give what Card, CardActionArea, IconButton and
- * Typography give here.
- */
-export const flightCardStyles = (theme: Theme) => {
-  const { palette, spacing, typography, transitions } = theme;
-  const press = (opacity: number) => alpha(palette.action.active, opacity);
-  const button = {
-    all: 'unset' as const,
-    boxSizing: 'border-box' as const,
-    cursor: 'pointer',
-    WebkitTapHighlightColor: 'transparent',
-    transition: transitions.create('background-color', { duration: transitions.duration.shortest }),
-    '&:hover, &:focus-visible': { backgroundColor: press(palette.action.hoverOpacity) },
-    '&:active': { backgroundColor: press(palette.action.focusOpacity) },
-  };
-  return {
-    '.tw-flight-card': {
-      display: 'flex',
-      alignItems: 'center',
-      boxSizing: 'border-box' as const,
-      height: FLIGHT_CARD_HEIGHT,
-      marginBottom: spacing(1),
-      ...cardSurface(theme),
-    },
-    '.tw-flight-open': {
-      ...button,
-      flex: 1,
-      minWidth: 0,
-      display: 'flex',
-      alignItems: 'center',
-      gap: spacing(2),
-      padding: spacing(1.5),
-    },
-    '.tw-flight-text': { minWidth: 0 },
-    '.tw-flight-route': { margin: 0, ...typography.subtitle1, whiteSpace: 'nowrap' as const, overflow: 'hidden', textOverflow: 'ellipsis' },
-    '.tw-flight-details': {
-      margin: 0,
-      ...typography.body2,
-      color: palette.text.secondary,
-      whiteSpace: 'pre-line' as const,
-      display: '-webkit-box',
-      WebkitLineClamp: 2,
-      WebkitBoxOrient: 'vertical' as const,
-      overflow: 'hidden',
-    },
-    '.tw-flight-edit': {
-      ...button,
-      flexShrink: 0,
-      display: 'inline-flex',
-      alignItems: 'center',
-      justifyContent: 'center',
-      padding: spacing(1),
-      marginRight: spacing(1),
-      borderRadius: '50%',
-      color: palette.action.active,
-    },
-  };
-};
 
 const FLIGHT = plainIcon('Flight', ['M21 16v-2l-8-5V3.5c0-.83-.67-1.5-1.5-1.5S10 2.67 10 3.5V9l-8 5v2l8-2.5V19l-2 1.5V22l3.5-1 3.5 1v-1.5L13 19v-5.5z']);
 const EDIT = plainIcon('Edit', ['M3 17.25V21h3.75L17.81 9.94l-3.75-3.75zM20.71 7.04c.39-.39.39-1.02 0-1.41l-2.34-2.34a.996.996 0 0 0-1.41 0l-1.83 1.83 3.75 3.75z']);

@@ -1,33 +1,8 @@
-import type { Theme } from '@mui/material';
 import { blue, blueGrey, deepPurple, green, indigo, orange, red, teal } from '@mui/material/colors';
 import { memo, type ReactElement } from 'react';
-import { cardSurface } from '../../app/theme';
 import { hoursString, type FlightStats } from '../../pages/flight_log_logic';
 import { plainIcon } from '../plain_icon';
-
-/**
- * The header's classes, for the page's one class sheet (with `plainIconStyles`): plain elements,
- * as the flight cards, since the header is drawn with the first cards and eight pills of styled
- * components were a good part of that first draw.
- */
-export const summaryHeaderStyles = (theme: Theme) => {
-  const { shape, spacing, typography } = theme;
-  const ellipsis = { whiteSpace: 'nowrap' as const, overflow: 'hidden', textOverflow: 'ellipsis' };
-  return {
-    '.tw-summary': {
-      marginBottom: spacing(1.5),
-      padding: spacing(2, 2, 3),
-      ...cardSurface(theme),
-    },
-    '.tw-summary-title': { display: 'flex', alignItems: 'center', gap: spacing(1), marginBottom: spacing(1.5) },
-    '.tw-summary-title h6': { margin: 0, ...typography.h6 },
-    '.tw-summary-pills': { display: 'flex', gap: spacing(1), overflowX: 'auto' as const, paddingBottom: spacing(0.5) },
-    '.tw-pill': { flex: '1 0 84px', minWidth: 84, padding: spacing(1), borderRadius: Number(shape.borderRadius) * 2, textAlign: 'center' as const },
-    '.tw-pill-icon': { display: 'flex', justifyContent: 'center' },
-    '.tw-pill-label': { ...typography.caption, ...ellipsis },
-    '.tw-pill-value': { ...typography.body2, ...ellipsis, fontWeight: 'bold' },
-  };
-};
+import './summary_header.css';
 
 const small = (name: string, paths: string[]) => plainIcon(name, paths, { small: true });
 const ICONS = {
