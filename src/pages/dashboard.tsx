@@ -1,6 +1,6 @@
 import { Box } from '@mui/material';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { useNavigator } from '../app/navigator';
+import { useNavigator, usePageOnTop } from '../app/navigator';
 import { showProgress } from '../app/overlay';
 import type { MenuItem } from '../data/menu_data';
 import { usePageMounted } from '../utils/use_alive';
@@ -45,7 +45,8 @@ export function Dashboard() {
     };
   }, [state]);
 
-  useEffect(() => preloadMenuPagesWhenIdle(), []);
+  const hubPage = usePageOnTop();
+  useEffect(() => preloadMenuPagesWhenIdle(hubPage), [hubPage]);
 
   const isShown = useCallback(() => !disposed.current && pageMounted(), [pageMounted]);
   const host = useMemo(() => ({ isShown, push: (page: ReactNode) => nav.push(page) }), [isShown, nav]);

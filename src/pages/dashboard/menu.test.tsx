@@ -107,6 +107,34 @@ describe('preloadMenuPagesWhenIdle', () => {
     vi.restoreAllMocks();
   });
 
+  /** A hub page that another page can cover and uncover. */
+  function fakeHub() {
+    let top = true;
+    const listeners = new Set<() => void>();
+    return {
+      isTop: () => top,
+      subscribe: (l: () => void) => {
+        listeners.add(l);
+        return () => listeners.delete(l);
+      },
+      set(shown: boolean) {
+        top = shown;
+        listeners.forEach((l) => l());
+      },
+      listeners,
+    };
+  }
+
+  function recordPreloads() {
+    const order: string[] = [];
+    for (const [route, page] of MENU_PAGES)
+      vi.spyOn(page, 'preload').mockImplementation(() => {
+        order.push(route);
+        return Promise.resolve();
+      });
+    return order;
+  }
+
   it('loads the pages one after another once the hub has settled, never the map or the documents, and stops when cancelled', async () => {
     vi.useFakeTimers();
     const order: string[] = [];
@@ -119,7 +147,7 @@ describe('preloadMenuPagesWhenIdle', () => {
       order.push('/quiz');
       return Promise.reject(new Error('offline'));
     });
-    const cancel = preloadMenuPagesWhenIdle(2500);
+    const cancel = preloadMenuPagesWhenIdle(fakeHub(), 2500);
     // Nothing while the hub is still settling.
     await vi.advanceTimersByTimeAsync(2400);
     expect(order).toEqual([]);
@@ -128,8 +156,42 @@ describe('preloadMenuPagesWhenIdle', () => {
     cancel();
 
     order.length = 0;
-    preloadMenuPagesWhenIdle(100)();
+    preloadMenuPagesWhenIdle(fakeHub(), 100)();
     await vi.advanceTimersByTimeAsync(1000);
+    expect(order).toEqual([]);
+  });
+
+  it('waits while another page covers the hub and goes on once the hub is shown again', async () => {
+    vi.useFakeTimers();
+    const order = recordPreloads();
+    const hub = fakeHub();
+    const cancel = preloadMenuPagesWhenIdle(hub, 100);
+    hub.set(false);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(order).toEqual([]);
+    // Other changes of the stack while still covered do not start it.
+    hub.set(false);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(order).toEqual([]);
+    hub.set(true);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(order).toHaveLength(9);
+    expect(hub.listeners.size).toBe(0);
+    cancel();
+  });
+
+  it('stops listening when cancelled while waiting for the hub', async () => {
+    vi.useFakeTimers();
+    const order = recordPreloads();
+    const hub = fakeHub();
+    hub.set(false);
+    const cancel = preloadMenuPagesWhenIdle(hub, 100);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(hub.listeners.size).toBe(1);
+    cancel();
+    expect(hub.listeners.size).toBe(0);
+    hub.set(true);
+    await vi.advanceTimersByTimeAsync(5000);
     expect(order).toEqual([]);
   });
 });
