@@ -1,4 +1,4 @@
-import { createTheme, type Theme } from '@mui/material/styles';
+import { createTheme } from '@mui/material/styles';
 import { grey } from '@mui/material/colors';
 
 const CARD_BACKGROUND = grey[800];
@@ -22,13 +22,4 @@ export const appTheme = createTheme({
     MuiDialog: { styleOverrides: { paper: { backgroundColor: grey[900], backgroundImage: 'none' } } },
     MuiBottomNavigation: { styleOverrides: { root: { position: 'sticky', bottom: 0 } } },
   },
-});
-
-/** What a Card gives in this theme, for the plain-element cards of long lists. */
-export const cardSurface = ({ palette, shape, shadows }: Theme) => ({
-  overflow: 'hidden',
-  borderRadius: shape.borderRadius,
-  backgroundColor: CARD_BACKGROUND,
-  color: palette.text.primary,
-  boxShadow: shadows[1],
 });

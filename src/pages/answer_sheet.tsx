@@ -16,6 +16,7 @@ import { BackAppBar } from '../widgets/back_app_bar';
 import { OptionLine, QuestionDescription } from '../widgets/question_review';
 import { VirtualList } from '../widgets/virtual_list';
 import '../widgets/contained_button.css';
+import '../widgets/card_surface.css';
 import './answer_sheet.css';
 
 // One object for the page's life: the list is memoised.
@@ -70,7 +71,7 @@ const AnswerCard = memo(function AnswerCard({ question: q, index: i, answer, att
   const description = questionDescription(q);
   const image = questionImage(q);
   return (
-    <div className="tw-sheet-card" data-testid="answer-card">
+    <div className="tw-card-surface tw-sheet-card" data-testid="answer-card">
       <div className="tw-sheet-content tw-sheet-lines">
         <p className="tw-review-line tw-sheet-number">{`Question ${i + 1}:`}</p>
         <p className="tw-review-line">{questionText(q)}</p>
@@ -89,7 +90,7 @@ const AnswerCard = memo(function AnswerCard({ question: q, index: i, answer, att
 const SheetSummary = memo(function SheetSummary({ score, count, timeRemaining }: { score: number; count: number; timeRemaining: string }) {
   const result = gradeExam(score, count);
   return (
-    <div className="tw-sheet-card">
+    <div className="tw-card-surface tw-sheet-card">
       <div className="tw-sheet-content tw-sheet-summary">
         {result ? (
           <>

@@ -56,7 +56,7 @@ const ICONS = {
   Person: ['M12 12c2.21 0 4-1.79 4-4s-1.79-4-4-4-4 1.79-4 4 1.79 4 4 4m0 2c-2.67 0-8 1.34-8 4v2h16v-2c0-2.66-5.33-4-8-4'],
 } as const;
 
-const icon = (name: keyof typeof ICONS) => plainIcon(name, ICONS[name], { className: 'tw-frame-icon' });
+const icon = (name: keyof typeof ICONS) => plainIcon(name, ICONS[name]);
 
 const TABS = [
   { label: 'Home', icon: 'Home' },

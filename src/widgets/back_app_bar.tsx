@@ -7,7 +7,7 @@ import './back_app_bar.css';
 // Nearly every pushed page opens with this bar, so it is plain elements styled by the frame's
 // sheet and back_app_bar.css: as AppBar, Toolbar, IconButton and Typography it was much of a
 // page's first render on a slow phone. The sheets give what those gave it in the app's theme.
-const ARROW = plainIcon('ArrowBack', ['M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20z'], { className: 'tw-frame-icon' });
+const ARROW = plainIcon('ArrowBack', ['M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20z']);
 
 export interface BackButtonProps {
   /** Shown only when a page lies below (a page that can also be the first one). */

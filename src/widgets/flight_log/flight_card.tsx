@@ -2,6 +2,7 @@ import { memo, useMemo } from 'react';
 import type { FlightLogRecord } from '../../models/flight_log_record';
 import { formatListDate, safe } from '../../pages/flight_log_logic';
 import { plainIcon } from '../plain_icon';
+import '../card_surface.css';
 import './flight_card.css';
 
 /** The two lines of a card, worked out only for the cards drawn. */
@@ -27,7 +28,7 @@ export const FlightCard = memo(function FlightCard({ record, index, onEdit }: { 
   const { route, details } = useMemo(() => cardTexts(record), [record]);
   const edit = () => onEdit(index, record);
   return (
-    <div className="tw-flight-card" data-testid="flight-card">
+    <div className="tw-card-surface tw-flight-card" data-testid="flight-card">
       <button type="button" className="tw-flight-open" onClick={edit}>
         {FLIGHT}
         <div className="tw-flight-text">

@@ -2,6 +2,7 @@ import { blue, blueGrey, deepPurple, green, indigo, orange, red, teal } from '@m
 import { memo, type ReactElement } from 'react';
 import { hoursString, type FlightStats } from '../../pages/flight_log_logic';
 import { plainIcon } from '../plain_icon';
+import '../card_surface.css';
 import './summary_header.css';
 
 const small = (name: string, paths: string[]) => plainIcon(name, paths, { small: true });
@@ -52,7 +53,7 @@ function SummaryHeaderInner({ stats }: { stats: FlightStats }) {
     { label: 'VFR', value: h(stats.vfrHours), icon: ICONS.VFR, tint: green[400] },
   ];
   return (
-    <div className="tw-summary">
+    <div className="tw-card-surface tw-summary">
       <div className="tw-summary-title">
         {ANALYTICS}
         <h6>Flight Summary</h6>
