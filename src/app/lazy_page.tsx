@@ -1,11 +1,11 @@
 import { Box, CircularProgress } from '@mui/material';
 import { Component, useEffect, useState, type ComponentType, type ReactNode } from 'react';
-import '../widgets/contained_button.css';
+import '../widgets/plain_button.css';
 import './lazy_page.css';
 
 type Loader<M> = () => Promise<M>;
 
-// Plain elements styled as a contained button (contained_button.css): the notice is part of the start-up
+// Plain elements styled as a contained button (plain_button.css): the notice is part of the start-up
 // code, which then needs no button component (with its ripple) before the first page is drawn.
 function LoadFailed({ onRetry }: { onRetry: () => void }) {
   return (

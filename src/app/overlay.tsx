@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { loadOnce } from '../utils/load_once';
 import { whenIdle } from '../utils/when_idle';
 
@@ -34,8 +34,10 @@ export interface OverlayOptions {
   dismissible?: boolean;
   /** Full-screen dialog. */
   fullScreen?: boolean;
-  /** Extra props for the MUI paper. */
+  /** A sheet's paper: MUI style props. */
   paperSx?: object;
+  /** A dialog's paper: its own style. */
+  paperStyle?: CSSProperties;
 }
 
 export interface OverlayEntry {

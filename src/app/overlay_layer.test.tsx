@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { DialogTitle } from '@mui/material';
 import { OverlayLayer, rehearseDialog } from './overlay_layer';
 import type { OverlayEntry } from './overlay';
 
@@ -28,11 +29,34 @@ describe('OverlayLayer dialog', () => {
     fireEvent.keyDown(document.activeElement!, { key: 'Escape' });
     expect(closed).toBe(1);
     // Around the paper, a tap lands on the dialog's full-screen container, above the backdrop.
-    const around = document.querySelector('.MuiDialog-container')!;
+    const around = document.querySelector('.tw-dialog-container')!;
     fireEvent.mouseDown(around);
     fireEvent.click(around);
     expect(closed).toBe(2);
     outside.remove();
+  });
+
+  it('is named by its title, and Tab goes round its own controls', () => {
+    const named: OverlayEntry = { ...entry(() => undefined), content: <><DialogTitle>Edit Flight</DialogTitle>{entry(() => undefined).content}</> };
+    render(<OverlayLayer entries={[named]} message={null} />);
+    const dialog = screen.getByRole('dialog', { name: 'Edit Flight' });
+    expect(dialog).toHaveAttribute('aria-modal', 'true');
+    const field = screen.getByLabelText('Departure');
+    const save = screen.getByRole('button', { name: 'Save' });
+    save.focus();
+    fireEvent.keyDown(save, { key: 'Tab' });
+    expect(document.activeElement).toBe(field);
+    fireEvent.keyDown(field, { key: 'Tab', shiftKey: true });
+    expect(document.activeElement).toBe(save);
+  });
+
+  it('keeps the focus when it opens above a sheet', () => {
+    const sheet: OverlayEntry = { id: 2, kind: 'sheet', options: {}, close: () => undefined, content: <button>In the sheet</button> };
+    const { rerender } = render(<OverlayLayer entries={[sheet]} message={null} />);
+    rerender(<OverlayLayer entries={[sheet, entry(() => undefined)]} message={null} />);
+    const field = screen.getByLabelText('Departure');
+    field.focus();
+    expect(document.activeElement).toBe(field);
   });
 
   it('stays open on Escape when it may not be dismissed', () => {

@@ -1,62 +1,85 @@
-import { Alert, Dialog, Drawer, Snackbar, ThemeProvider, type AlertColor } from '@mui/material';
-import { cloneElement, startTransition, useEffect, type ReactElement, type ReactNode, type Ref } from 'react';
+import { Alert, Drawer, Snackbar, ThemeProvider, type AlertColor } from '@mui/material';
+import { startTransition, useEffect, useId, useLayoutEffect, useRef, type KeyboardEvent, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
 import { createRoot } from 'react-dom/client';
+import { holdModal } from './modal_hold';
 import { MESSAGE_COLORS, MESSAGE_TEXT, overlays, type MessageBar, type MessageKind, type OverlayEntry, type OverlayOptions } from './overlay';
 import { appTheme } from './theme';
 import './overlay_layer.css';
 
 const SEVERITY: Record<MessageKind, AlertColor | undefined> = { error: 'error', success: 'success', notice: 'warning', progress: 'info', plain: undefined };
 
-/**
- * The dialog's and its backdrop's transition: a fade the style sheet runs (overlay_layer.css).
- * It takes what MUI hands a transition and gives its child only the ref (the focus trap's) and
- * the role; the overlays unmount a closed dialog, so no exit is ever asked of it.
- */
-function CssFade({ children, ref, role }: { children: ReactElement<FadeChildProps>; ref?: Ref<HTMLElement>; role?: string }) {
-  const own = children.props;
-  return cloneElement(children, {
-    ...(ref !== undefined && { ref: own.ref ? bothRefs(own.ref, ref) : ref }),
-    ...(role !== undefined && { role }),
-    className: own.className ? `${own.className} tw-fade-in` : 'tw-fade-in',
-  });
-}
-
-type FadeChildProps = { className?: string; ref?: Ref<HTMLElement>; role?: string };
-
-function bothRefs(a: Ref<HTMLElement>, b: Ref<HTMLElement>): Ref<HTMLElement> {
-  return (node) => {
-    for (const r of [a, b]) {
-      if (typeof r === 'function') r(node);
-      else if (r) r.current = node;
-    }
-  };
-}
-
-const FADE_SLOTS = { transition: CssFade } as const;
+/** What can take the focus in a dialog, in the order Tab moves through it. */
+const TABBABLE = 'a[href], button:not([disabled]), input:not([disabled]):not([type="hidden"]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
 
 /**
- * An open dialog as the overlays draw it.
- * The document itself never scrolls (pages scroll inside the frame), so no scroll lock: locking
- * measures the body and restyles it, which lays the whole page out again as a dialog opens.
+ * An open dialog as the overlays draw it: plain elements with a static sheet (overlay_layer.css)
+ * in MUI's dialog look. MUI's modal wrote its styles, measured the page and drew a focus trap of
+ * its own at each opening; a dialog holds the focus and hides the rest from assistive technology
+ * through modal_hold instead. The document never scrolls (pages scroll inside the frame), so
+ * nothing locks its scrolling.
  */
 function AppDialog({ options, onClose, container, children }: { options: OverlayOptions; onClose?: () => void; container?: HTMLElement; children: ReactNode }) {
   const offStage = container !== undefined;
-  return (
-    <Dialog
-      open
-      disableScrollLock
-      fullScreen={options.fullScreen}
-      onClose={onClose}
-      container={container}
-      disableAutoFocus={offStage}
-      disableEnforceFocus={offStage}
-      disableRestoreFocus={offStage}
-      slots={FADE_SLOTS}
-      slotProps={{ paper: { sx: options.paperSx }, backdrop: { slots: FADE_SLOTS } }}
-    >
-      {children}
-    </Dialog>
+  const root = useRef<HTMLDivElement>(null);
+  const paper = useRef<HTMLDivElement>(null);
+  const pressedAround = useRef(false);
+  const titleId = useId();
+
+  // The dialog is named by its title (the first heading MUI's DialogTitle draws).
+  useLayoutEffect(() => {
+    const title = paper.current?.querySelector('h2');
+    if (title && !title.id) title.id = titleId;
+    if (title) paper.current?.setAttribute('aria-labelledby', title.id);
+  });
+  // After the layout effects: a sheet beneath gives up its focus trap in its own effects first.
+  useEffect(() => {
+    if (offStage || !root.current || !paper.current) return;
+    return holdModal(root.current, paper.current);
+  }, [offStage]);
+
+  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
+    if (e.key === 'Escape' && !e.nativeEvent.isComposing) {
+      e.stopPropagation();
+      onClose?.();
+    } else if (e.key === 'Tab' && paper.current) {
+      // Tab goes round the dialog's own controls.
+      const inside = [...paper.current.querySelectorAll<HTMLElement>(TABBABLE)];
+      const active = document.activeElement;
+      if (inside.length === 0) {
+        e.preventDefault();
+      } else if (e.shiftKey && (active === inside[0] || active === paper.current)) {
+        e.preventDefault();
+        inside[inside.length - 1].focus();
+      } else if (!e.shiftKey && active === inside[inside.length - 1]) {
+        e.preventDefault();
+        inside[0].focus();
+      }
+    }
+  };
+
+  const dialog = (
+    <div ref={root} className="tw-dialog" role="presentation" onKeyDown={onKeyDown}>
+      <div className="tw-dialog-backdrop tw-fade-in" aria-hidden="true" />
+      {/* A tap around the paper lands here: it closes the dialog when it began here too. */}
+      <div
+        className="tw-dialog-container tw-fade-in"
+        role="presentation"
+        onMouseDown={(e) => {
+          pressedAround.current = e.target === e.currentTarget;
+        }}
+        onClick={(e) => {
+          if (pressedAround.current && e.target === e.currentTarget) onClose?.();
+          pressedAround.current = false;
+        }}
+      >
+        <div ref={paper} role="dialog" aria-modal="true" tabIndex={-1} className={options.fullScreen ? 'tw-dialog-paper tw-dialog-full' : 'tw-dialog-paper'} style={options.paperStyle}>
+          {children}
+        </div>
+      </div>
+    </div>
   );
+  return createPortal(dialog, container ?? document.body);
 }
 
 function WhenDrawn({ then }: { then: () => void }) {
@@ -94,7 +117,7 @@ export function rehearseDialog(content: ReactNode, options: OverlayOptions): voi
 export function OverlayLayer({ entries, message }: { entries: readonly OverlayEntry[]; message: MessageBar | null }) {
   return (
     <>
-      {entries.map((e) =>
+      {entries.map((e, i) =>
         e.kind === 'dialog' ? (
           <AppDialog
             key={e.id}
@@ -111,6 +134,8 @@ export function OverlayLayer({ entries, message }: { entries: readonly OverlayEn
             anchor="bottom"
             open
             disableScrollLock
+            // MUI's trap would pull the focus back from a dialog opened above the sheet.
+            disableEnforceFocus={i < entries.length - 1}
             onClose={() => {
               if (e.options.dismissible !== false) e.close();
             }}

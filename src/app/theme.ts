@@ -19,7 +19,6 @@ export const appTheme = createTheme({
     },
     MuiCard: { styleOverrides: { root: { backgroundColor: CARD_BACKGROUND, backgroundImage: 'none' } } },
     MuiDrawer: { styleOverrides: { paper: { backgroundColor: grey[900], backgroundImage: 'none' } } },
-    MuiDialog: { styleOverrides: { paper: { backgroundColor: grey[900], backgroundImage: 'none' } } },
     MuiBottomNavigation: { styleOverrides: { root: { position: 'sticky', bottom: 0 } } },
   },
 });

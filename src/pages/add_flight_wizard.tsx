@@ -122,7 +122,7 @@ export function FlightLogEntryPage() {
         closeProgress = () => close();
         return <AnalysisProgressDialog />;
       },
-      { dismissible: false, paperSx: { borderRadius: 4 } },
+      { dismissible: false, paperStyle: { borderRadius: 16 } },
     );
     try {
       const result = await AIService.analyzeFlightDescription(text);

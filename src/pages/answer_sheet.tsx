@@ -15,7 +15,7 @@ import { failureText } from '../services/question_bank_service';
 import { BackAppBar } from '../widgets/back_app_bar';
 import { OptionLine, QuestionDescription } from '../widgets/question_review';
 import { VirtualList } from '../widgets/virtual_list';
-import '../widgets/contained_button.css';
+import '../widgets/plain_button.css';
 import '../widgets/card_surface.css';
 import './answer_sheet.css';
 

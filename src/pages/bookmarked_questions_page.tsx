@@ -124,7 +124,7 @@ export function BookmarkedQuestionsPage() {
   };
 
   const showFullImage = (url: string) => {
-    void showDialog((close) => <PictureDialogContent url={url} background="#fff" onClose={() => close()} />, { paperSx: PICTURE_DIALOG_PAPER });
+    void showDialog((close) => <PictureDialogContent url={url} background="#fff" onClose={() => close()} />, { paperStyle: PICTURE_DIALOG_PAPER });
   };
 
   // Rows keep one set of callbacks; they reach the latest handlers through a ref.

@@ -425,7 +425,7 @@ export function CbtMd80Page() {
     if (!alive()) return;
     const choice = await showDialog<'back' | 'retry'>((close) => <VideoFormatErrorDialog onGoBack={() => close('back')} onRetryDownload={() => close('retry')} />, {
       dismissible: false,
-      paperSx: { bgcolor: '#fff', color: '#1a1a1a' },
+      paperStyle: { backgroundColor: '#fff', color: '#1a1a1a' },
     });
     if (choice === 'back') await goBackToCbtList();
     else if (choice === 'retry') await ops.current.retryVideoDownload(lesson);

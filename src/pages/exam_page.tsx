@@ -311,7 +311,7 @@ export function ExamPage({ license, lessons, numberOfQuestions }: ExamPageProps)
   };
 
   const showFullImage = (url: string) => {
-    openOwn('dialog', (close) => <PictureDialogContent url={url} background="#000" onClose={() => close()} />, { paperSx: PICTURE_DIALOG_PAPER });
+    openOwn('dialog', (close) => <PictureDialogContent url={url} background="#000" onClose={() => close()} />, { paperStyle: PICTURE_DIALOG_PAPER });
   };
 
   const showAIExplanation = (q: ExamQuestion) => {

@@ -24,7 +24,7 @@ export { applyEdit, computeStats, formatListDate, hoursString, parseHours, readE
 /** The edit dialog is a chunk of its own, fetched as the logbook opens (again at an edit, after a failed fetch). */
 const loadEditDialog = loadOnce(() => import('../widgets/flight_log/edit_flight_dialog'));
 
-const EDIT_DIALOG_OPTIONS = { paperSx: { width: '100%' } };
+const EDIT_DIALOG_OPTIONS = { paperStyle: { width: '100%' } };
 
 const rowKey = (_: FlightLogRecord, index: number) => index;
 

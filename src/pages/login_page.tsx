@@ -140,7 +140,7 @@ export function LoginPage() {
 
   const showOnlineSupport = () => void nav.push(<SupportWebViewPage />);
   const showSupportDialog = () =>
-    void showDialog((close) => <SupportDialog close={() => close()} openOnlineSupport={showOnlineSupport} />, { paperSx: { bgcolor: '#fff' } });
+    void showDialog((close) => <SupportDialog close={() => close()} openOnlineSupport={showOnlineSupport} />, { paperStyle: { backgroundColor: '#fff' } });
 
   return (
     <SignInFrame

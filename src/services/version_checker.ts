@@ -76,7 +76,7 @@ export const VersionChecker = {
   showUpdateDialog(version: string, newFeatures: string[], downloadUrl: string, forced: boolean): void {
     void showDialog<void>((close) => createElement(UpdateDialogContent, { version, newFeatures, downloadUrl, forced, close }), {
       dismissible: !forced,
-      paperSx: { bgcolor: '#1E1E1E', color: '#fff' },
+      paperStyle: { backgroundColor: '#1E1E1E', color: '#fff' },
     });
   },
 };

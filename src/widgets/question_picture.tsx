@@ -80,4 +80,4 @@ export function PictureDialogContent({ url, background, onClose }: { url: string
 }
 
 /** Dialog paper 90 % of the screen wide and 80 % high. */
-export const PICTURE_DIALOG_PAPER = { width: '90vw', height: '80vh', maxWidth: 'none', maxHeight: 'none', m: 0, overflow: 'hidden' };
+export const PICTURE_DIALOG_PAPER = { width: '90vw', height: '80vh', maxWidth: 'none', maxHeight: 'none', margin: 0, overflow: 'hidden' } as const;

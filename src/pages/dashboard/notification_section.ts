@@ -61,7 +61,7 @@ export class NotificationSection extends SectionStore<NotificationFields> {
           onOpenLink: () => void this.openNotificationLink(),
         });
       },
-      { paperSx: { bgcolor: 'transparent', boxShadow: 'none', width: '90vw', maxWidth: '90vw', maxHeight: '80vh', m: 0, overflow: 'visible' } },
+      { paperStyle: { backgroundColor: 'transparent', boxShadow: 'none', width: '90vw', maxWidth: '90vw', maxHeight: '80vh', margin: 0, overflow: 'visible' } },
     ).then(() => {
       this.closePopup = null;
     });

@@ -1,9 +1,10 @@
-import { Button, DialogActions, DialogContent, DialogTitle } from '@mui/material';
 import { memo, useCallback, useRef, useState, type ChangeEvent } from 'react';
 import { showError } from '../../app/overlay';
 import type { FlightLogRecord } from '../../models/flight_log_record';
 import { PlainTextField } from '../plain_text_field';
 import { applyEdit, formatListDate, readEditedDate, safe } from '../../pages/flight_log_logic';
+import '../dialog_parts.css';
+import '../plain_button.css';
 
 interface EditField {
   key: string;
@@ -116,22 +117,25 @@ export function EditFlightDialog({
     close();
   };
 
+  // Plain elements in the look of MUI's dialog parts: the logbook opens this dialog often.
   return (
     <>
-      <DialogTitle>Edit Flight</DialogTitle>
-      <DialogContent dividers>
+      <h2 className="tw-dialog-title">Edit Flight</h2>
+      <div className="tw-dialog-content">
         <div style={FIELDS_STYLE}>
           {FIELDS.map((f) => (
             <EditFieldRow key={f.key} field={f} initial={initial[f.key]} error={f.key === 'date' ? dateError : null} onEdited={onEdited} />
           ))}
         </div>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={close}>Cancel</Button>
-        <Button variant="contained" disabled={saving} onClick={() => void save()}>
+      </div>
+      <div className="tw-dialog-actions">
+        <button type="button" className="tw-text-button" onClick={close}>
+          Cancel
+        </button>
+        <button type="button" className="tw-contained-button" disabled={saving} onClick={() => void save()}>
           Save changes
-        </Button>
-      </DialogActions>
+        </button>
+      </div>
     </>
   );
 }
