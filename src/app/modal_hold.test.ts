@@ -38,6 +38,18 @@ describe('holdModal', () => {
     expect(other).toHaveAttribute('aria-hidden', 'true');
   });
 
+  it('leaves a dialog hidden that a sheet above it hides, when a dialog above both closes', () => {
+    const lower = dialogOnBody('lower');
+    const releaseLower = holdModal(lower.root, lower.target);
+    // A sheet opened above the lower dialog hides it in its own right.
+    lower.root.setAttribute('aria-hidden', 'true');
+    const upper = dialogOnBody('upper');
+    const releaseUpper = holdModal(upper.root, upper.target);
+    releaseUpper();
+    expect(lower.root).toHaveAttribute('aria-hidden', 'true');
+    releaseLower();
+  });
+
   it('takes the focus, brings it back from beneath, and hands it back to the opener', () => {
     const opener = document.createElement('button');
     document.body.append(opener);

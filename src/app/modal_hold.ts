@@ -29,7 +29,6 @@ function sync(): void {
   }
   for (const el of hiddenByUs) if (!next.has(el)) el.removeAttribute('aria-hidden');
   for (const el of next) if (!hiddenByUs.has(el)) el.setAttribute('aria-hidden', 'true');
-  if (top) top.root.removeAttribute('aria-hidden');
   hiddenByUs = next;
 }
 

@@ -201,13 +201,19 @@ export function usePage() {
   };
 }
 
-const OUTSIDE_A_PAGE = { isTop: () => true, subscribe: () => () => undefined };
+/** A page's place on the stack: whether it is the one shown, and a way to hear when that may have changed. */
+export interface PageOnTop {
+  isTop: () => boolean;
+  subscribe: (listener: () => void) => () => void;
+}
+
+const OUTSIDE_A_PAGE: PageOnTop = { isTop: () => true, subscribe: () => () => undefined };
 
 /**
  * Whether the page this component lies in is the one shown, read when wanted, and a way to hear
  * when that may have changed; the component is not drawn again for it. Outside a page, always shown.
  */
-export function usePageOnTop(): { isTop: () => boolean; subscribe: (listener: () => void) => () => void } {
+export function usePageOnTop(): PageOnTop {
   const ctx = useContext(PageContext);
   return useMemo(() => (ctx ? { isTop: () => ctx.navigator.isTop(ctx.key), subscribe: ctx.navigator.subscribe } : OUTSIDE_A_PAGE), [ctx]);
 }

@@ -2,21 +2,17 @@ import { describe, expect, it } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { DialogTitle } from '@mui/material';
 import { OverlayLayer, rehearseDialog } from './overlay_layer';
+import type { ReactNode } from 'react';
 import type { OverlayEntry } from './overlay';
 
 describe('OverlayLayer dialog', () => {
-  const entry = (close: () => void, dismissible?: boolean): OverlayEntry => ({
-    id: 1,
-    kind: 'dialog',
-    options: { dismissible },
-    close,
-    content: (
-      <>
-        <input aria-label="Departure" />
-        <button>Save</button>
-      </>
-    ),
-  });
+  const controls = (
+    <>
+      <input aria-label="Departure" />
+      <button>Save</button>
+    </>
+  );
+  const entry = (close: () => void, dismissible?: boolean, content: ReactNode = controls): OverlayEntry => ({ id: 1, kind: 'dialog', options: { dismissible }, close, content });
 
   it('takes the focus and closes on Escape or a tap outside', () => {
     const outside = document.createElement('button');
@@ -37,7 +33,7 @@ describe('OverlayLayer dialog', () => {
   });
 
   it('is named by its title, and Tab goes round its own controls', () => {
-    const named: OverlayEntry = { ...entry(() => undefined), content: <><DialogTitle>Edit Flight</DialogTitle>{entry(() => undefined).content}</> };
+    const named = entry(() => undefined, undefined, <><DialogTitle>Edit Flight</DialogTitle>{controls}</>);
     render(<OverlayLayer entries={[named]} message={null} />);
     const dialog = screen.getByRole('dialog', { name: 'Edit Flight' });
     expect(dialog).toHaveAttribute('aria-modal', 'true');

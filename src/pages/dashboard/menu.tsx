@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import type { LazyPageComponent } from '../../app/lazy_page';
+import type { PageOnTop } from '../../app/navigator';
 import {
   AIPPage,
   AirwayPage,
@@ -38,19 +39,13 @@ export const MENU_PAGES: ReadonlyMap<string, LazyPageComponent<object>> = new Ma
 // The map and the document pages bring large libraries (the map's, pdf.js): those load when opened.
 const NOT_AHEAD = new Set(['/flights', '/library', '/airway-manual', '/aip']);
 
-/** The hub's page: whether it is the one shown, and a way to hear when that may have changed. */
-export interface HubPage {
-  isTop: () => boolean;
-  subscribe: (listener: () => void) => () => void;
-}
-
 /**
  * Some seconds after the hub appears (its own fetches and pictures come first), fetches and
  * compiles the menu's pages one at a time while the phone is idle, so a tap on a tile draws its
  * page at once. While another page covers the hub, the next one waits: compiling a page ahead
  * would land on the work of the page the pilot opened. Returns a cancel.
  */
-export function preloadMenuPagesWhenIdle(hub: HubPage, delayMs = 2500): () => void {
+export function preloadMenuPagesWhenIdle(hub: PageOnTop, delayMs = 2500): () => void {
   const pages = [...MENU_PAGES].filter(([route]) => !NOT_AHEAD.has(route)).map(([, page]) => page);
   let cancel = () => {};
   let stopped = false;
