@@ -71,6 +71,11 @@ export default defineConfig(({ mode }) => ({
   build: {
     outDir: process.env.TALLWING_OUT_DIR ?? 'dist',
     chunkSizeWarningLimit: 2500,
+    // A lazy page's import would add a module preload for every chunk under it, those already
+    // running included: some forty link elements at a page's first opening, measured at about a
+    // tenth of a second of a slow phone's main thread. The browser finds the chunks from the
+    // imports instead, from local files; index.html still preloads the first page's chunks.
+    modulePreload: false,
     ...(harness ? { rolldownOptions: { input: { main: 'index.html', pictures: 'e2e/harness/pictures.html' } } } : {}),
   },
   // The picture index's SQLite worker loads its engine as a module.

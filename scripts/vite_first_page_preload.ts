@@ -63,7 +63,15 @@ function add(href,rel,as){var l=document.createElement('link');l.rel=rel;l.href=
 for(var i=0;i<files.length;i++)add(files[i],'modulepreload','');
 for(var k=0;k<sheets.length;k++)add(sheets[k],'preload','style');
 for(var j=0;j<fonts.length;j++)add(fonts[j],'preload','font')})();`;
-        return { html, tags: [{ tag: 'script', children: script, injectTo: 'head-prepend' as const }] };
+        // What the entry imports, which the build no longer preloads itself.
+        const entryImports = [...loaded].filter((f) => f !== entry?.fileName);
+        return {
+          html,
+          tags: [
+            { tag: 'script', children: script, injectTo: 'head-prepend' as const },
+            ...entryImports.map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${f}` }, injectTo: 'head' as const })),
+          ],
+        };
       },
     },
   };

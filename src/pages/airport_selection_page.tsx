@@ -8,6 +8,7 @@ import { showError } from '../app/overlay';
 import { AIRPORT_SEARCH_KEYS, filterBySearchTexts, isEmptyRecord, loadSearchableAirports, type AirportRecord, type SearchableAirports } from '../services/aviation_data';
 import { AirportList } from '../widgets/airport_list';
 import { BackAppBar } from '../widgets/back_app_bar';
+import './airport_selection_page.css';
 import { Centered } from '../widgets/centered';
 
 export interface AirportSelectionPageProps {
@@ -98,7 +99,7 @@ export function AirportSelectionPage({ onSelected, selectedAirport }: AirportSel
   };
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#f5f7fa', color: '#1a1a1a' }}>
+    <div className="tw-picker-page">
       {APP_BAR}
       {loading ? (
         LOADING
@@ -115,7 +116,7 @@ export function AirportSelectionPage({ onSelected, selectedAirport }: AirportSel
           />
         </>
       )}
-    </Box>
+    </div>
   );
 }
 
@@ -170,16 +171,16 @@ const Results = memo(function Results({ all, search, selectedId, onPick, onClear
   const filtered = useMemo(() => filterBySearchTexts(positions, all.texts, search), [positions, all, search]);
   return (
     <>
-      <Box sx={{ display: 'flex', alignItems: 'center', px: 2, minHeight: 40 }}>
-        <Typography data-testid="airport-count" sx={{ flex: 1, color: '#555' }}>
+      <div className="tw-picker-count-line">
+        <p data-testid="airport-count" className="tw-picker-count">
           {`${filtered.length}${search !== '' ? ' airports found' : ' airports available'}`}
-        </Typography>
+        </p>
         {onClearSelection && (
           <Button color="error" startIcon={<ClearIcon />} onClick={onClearSelection}>
             Clear Selection
           </Button>
         )}
-      </Box>
+      </div>
       {filtered.length === 0 ? (
         <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1, p: 3 }}>
           <SearchOffIcon sx={{ fontSize: 64, color: '#999' }} />
