@@ -27,7 +27,8 @@ function closure(chunks: Map<string, OutputChunk>, file: string, into = new Set<
  * run. index.html starts fetching it at once instead: a small script picks the welcome pages or
  * the shell from the stored sign-in keys (the browser's store; elsewhere it guesses the welcome
  * pages) and adds module preloads for that chunk and what it imports, and preloads for their
- * style sheets and the two font faces that page draws with.
+ * style sheets and the two font faces that page draws with. The chunks the entry imports get
+ * plain module preload tags, as the build preloads none itself.
  */
 export function firstPagePreload(): Plugin {
   return {
