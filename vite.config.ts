@@ -74,8 +74,11 @@ export default defineConfig(({ mode }) => ({
     // A lazy page's import would add a module preload for every chunk under it, those already
     // running included: some forty link elements at a page's first opening, measured at about a
     // tenth of a second of a slow phone's main thread. The browser finds the chunks from the
-    // imports instead, from local files; index.html still preloads the first page's chunks.
-    modulePreload: false,
+    // imports instead, from local files; their style sheets are still loaded first. index.html
+    // keeps its preloads, and the first page's own (vite_first_page_preload).
+    modulePreload: {
+      resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? deps : deps.filter((d) => d.endsWith('.css'))),
+    },
     ...(harness ? { rolldownOptions: { input: { main: 'index.html', pictures: 'e2e/harness/pictures.html' } } } : {}),
   },
   // The picture index's SQLite worker loads its engine as a module.

@@ -78,11 +78,6 @@ describe('first-page preload', () => {
     expect(fontLinks.map((l) => l.href.replace(/.*Vazirmatn-(\w+)-.*/, '$1')).sort()).toEqual([...fonts].sort());
   });
 
-  it('preloads what the entry imports, in the page itself', () => {
-    const links = result.tags.slice(1) as unknown as Array<{ tag: string; attrs: Record<string, unknown> }>;
-    expect(links).toEqual([{ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: './assets/react.js' }, injectTo: 'head' }]);
-  });
-
   it('leaves other pages of the build alone', () => {
     expect(run(files, '/e2e/harness/pictures.html')).toBe('<html></html>');
   });

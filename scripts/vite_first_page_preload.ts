@@ -27,8 +27,7 @@ function closure(chunks: Map<string, OutputChunk>, file: string, into = new Set<
  * run. index.html starts fetching it at once instead: a small script picks the welcome pages or
  * the shell from the stored sign-in keys (the browser's store; elsewhere it guesses the welcome
  * pages) and adds module preloads for that chunk and what it imports, and preloads for their
- * style sheets and the two font faces that page draws with. The chunks the entry imports get
- * plain module preload tags, as the build preloads none itself.
+ * style sheets and the two font faces that page draws with.
  */
 export function firstPagePreload(): Plugin {
   return {
@@ -64,15 +63,7 @@ function add(href,rel,as){var l=document.createElement('link');l.rel=rel;l.href=
 for(var i=0;i<files.length;i++)add(files[i],'modulepreload','');
 for(var k=0;k<sheets.length;k++)add(sheets[k],'preload','style');
 for(var j=0;j<fonts.length;j++)add(fonts[j],'preload','font')})();`;
-        // What the entry imports, which the build no longer preloads itself.
-        const entryImports = [...loaded].filter((f) => f !== entry?.fileName);
-        return {
-          html,
-          tags: [
-            { tag: 'script', children: script, injectTo: 'head-prepend' as const },
-            ...entryImports.map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${f}` }, injectTo: 'head' as const })),
-          ],
-        };
+        return { html, tags: [{ tag: 'script', children: script, injectTo: 'head-prepend' as const }] };
       },
     },
   };

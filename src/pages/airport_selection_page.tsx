@@ -8,8 +8,8 @@ import { showError } from '../app/overlay';
 import { AIRPORT_SEARCH_KEYS, filterBySearchTexts, isEmptyRecord, loadSearchableAirports, type AirportRecord, type SearchableAirports } from '../services/aviation_data';
 import { AirportList } from '../widgets/airport_list';
 import { BackAppBar } from '../widgets/back_app_bar';
-import './airport_selection_page.css';
 import { Centered } from '../widgets/centered';
+import './airport_selection_page.css';
 
 export interface AirportSelectionPageProps {
   /** Receives the chosen airport, or an empty record when the choice is cleared; not awaited. */
