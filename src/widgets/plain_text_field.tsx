@@ -4,7 +4,9 @@ import './plain_text_field.css';
 // An outlined, small, full-width text field as MUI's TextField draws it, in plain elements with
 // one class sheet. A form of a dozen TextFields mounted some seventy styled components, a measuring
 // textarea for each multiline field and a forced layout per field: on a slow phone, most of the
-// time its dialog took to open.
+// time its dialog took to open. The outline is the box's own border and the raised label masks
+// its notch, in place of MUI's fieldset and legend: three elements fewer per field, and no
+// fieldset layout.
 
 export interface PlainTextFieldProps {
   label: string;
@@ -36,11 +38,6 @@ export function PlainTextField({ label, value, onChange, rows, error = null }: P
       </label>
       <div className="tw-field-box">
         {rows !== undefined ? <textarea rows={rows} {...inputProps} /> : <input type="text" {...inputProps} />}
-        <fieldset aria-hidden="true" className="tw-field-outline">
-          <legend>
-            <span>{label}</span>
-          </legend>
-        </fieldset>
       </div>
       {error !== null && (
         <p className="tw-field-helper" id={helperId}>
