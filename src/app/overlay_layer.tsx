@@ -108,6 +108,8 @@ export function rehearseDialog(content: ReactNode, options: OverlayOptions): voi
           {content}
           <WhenDrawn then={done} />
         </AppDialog>
+        {/* React starts listening on a portal's container at its first portal: the body's now, not at the first opening. */}
+        {createPortal(null, document.body)}
       </ThemeProvider>,
     ),
   );
