@@ -72,9 +72,36 @@ export function newsBadge(featured: number): NewsBadge | null {
 
 const FORBIDDEN_TAGS = ['script', 'style', 'form', 'input', 'button', 'textarea', 'select', 'option', 'iframe', 'frame', 'frameset', 'object', 'embed', 'base', 'meta', 'link'];
 
-/** Service HTML made safe to show: no scripts, event attributes, forms or frames. */
+/**
+ * The inline styles a news body keeps: how its text looks. Anything that places, sizes or layers a
+ * box (position, inset, width, z-index, transform, margins ...) goes, so an entry cannot draw over the app.
+ */
+const KEPT_STYLES = new Set(['color', 'background-color', 'font-weight', 'font-style', 'text-decoration', 'text-decoration-line', 'text-align']);
+
+// An instance of its own, so the style hook touches no other sanitising in the app.
+let purifier: ReturnType<typeof DOMPurify> | null = null;
+
+function newsPurifier(): ReturnType<typeof DOMPurify> {
+  if (purifier) return purifier;
+  purifier = DOMPurify(window);
+  purifier.addHook('afterSanitizeAttributes', (node) => {
+    if (!(node instanceof window.Element) || !node.hasAttribute('style')) return;
+    const style = (node as HTMLElement).style;
+    const kept = Array.from(style)
+      .filter((name) => KEPT_STYLES.has(name) && !/url\(|expression\(/i.test(style.getPropertyValue(name)))
+      .map((name) => `${name}: ${style.getPropertyValue(name)}`);
+    if (kept.length > 0) node.setAttribute('style', kept.join('; '));
+    else node.removeAttribute('style');
+  });
+  return purifier;
+}
+
+/**
+ * Service HTML made safe to show: no scripts, event attributes, forms or frames, no inline style that
+ * places a box, and no class (the app's own classes place boxes too).
+ */
 export function sanitizeNewsHtml(html: string): string {
-  return DOMPurify.sanitize(html, { FORBID_TAGS: FORBIDDEN_TAGS, FORBID_ATTR: ['formaction', 'srcdoc'], ALLOW_DATA_ATTR: false });
+  return newsPurifier().sanitize(html, { FORBID_TAGS: FORBIDDEN_TAGS, FORBID_ATTR: ['formaction', 'srcdoc', 'class'], ALLOW_DATA_ATTR: false });
 }
 
 /** Only web addresses leave the app from a news body. */

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { renderPage } from '../test/render';
 import { NewsDetailPage, NewsPage } from './news_page';
-import { keepFeaturedLiterals, newsEntryFromJson, parseFeatured } from './news_logic';
+import { keepFeaturedLiterals, newsEntryFromJson, parseFeatured, sanitizeNewsHtml } from './news_logic';
 
 function serve(...answers: Array<{ status?: number; body: string }>) {
   const f = vi.fn(() => {
@@ -99,5 +99,23 @@ describe('NewsDetailPage', () => {
     fireEvent.click(within(content).getByText('web'));
     await waitFor(() => expect(fakes.opener.opened).toEqual(['https://tallwing.example/x']));
     expect((window as unknown as { __ran?: number }).__ran).toBeUndefined();
+  });
+});
+
+describe('sanitizeNewsHtml styles', () => {
+  it.each([
+    ['a fixed full-screen box', '<div style="position: fixed; inset: 0; z-index: 99999; background: white">Session expired</div>', '<div style="background-color: white">Session expired</div>'],
+    ['a box moved over the app bar', '<p style="position:absolute;top:-200px;width:100vw;height:100vh;transform:translateY(-50%)">x</p>', '<p>x</p>'],
+    ['margins that pull a box out', '<p style="margin-top:-500px">x</p>', '<p>x</p>'],
+    ['an app class that places a box', '<div class="tw-dialog MuiBackdrop-root">x</div>', '<div>x</div>'],
+    ['the placing but not the text colours and alignment', '<p style="color: red; text-align: center; font-weight: bold; position: fixed">x</p>', '<p style="color: red; text-align: center; font-weight: bold">x</p>'],
+    ['a picture in a background colour', '<span style="background-color: url(https://evil.example/a.png)">x</span>', '<span>x</span>'],
+  ])('drops %s', (_, html, expected) => {
+    expect(sanitizeNewsHtml(html)).toBe(expected);
+  });
+
+  it('leaves the rest of the app unaffected by its style rule', async () => {
+    const DOMPurify = (await import('dompurify')).default;
+    expect(DOMPurify.sanitize('<p style="position: fixed">x</p>')).toBe('<p style="position: fixed">x</p>');
   });
 });

@@ -196,10 +196,11 @@ export function NewsDetailPage({ entry }: { entry: NewsEntry }) {
       </Typography>
       <Typography sx={{ ...FA, color: '#616161', mt: 0.5, mb: 2 }}>{asText(entry.date)}</Typography>
       {content !== null && (
+        // Whatever the body holds stays inside this box: it clips and contains even a fixed box.
         <Box
           data-testid="news-content"
           onClick={onClick}
-          sx={{ ...FA, color: '#424242', fontSize: 16, lineHeight: 1.6, '& a': { color: '#1565C0', textDecoration: 'underline' }, '& img': { maxWidth: '100%', height: 'auto' } }}
+          sx={{ ...FA, color: '#424242', fontSize: 16, lineHeight: 1.6, position: 'relative', overflowX: 'auto', contain: 'paint', '& a': { color: '#1565C0', textDecoration: 'underline' }, '& img': { maxWidth: '100%', height: 'auto' } }}
           dangerouslySetInnerHTML={{ __html: content }}
         />
       )}
