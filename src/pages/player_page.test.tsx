@@ -245,15 +245,20 @@ describe('PlayerPage', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Full screen' }));
     expect(await screen.findByTestId('full-screen-player')).toBeInTheDocument();
     expect(screen.queryByRole('heading', { name: 'Circuit' })).toBeNull();
-    await waitFor(() => expect(fakes.screen).toMatchObject({ fullScreen: true, orientations: 'landscape' }));
+    await waitFor(() => expect(fakes.screen.orientations).toBe('landscape'));
+    expect(fakes.systemBars).toMatchObject({ hidden: true, calls: ['hide'] });
     await userEvent.click(screen.getByTestId('video-picture'));
     await waitFor(() => expect(screen.queryByTestId('video-overlay')).toBeNull());
     await userEvent.click(screen.getByTestId('video-picture'));
     await userEvent.click(await screen.findByRole('button', { name: 'Exit full screen' }));
-    await waitFor(() => expect(fakes.screen).toMatchObject({ fullScreen: false, orientations: 'portrait' }));
+    await waitFor(() => expect(fakes.screen.orientations).toBe('portrait'));
+    expect(fakes.systemBars).toMatchObject({ hidden: false, calls: ['hide', 'show'] });
+    // Closing the page from full screen shows the bars again too.
     await userEvent.click(screen.getByRole('button', { name: 'Full screen' }));
+    await waitFor(() => expect(fakes.systemBars.hidden).toBe(true));
     act(() => void nav.pop());
-    await waitFor(() => expect(fakes.screen).toMatchObject({ fullScreen: false, orientations: 'portrait' }));
+    await waitFor(() => expect(fakes.systemBars).toMatchObject({ hidden: false, calls: ['hide', 'show', 'hide', 'show'] }));
+    await waitFor(() => expect(fakes.screen.orientations).toBe('portrait'));
     expect(player.disposed).toBe(true);
     expect(fakes.media.of('audio')[0].disposed).toBe(true);
   });

@@ -4,6 +4,7 @@ import { showError, showSuccess } from '../app/overlay';
 import { documents } from '../platform/documents';
 import { mediaPlayers, type MediaPlayer, type MediaValue } from '../platform/media_player';
 import { screenControl } from '../platform/screen';
+import { systemBars } from '../platform/system_bars';
 import { lessonDownloads, percentOf, startLessonDownload } from '../services/lesson_download_service';
 import { useAlive } from '../utils/use_alive';
 import { BackAppBar } from '../widgets/back_app_bar';
@@ -219,11 +220,11 @@ export function PlayerPage({ lessonId, title, lessonType, fileUrl }: PlayerPageP
     const s = screenControl();
     if (!isFullScreen) {
       setIsFullScreen(true);
-      await s.enterFullScreen();
+      await systemBars().hide();
       await s.setOrientations('landscape');
     } else {
       setIsFullScreen(false);
-      await s.exitFullScreen();
+      await systemBars().show();
       await s.setOrientations('portrait');
     }
   };
@@ -256,7 +257,9 @@ export function PlayerPage({ lessonId, title, lessonType, fileUrl }: PlayerPageP
       prepareSeq.current += 1;
       releaseVideo();
       const s = screenControl();
-      void s.exitFullScreen().then(() => s.setOrientations('portrait'));
+      void systemBars()
+        .show()
+        .then(() => s.setOrientations('portrait'));
     };
     // Runs once for the page's life.
     // eslint-disable-next-line react-hooks/exhaustive-deps

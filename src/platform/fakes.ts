@@ -15,6 +15,7 @@ import { FakeImagePicker, setImagePicker } from './image_picker';
 import { FakeLocation, setLocation } from './location';
 import { FakeMediaPlayers, setMediaPlayers } from './media_player';
 import { FakeScreen, setScreenControl } from './screen';
+import { FakeSystemBars, setSystemBars } from './system_bars';
 import { FakeFilePicker, setFilePicker } from './file_picker';
 
 /** Fresh in-memory stand-ins for every device facility; returns them for inspection. */
@@ -37,6 +38,7 @@ export function installPlatformFakes() {
     location: new FakeLocation(),
     media: new FakeMediaPlayers(),
     screen: new FakeScreen(),
+    systemBars: new FakeSystemBars(),
     filePicker: new FakeFilePicker(),
   };
   setPreferences(fakes.preferences);
@@ -56,6 +58,7 @@ export function installPlatformFakes() {
   setLocation(fakes.location);
   setMediaPlayers(fakes.media);
   setScreenControl(fakes.screen);
+  setSystemBars(fakes.systemBars);
   setFilePicker(fakes.filePicker);
   return fakes;
 }
