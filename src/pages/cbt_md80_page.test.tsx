@@ -261,13 +261,6 @@ describe('downloads and the player', () => {
     // The format check's player is gone before the real one.
     expect(fakes.media.of('video')[0].disposed).toBe(true);
     expect(screen.getByRole('heading', { name: 'Intro' })).toBeInTheDocument();
-    // Leaving the bar's full screen frees the orientations.
-    const el = player?.element as HTMLVideoElement;
-    Object.defineProperty(document, 'fullscreenElement', { configurable: true, get: () => el });
-    fireEvent(document, new Event('fullscreenchange'));
-    Object.defineProperty(document, 'fullscreenElement', { configurable: true, get: () => null });
-    fireEvent(document, new Event('fullscreenchange'));
-    await waitFor(() => expect(fakes.screen.calls.slice(-2)).toEqual(['orientations all', 'exit full screen']));
 
     // Back: the drawer first, then the player, then the page.
     fireEvent.click(screen.getByRole('button', { name: 'Open Lesson List' }));
@@ -279,6 +272,70 @@ describe('downloads and the player', () => {
     expect(player?.disposed).toBe(true);
     expect(player?.calls).toContain('stop');
     expect(nav.getSnapshot()).toHaveLength(1);
+  });
+
+  it('draws its own control bar: the position bar in red, light green and grey, play, time, mute, speed and full screen', async () => {
+    fakes.media.duration = 200_000;
+    fakes.media.width = 1280;
+    fakes.media.height = 720;
+    const { nav } = await openPage();
+    await selectMd80();
+    fireEvent.click(row('Intro'));
+    await waitFor(() => expect(fakes.media.of('video').at(-1)?.calls).toContain('play'));
+    await waitFor(noDrawer);
+    const player = fakes.media.of('video').at(-1)!;
+    const el = player.element!;
+    expect(el.controls).toBe(false);
+    const bar = await screen.findByTestId('cbt-control-bar');
+    const colour = (e: Element | null) => getComputedStyle(e as Element).backgroundColor;
+    expect(colour(screen.getByTestId('position-background'))).toBe('rgb(158, 158, 158)');
+    expect(colour(screen.getByTestId('position-buffered'))).toBe('rgb(139, 195, 74)');
+    expect(colour(bar.querySelector('.MuiSlider-track'))).toBe('rgb(244, 67, 54)');
+    expect(colour(bar.querySelector('.MuiSlider-thumb'))).toBe('rgb(244, 67, 54)');
+
+    act(() => player.emit({ position: 50_000, buffered: 100_000 }));
+    expect(getComputedStyle(screen.getByTestId('position-buffered')).width).toBe('50%');
+    expect(screen.getByTestId('cbt-video-time')).toHaveTextContent('00:50 / 03:20');
+    expect(screen.getByRole('slider', { name: 'Video position' })).toHaveAttribute('aria-valuenow', '50000');
+    fireEvent.click(within(bar).getByRole('button', { name: 'Pause' }));
+    expect(player.calls.at(-1)).toBe('pause');
+    fireEvent.click(await within(bar).findByRole('button', { name: 'Play' }));
+    expect(player.calls.at(-1)).toBe('play');
+    fireEvent.change(screen.getByRole('slider', { name: 'Video position' }), { target: { value: '60000' } });
+    expect(player.calls.at(-1)).toBe('seek 60000');
+    fireEvent.click(within(bar).getByRole('button', { name: 'Mute' }));
+    expect(el.muted).toBe(true);
+    expect(within(bar).getByRole('button', { name: 'Unmute' })).toBeInTheDocument();
+    fireEvent.click(within(bar).getByRole('button', { name: 'Playback speed 1x' }));
+    fireEvent.click(await screen.findByRole('menuitem', { name: '1.5x' }));
+    expect(el.playbackRate).toBe(1.5);
+    expect(await within(bar).findByRole('button', { name: 'Playback speed 1.5x' })).toBeInTheDocument();
+
+    // A tap on the picture hides the bar, another shows it.
+    fireEvent.click(screen.getByTestId('cbt-video'));
+    expect(screen.queryByTestId('cbt-control-bar')).toBeNull();
+    fireEvent.click(screen.getByTestId('cbt-video'));
+    expect(screen.getByTestId('cbt-control-bar')).toBeInTheDocument();
+
+    // Full screen hides the system bars and turns a wide picture sideways; back leaves it first.
+    expect(fakes.screen.orientations).toBe('portrait');
+    fireEvent.click(screen.getByRole('button', { name: 'Full screen' }));
+    await waitFor(() => expect(fakes.screen.orientations).toBe('landscape'));
+    expect(fakes.systemBars).toMatchObject({ hidden: true, calls: ['hide'] });
+    expect(screen.getByTestId('cbt-video')).toHaveAttribute('data-full-screen', 'true');
+    await act(() => nav.handleBack());
+    await waitFor(() => expect(fakes.systemBars).toMatchObject({ hidden: false, calls: ['hide', 'show'] }));
+    expect(fakes.screen.calls.at(-1)).toBe('orientations all');
+    expect(screen.getByTestId('cbt-video')).not.toHaveAttribute('data-full-screen');
+    expect(screen.getByRole('heading', { name: 'Intro' })).toBeInTheDocument();
+
+    // Leaving the player while full shows the bars again.
+    fireEvent.click(screen.getByRole('button', { name: 'Full screen' }));
+    await waitFor(() => expect(fakes.systemBars.hidden).toBe(true));
+    fireEvent.click(screen.getByRole('button', { name: 'Back to CBT List' }));
+    expect(await screen.findByRole('heading', { name: 'CBT MD-80' })).toBeInTheDocument();
+    await waitFor(() => expect(fakes.systemBars).toMatchObject({ hidden: false, calls: ['hide', 'show', 'hide', 'show'] }));
+    expect(fakes.screen.calls.at(-1)).toBe('orientations all');
   });
 
   it.each([

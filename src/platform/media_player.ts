@@ -2,6 +2,8 @@
 export interface MediaValue {
   position: number;
   duration: number;
+  /** How far from the position on the media is loaded and ready to play. */
+  buffered: number;
   width: number;
   height: number;
   isPlaying: boolean;
@@ -40,10 +42,18 @@ export interface MediaPlayerFactory {
 /** A source that neither loads nor fails within this time counts as failed. */
 export const PREPARE_STALL_MS = 30_000;
 
-const EMPTY: MediaValue = { position: 0, duration: 0, width: 0, height: 0, isPlaying: false, isPrepared: false };
+const EMPTY: MediaValue = { position: 0, duration: 0, buffered: 0, width: 0, height: 0, isPlaying: false, isPrepared: false };
 
 function finiteMs(seconds: number): number {
   return Number.isFinite(seconds) && seconds > 0 ? Math.round(seconds * 1000) : 0;
+}
+
+/** The end of the loaded stretch that holds the playing position (0 when none does). */
+function bufferedEnd(m: HTMLMediaElement): number {
+  const ranges = m.buffered;
+  // A little slack: the position may sit a hair before a stretch that starts at it.
+  for (let i = 0; i < (ranges?.length ?? 0); i++) if (ranges.start(i) <= m.currentTime + 0.1 && m.currentTime <= ranges.end(i)) return finiteMs(ranges.end(i));
+  return 0;
 }
 
 class MediaError extends Error {
@@ -84,7 +94,7 @@ export class HtmlMediaPlayer extends ListenedPlayer implements MediaPlayer {
   private current: MediaValue = EMPTY;
   private src: string | null = null;
   private disposed = false;
-  private readonly events = ['timeupdate', 'durationchange', 'loadedmetadata', 'play', 'playing', 'pause', 'seeked', 'emptied'] as const;
+  private readonly events = ['timeupdate', 'durationchange', 'loadedmetadata', 'progress', 'play', 'playing', 'pause', 'seeked', 'emptied'] as const;
 
   constructor(readonly kind: MediaKind) {
     super();
@@ -115,6 +125,7 @@ export class HtmlMediaPlayer extends ListenedPlayer implements MediaPlayer {
     this.current = {
       position: finiteMs(m.currentTime),
       duration: finiteMs(m.duration),
+      buffered: bufferedEnd(m),
       ...v,
       isPlaying: !m.paused && !m.ended,
       isPrepared: this.current.isPrepared && this.src !== null,
@@ -221,7 +232,8 @@ export class FakeMediaPlayer extends ListenedPlayer implements MediaPlayer {
     const gate = this.factory.prepareGate;
     if (gate) await gate;
     if (this.factory.failing.has(src)) throw new Error(`Cannot play ${src}`);
-    this.value = { ...this.value, isPrepared: true, duration: this.factory.duration };
+    const { duration, width, height } = this.factory;
+    this.value = { ...this.value, isPrepared: true, duration, width, height };
   }
   play() {
     this.calls.push('play');
@@ -259,6 +271,9 @@ export class FakeMediaPlayers implements MediaPlayerFactory {
   failPlay = false;
   /** The length a prepared source reports, in milliseconds. */
   duration = 0;
+  /** The picture size a prepared source reports. */
+  width = 0;
+  height = 0;
   create(kind: MediaKind) {
     const p = new FakeMediaPlayer(kind, this);
     this.created.push(p);

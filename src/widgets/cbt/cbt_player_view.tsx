@@ -2,47 +2,85 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ErrorIcon from '@mui/icons-material/Error';
 import MenuIcon from '@mui/icons-material/Menu';
 import { Box, Button, CircularProgress, DialogActions, DialogContent, DialogTitle, IconButton, Tooltip, Typography } from '@mui/material';
-import { useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useBackHandler } from '../../app/navigator';
 import type { MediaPlayer } from '../../platform/media_player';
 import { screenControl } from '../../platform/screen';
+import { systemBars } from '../../platform/system_bars';
 import { isDecoderError } from '../../pages/cbt_files';
+import { CbtControlBar } from './cbt_control_bar';
 
-/** The player with its control bar: the element's own controls on the lesson's picture. */
+/** The player with its control bar (cbt_control_bar.tsx) on the lesson's picture. */
 export interface PlayerController {
   player: MediaPlayer;
   aspectRatio: number;
 }
 
-/** Places the player's video element, with the element's own control bar, in the black area. */
+/**
+ * Places the player's video element in the black area under the app's control bar; a tap on the
+ * picture shows or hides the bar. Full screen lays the same box over the whole screen (moving the
+ * element would pause it), hides the system bars and turns a wide picture sideways; leaving it
+ * allows every orientation and shows the bars again, as does closing the player while full.
+ */
 function ControlledVideo({ controller }: { controller: PlayerController }) {
   const host = useRef<HTMLDivElement | null>(null);
+  const [isFullScreen, setIsFullScreen] = useState(false);
+  const [showControls, setShowControls] = useState(true);
+  const full = useRef(false);
+
   useEffect(() => {
     const el = controller.player.element;
     const box = host.current;
     if (!el || !box) return;
-    el.controls = true;
+    el.controls = false;
     el.loop = false;
     el.style.objectFit = 'contain';
-    // Played part and handle where the browser's bar takes an accent colour.
-    el.style.accentColor = '#F44336';
     box.appendChild(el);
-    // The bar's full screen may turn the picture sideways: leaving it frees every orientation and shows the system bars.
-    let wasFull = false;
-    const onFullScreen = () => {
-      const full = document.fullscreenElement === el;
-      if (wasFull && !full) {
-        void screenControl().allowAllOrientations();
-        void screenControl().exitFullScreen();
-      }
-      wasFull = full;
-    };
-    document.addEventListener('fullscreenchange', onFullScreen);
     return () => {
-      document.removeEventListener('fullscreenchange', onFullScreen);
       if (el.parentNode === box) box.removeChild(el);
     };
   }, [controller]);
-  return <Box ref={host} data-testid="cbt-video" sx={{ width: '100%', maxHeight: '100%', aspectRatio: String(controller.aspectRatio), mx: 'auto' }} />;
+
+  const leaveFullScreen = useCallback(async () => {
+    if (!full.current) return;
+    full.current = false;
+    setIsFullScreen(false);
+    await systemBars().show();
+    await screenControl().allowAllOrientations();
+  }, []);
+
+  const toggleFullScreen = async () => {
+    if (full.current) return leaveFullScreen();
+    full.current = true;
+    setIsFullScreen(true);
+    await systemBars().hide();
+    if (controller.aspectRatio > 1) await screenControl().setOrientations('landscape');
+  };
+
+  useEffect(() => () => void leaveFullScreen(), [leaveFullScreen]);
+
+  // Back leaves full screen first.
+  useBackHandler(() => {
+    if (!full.current) return false;
+    void leaveFullScreen();
+    return true;
+  });
+
+  return (
+    <Box
+      data-testid="cbt-video"
+      data-full-screen={isFullScreen ? 'true' : undefined}
+      onClick={() => setShowControls((v) => !v)}
+      sx={
+        isFullScreen
+          ? { position: 'fixed', inset: 0, zIndex: 1300, bgcolor: '#000' }
+          : { position: 'relative', width: '100%', maxHeight: '100%', aspectRatio: String(controller.aspectRatio), mx: 'auto' }
+      }
+    >
+      <Box ref={host} sx={{ position: 'absolute', inset: 0 }} />
+      {showControls && <CbtControlBar player={controller.player} isFullScreen={isFullScreen} onToggleFullScreen={() => void toggleFullScreen()} />}
+    </Box>
+  );
 }
 
 /** What the player area shows when playback fails. */
