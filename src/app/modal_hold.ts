@@ -4,6 +4,8 @@
  * added above the dialog later, such as a menu it opens, are left alone.
  */
 
+import { isMessageLayer } from './message_layer';
+
 interface Held {
   root: HTMLElement;
   focusTarget: HTMLElement;
@@ -21,7 +23,8 @@ function sync(): void {
   const next = new Set<Element>();
   if (top) {
     for (const el of Array.from(document.body.children)) {
-      if (el === top.root || UNHIDDEN_TAGS.has(el.tagName)) continue;
+      // Message bars stay reachable over dialogs (message_layer).
+      if (el === top.root || UNHIDDEN_TAGS.has(el.tagName) || isMessageLayer(el)) continue;
       // Hidden by someone else already: theirs to show again.
       if (!hiddenByUs.has(el) && el.getAttribute('aria-hidden') === 'true') continue;
       next.add(el);

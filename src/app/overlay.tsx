@@ -1,5 +1,6 @@
 import { useEffect, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { loadOnce } from '../utils/load_once';
+import { guardMessageFocus } from './message_layer';
 import { whenIdle } from '../utils/when_idle';
 
 /** Message-bar colours: red failure, green success, orange notice, blue progress. */
@@ -122,6 +123,8 @@ class OverlayService {
 }
 
 export const overlays = new OverlayService();
+
+guardMessageFocus();
 
 export const showMessage = (message: ReactNode, options?: MessageOptions) => overlays.showMessage(message, options);
 export const showError = (message: ReactNode, options?: Omit<MessageOptions, 'kind'>) => overlays.showMessage(message, { ...options, kind: 'error' });

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { DialogTitle } from '@mui/material';
+import { DialogTitle, Drawer } from '@mui/material';
 import { OverlayLayer, rehearseDialog } from './overlay_layer';
 import type { ReactNode } from 'react';
-import type { OverlayEntry } from './overlay';
+import type { MessageBar, OverlayEntry } from './overlay';
 
 describe('OverlayLayer dialog', () => {
   const controls = (
@@ -94,5 +94,46 @@ describe('rehearseDialog', () => {
     expect(page).not.toHaveAttribute('aria-hidden');
     expect(document.body.style.overflow).toBe('');
     page.remove();
+  });
+});
+
+describe('the message bar over drawers and dialogs', () => {
+  function withRetry(onRetry: () => void): MessageBar {
+    return { id: 7, message: 'Download failed: network error', kind: 'error', durationMs: 60_000, action: { label: 'Retry', onClick: onRetry } };
+  }
+  const drawer = (open: boolean) => (
+    <Drawer anchor="right" open={open} onClose={() => undefined}>
+      <button>In the drawer</button>
+    </Drawer>
+  );
+  const dialog: OverlayEntry = { id: 3, kind: 'dialog', options: {}, close: () => undefined, content: <button>In the dialog</button> };
+
+  it.each([
+    ['a drawer opened before the bar', true, []],
+    ['a drawer opened after the bar', false, []],
+    ['a dialog', null, [dialog]],
+  ] as const)('keeps "Retry" reachable over %s, by pointer, focus and keyboard', async (_, drawerFirst, entries) => {
+    let retried = 0;
+    const bar = withRetry(() => retried++);
+    const app = (open: boolean, message: MessageBar | null) => (
+      <>
+        {drawerFirst !== null && drawer(open)}
+        <OverlayLayer entries={entries} message={message} />
+      </>
+    );
+    const { rerender } = render(app(drawerFirst === true, drawerFirst === true ? null : bar));
+    rerender(app(true, bar));
+    await act(() => new Promise((r) => setTimeout(r, 100)));
+    // The rest of the page is held by the drawer or dialog, as it should be.
+    expect(screen.queryByRole('button', { name: drawerFirst === null ? 'In the dialog' : 'In the drawer' })).toBeInTheDocument();
+    const retry = screen.getByRole('button', { name: 'Retry' });
+    expect(retry.closest('[aria-hidden="true"], [inert]')).toBeNull();
+    retry.focus();
+    await act(() => new Promise((r) => setTimeout(r, 100)));
+    expect(document.activeElement).toBe(retry);
+    fireEvent.keyDown(retry, { key: 'Enter' });
+    expect(retried).toBe(1);
+    fireEvent.click(retry);
+    expect(retried).toBe(2);
   });
 });

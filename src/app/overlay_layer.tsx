@@ -2,6 +2,7 @@ import { Alert, Drawer, Snackbar, ThemeProvider, type AlertColor } from '@mui/ma
 import { startTransition, useEffect, useId, useLayoutEffect, useRef, type KeyboardEvent, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { createRoot } from 'react-dom/client';
+import { messageLayer } from './message_layer';
 import { holdModal } from './modal_hold';
 import { MESSAGE_COLORS, MESSAGE_TEXT, overlays, type MessageBar, type MessageKind, type OverlayEntry, type OverlayOptions } from './overlay';
 import { appTheme } from './theme';
@@ -147,43 +148,51 @@ export function OverlayLayer({ entries, message }: { entries: readonly OverlayEn
           </Drawer>
         ),
       )}
-      {message && (
-        <Snackbar
-          key={message.id}
-          open
-          autoHideDuration={message.durationMs}
-          onClose={(_, reason) => {
-            if (reason !== 'clickaway') overlays.hideMessage(message.id);
-          }}
-          anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-        >
-          <Alert
-            role="alert"
-            data-kind={message.kind}
-            severity={SEVERITY[message.kind]}
-            icon={false}
-            variant="filled"
-            sx={{ bgcolor: MESSAGE_COLORS[message.kind], color: MESSAGE_TEXT[message.kind], width: '100%', '& .MuiAlert-icon, & .MuiAlert-action': { color: 'inherit' } }}
-            action={
-              message.action ? (
-                <span
-                  role="button"
-                  tabIndex={0}
-                  style={{ cursor: 'pointer', fontWeight: 600, paddingRight: 8 }}
-                  onClick={() => {
-                    message.action?.onClick();
-                    overlays.hideMessage(message.id);
-                  }}
-                >
-                  {message.action.label}
-                </span>
-              ) : undefined
-            }
+      {message &&
+        createPortal(
+          <Snackbar
+            key={message.id}
+            open
+            autoHideDuration={message.durationMs}
+            onClose={(_, reason) => {
+              if (reason !== 'clickaway') overlays.hideMessage(message.id);
+            }}
+            anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
           >
-            {message.message}
-          </Alert>
-        </Snackbar>
-      )}
+            <Alert
+              role="alert"
+              data-kind={message.kind}
+              severity={SEVERITY[message.kind]}
+              icon={false}
+              variant="filled"
+              sx={{ bgcolor: MESSAGE_COLORS[message.kind], color: MESSAGE_TEXT[message.kind], width: '100%', '& .MuiAlert-icon, & .MuiAlert-action': { color: 'inherit' } }}
+              action={
+                message.action ? (
+                  <span
+                    role="button"
+                    tabIndex={0}
+                    style={{ cursor: 'pointer', fontWeight: 600, paddingRight: 8 }}
+                    onClick={() => {
+                      message.action?.onClick();
+                      overlays.hideMessage(message.id);
+                    }}
+                    onKeyDown={(e) => {
+                      if (e.key !== 'Enter' && e.key !== ' ') return;
+                      e.preventDefault();
+                      message.action?.onClick();
+                      overlays.hideMessage(message.id);
+                    }}
+                  >
+                    {message.action.label}
+                  </span>
+                ) : undefined
+              }
+            >
+              {message.message}
+            </Alert>
+          </Snackbar>,
+          messageLayer(),
+        )}
     </>
   );
 }
