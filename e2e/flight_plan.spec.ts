@@ -73,3 +73,23 @@ test('a route built with the finder is drawn on the home map, saved, applied aga
   await expect(page.getByText('No saved flight plans')).toBeVisible();
   await expect(page.getByText('Flight plan deleted successfully')).toBeVisible();
 });
+
+test('a saved plan whose file is gone says it could not be read when tapped', async ({ page }) => {
+  await openHome(page);
+  // An index entry left naming a plan file that is no longer there.
+  await page.evaluate(async () => {
+    const airport = (id: number, icao: string, name: string, lat: number, lon: number) => ({ id, ident: icao, type: 'large_airport', name, icao_code: icao, latitude_deg: lat, longitude_deg: lon });
+    const entry = { id: '11111111-1111-4111-8111-111111111111', departure: airport(1, 'OIII', 'Mehrabad', 35.69, 51.31), destination: airport(2, 'OIMM', 'Mashhad', 36.24, 59.64), created_at: '2026-03-05T07:08:00.000' };
+    const root = await navigator.storage.getDirectory();
+    const writable = await (await root.getFileHandle('flight_plans_index.json', { create: true })).createWritable();
+    await writable.write(JSON.stringify([entry]));
+    await writable.close();
+  });
+  await page.getByRole('button', { name: 'Flight plan' }).click();
+  await page.getByRole('button', { name: 'Saved flight plans' }).click();
+  await page.getByRole('button', { name: 'OIII → OIMM', exact: true }).click();
+  await expect(page.getByRole('alert')).toHaveText(/Could not read this flight plan/);
+  // Nothing was loaded: the builder still asks for its airports.
+  await expect(page.getByRole('button', { name: 'Select Departure' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Apply Route' })).toHaveCount(0);
+});

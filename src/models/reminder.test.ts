@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { REMINDERS_KEY, Reminder, UNREADABLE_REMINDERS_PREFIX, decodeReminders, encodeReminders, loadReminders, saveReminders, wholeDaysLeft } from './reminder';
 import { localMidnight } from '../utils/local_iso_date';
 
@@ -46,5 +46,22 @@ describe('stored reminders', () => {
     expect((await loadReminders()).reminders.map((r) => r.title)).toEqual(['A']);
     await saveReminders([]);
     expect([...fakes.preferences.data.keys()].filter((k) => k.startsWith(UNREADABLE_REMINDERS_PREFIX))).toHaveLength(1);
+  });
+
+  const list = JSON.stringify({ t: 'l', v: ['PPL', '2026-01-01'] });
+  it.each([
+    ['a list of texts', list, list],
+    ['a flag', JSON.stringify({ t: 'b', v: true }), JSON.stringify({ t: 'b', v: true })],
+    ['a list holding numbers', '{"t":"l","v":[1,2]}', JSON.stringify({ t: 's', v: '{"t":"l","v":[1,2]}' })],
+    ['a kind the store does not know', '{"t":"x","v":"[]"}', JSON.stringify({ t: 's', v: '{"t":"x","v":"[]"}' })],
+    ['a text of the wrong shape', JSON.stringify({ t: 's', v: '{"title":"A"}' }), JSON.stringify({ t: 's', v: '{"title":"A"}' })],
+  ])('keeps %s aside before saving over it', async (_name, stored, kept) => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    fakes.preferences.data.set(REMINDERS_KEY, stored);
+    expect((await loadReminders()).reminders).toEqual([]);
+    await saveReminders([new Reminder('A', localMidnight(2026, 1, 1), '')]);
+    const aside = [...fakes.preferences.data.keys()].filter((k) => k.startsWith(UNREADABLE_REMINDERS_PREFIX));
+    expect(aside.map((k) => fakes.preferences.data.get(k))).toEqual([kept]);
+    expect((await loadReminders()).reminders.map((r) => r.title)).toEqual(['A']);
   });
 });

@@ -1,4 +1,5 @@
 import { preferences } from '../platform/preferences';
+import { setAsidePreference } from '../services/set_aside';
 import { parseIsoDate, toLocalIsoString } from '../utils/local_iso_date';
 
 /** The preferences key of the reminder list. */
@@ -77,19 +78,29 @@ export async function loadReminders(): Promise<StoredReminders> {
   }
 }
 
+async function storedValueIsReadable(): Promise<boolean> {
+  const prefs = preferences();
+  if (!(await prefs.containsKey(REMINDERS_KEY))) return true;
+  // A value of another kind (a list, a flag) reads as no text at all.
+  const text = await prefs.getString(REMINDERS_KEY);
+  if (text === null) return false;
+  try {
+    decodeReminders(text);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /**
- * Writes the whole list. A stored text that could not be read is first kept
- * under its own key, so the new list does not destroy it.
+ * Writes the whole list. A stored value that could not be read, whatever its
+ * kind, is first kept under its own key, so the new list does not destroy it;
+ * when it cannot be kept, nothing is written.
  */
 export async function saveReminders(list: readonly Reminder[]): Promise<void> {
-  const prefs = preferences();
-  const text = await prefs.getString(REMINDERS_KEY);
-  if (text !== null) {
-    try {
-      decodeReminders(text);
-    } catch {
-      await prefs.setString(`${UNREADABLE_REMINDERS_PREFIX}${Date.now()}`, text);
-    }
+  if (!(await storedValueIsReadable())) {
+    const aside = await setAsidePreference(REMINDERS_KEY, `${UNREADABLE_REMINDERS_PREFIX}${Date.now()}`);
+    if (aside === null) throw new ReminderFormatError('the unreadable reminders could not be kept aside');
   }
-  await prefs.setString(REMINDERS_KEY, encodeReminders(list));
+  await preferences().setString(REMINDERS_KEY, encodeReminders(list));
 }

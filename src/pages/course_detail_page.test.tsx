@@ -1,8 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
+import AssignmentIcon from '@mui/icons-material/Assignment';
+import DescriptionIcon from '@mui/icons-material/Description';
 import MusicNoteIcon from '@mui/icons-material/MusicNote';
 import PlayCircleOutlinedIcon from '@mui/icons-material/PlayCircleOutlined';
+import QuizIcon from '@mui/icons-material/Quiz';
 import { Course } from '../models/course';
 import { renderPage } from '../test/render';
 import { deferred, routeFetch, type FakeAnswer } from '../test/route_fetch';
@@ -35,14 +38,14 @@ describe('lesson type marks', () => {
   it.each([
     ['video', PlayCircleOutlinedIcon, '#F44336'],
     ['audio', MusicNoteIcon, '#FF9800'],
-    ['document', undefined, '#2196F3'],
-    ['quiz', undefined, '#4CAF50'],
-    ['assignment', undefined, '#9C27B0'],
+    ['document', DescriptionIcon, '#2196F3'],
+    ['quiz', QuizIcon, '#4CAF50'],
+    ['assignment', AssignmentIcon, '#9C27B0'],
     ['Video', PlayCircleOutlinedIcon, '#9E9E9E'],
     ['toString', PlayCircleOutlinedIcon, '#9E9E9E'],
   ])('%s', (type, icon, color) => {
     expect(getLessonTypeColor(type)).toBe(color);
-    if (icon) expect(getLessonIcon(type)).toBe(icon);
+    expect(getLessonIcon(type)).toBe(icon);
   });
 });
 
@@ -84,9 +87,15 @@ describe('CourseDetailPage', () => {
   });
 
   it('opens the player with the lesson of the tapped tile', async () => {
-    const { nav } = open(ok([{ title: 'C', lessons: [{ id: 7, title: 'Briefing', lesson_type: 'audio', file_url: 'http://127.0.0.1:9/a.mp3' }] }]));
+    const lesson = (id: number, title: string) => ({ id, title, lesson_type: 'audio', file_url: `http://127.0.0.1:9/${id}.mp3` });
+    // Only the tapped lesson is on the device, so the player finds it by that lesson's id, title and type.
+    fakes.documents.files.set('7_Briefing.mp3', new Uint8Array([0x49, 0x44, 0x33, 4, 0, 0, 0, 0, 0, 0]));
+    const { nav } = open(ok([{ title: 'C', lessons: [lesson(6, 'Weather'), lesson(7, 'Briefing'), lesson(8, 'Debriefing')] }]));
     await userEvent.click(await screen.findByText('Briefing'));
     await waitFor(() => expect(nav.depth).toBe(2));
+    const player = [...document.querySelectorAll<HTMLElement>('.tw-page')].at(-1)!;
+    expect(await within(player).findByRole('heading', { name: 'Briefing' })).toBeInTheDocument();
+    await waitFor(() => expect(within(player).queryByText('Please download the file first to enable the player controls')).toBeNull());
   });
 
   it('shows the heading and the comments with nothing between for an empty course', async () => {

@@ -25,8 +25,20 @@ function open(answers: Record<string, FakeAnswer>) {
   return { f, ...utils };
 }
 const titles = () => screen.queryAllByTestId('course-card').map((c) => within(c).getByText(/^Course \d+$/).textContent);
-const scrollList = () => fireEvent.scroll(screen.getByRole('list', { name: 'Course list' }));
+/** Scrolls the list, given a real size (jsdom's are all 0), to `top`; by default to its end. */
+const scrollList = (top = 1200) => {
+  const list = screen.getByRole('list', { name: 'Course list' });
+  Object.defineProperties(list, {
+    scrollHeight: { configurable: true, value: 2000 },
+    clientHeight: { configurable: true, value: 800 },
+    scrollTop: { configurable: true, writable: true, value: top },
+  });
+  fireEvent.scroll(list);
+};
 const pull = () => {
+  // A pull starts at the top of the list.
+  const list = screen.queryByRole('list', { name: 'Course list' });
+  if (list) Object.defineProperty(list, 'scrollTop', { configurable: true, writable: true, value: 0 });
   const area = screen.getByLabelText('Courses');
   fireEvent.touchStart(area, { touches: [{ clientY: 0 }] });
   fireEvent.touchMove(area, { touches: [{ clientY: 100 }] });
@@ -102,8 +114,12 @@ describe('CoursesPage', () => {
   it('loads further pages near the end, asks again for a page that failed, and stops at the last', async () => {
     const { f } = open({ [PATH]: page([1, 2], 1, true) });
     await waitFor(() => expect(titles()).toHaveLength(2));
+    // Short of 200 px from the end (1000 of 1200) asks for nothing.
+    scrollList(0);
+    scrollList(999);
+    expect(pagesAsked(f)).toEqual(['1']);
     f.answer(PATH, { status: 500 });
-    scrollList();
+    scrollList(1000);
     await waitFor(() => expect(screen.queryByLabelText('Loading more courses')).toBeNull());
     f.answer(PATH, page([3], 2, false));
     scrollList();
@@ -203,5 +219,9 @@ describe('CoursesPage', () => {
     await waitFor(() => expect(titles()).toHaveLength(2));
     await userEvent.click(screen.getByText('Course 2'));
     await waitFor(() => expect(nav.depth).toBe(2));
+    const opened = [...document.querySelectorAll<HTMLElement>('.tw-page')].at(-1)!;
+    expect(await within(opened).findByText('Teacher 2')).toBeInTheDocument();
+    expect(within(opened).getByText('Course 2')).toBeInTheDocument();
+    expect(within(opened).queryByText('Course 1')).toBeNull();
   });
 });

@@ -250,7 +250,8 @@ describe('ExamPage', () => {
     fireEvent.click(await screen.findByRole('button', { name: 'Open picture' }));
     const dialog = await screen.findByRole('dialog');
     expect(within(dialog).getByText('Image')).toBeInTheDocument();
-    expect(within(dialog).getByTestId('zoomable-image')).toBeInTheDocument();
+    const picture = within(within(dialog).getByTestId('zoomable-image')).getByRole('img', { name: 'Question picture' });
+    expect(picture).toHaveAttribute('src', 'http://pictures.test/b2.png');
   });
 
   describe('reporting', () => {

@@ -163,6 +163,25 @@ describe('FlightPlanPage', () => {
     expect((await FlightPlanService.getFlightPlan(ID_A))?.waypoints).toEqual([sbz, shr]);
   });
 
+  it.each([
+    ['missing', null],
+    ['unreadable', '{"id":"cut short'],
+  ])('says so when a saved plan whose file is %s is tapped, and loads nothing', async (_name, file) => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const user = userEvent.setup();
+    await FlightPlanService.saveFlightPlan(new FlightPlan(ID_A, mehrabad, mashhad, [sbz], new Date(2026, 2, 5, 7, 8)));
+    if (file === null) fakes.documents.files.delete(`flight_plans/${ID_A}.json`);
+    else fakes.documents.files.set(`flight_plans/${ID_A}.json`, new TextEncoder().encode(file));
+    openBuilder();
+    await user.click(await screen.findByRole('button', { name: 'Saved flight plans' }));
+    await user.click(await screen.findByRole('button', { name: 'OIII → OIMM' }));
+    const bar = await message();
+    expect(bar).toHaveTextContent('Could not read this flight plan');
+    expect(bar).toHaveAttribute('data-kind', 'error');
+    expect(screen.queryByTestId('waypoint-card')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Apply Route', hidden: true })).toBeNull();
+  });
+
   it('filters the drawer, deletes by the dialog (clearing the loaded plan) and by a swipe', async () => {
     const user = userEvent.setup();
     await FlightPlanService.saveFlightPlan(new FlightPlan(ID_A, mehrabad, mashhad, [], new Date(2026, 2, 5, 7, 8)));

@@ -132,7 +132,12 @@ export function FlightPlanPage({ onRouteCreated }: FlightPlanPageProps) {
     async (id: string) => {
       try {
         const loaded = await FlightPlanService.getFlightPlan(id);
-        if (!loaded || !isMounted()) return;
+        if (!isMounted()) return;
+        // The drawer has closed on the tap: a plan whose file is gone or damaged must not pass in silence.
+        if (!loaded) {
+          showError('Could not read this flight plan');
+          return;
+        }
         const wps = [...loaded.waypoints];
         setDeparture(loaded.departure);
         setDestination(loaded.destination);

@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { renderPage } from '../test/render';
 import { ReminderPage } from './reminder_page';
 import { REMINDERS_KEY } from '../models/reminder';
-import { BADGE_COLORS, remainingDays } from './reminder_logic';
+import { remainingDays } from './reminder_logic';
 import { localYmd } from '../utils/local_iso_date';
 
 const stored = async () => JSON.parse((await fakes.preferences.getString(REMINDERS_KEY)) ?? 'null');
@@ -20,14 +20,19 @@ async function longPress(card: HTMLElement) {
 
 afterEach(() => vi.useRealTimers());
 
+// Red, orange and green, each dark enough for the badge's white text.
+const RED = '#C62828';
+const ORANGE = '#B85C00';
+const GREEN = '#2E7D32';
+
 describe('days-left badge', () => {
   it.each([
-    [23, 0, BADGE_COLORS.red],
-    [24 * 10 + 1, 10, BADGE_COLORS.orange],
-    [24 * 29 + 23, 29, BADGE_COLORS.orange],
-    [24 * 30 + 1, 30, BADGE_COLORS.green],
-    [-(24 * 2 + 1), -2, BADGE_COLORS.red],
-  ])('%d hours ahead shows %d', (hours, days, color) => {
+    [23, 0, RED],
+    [24 * 10 + 1, 10, ORANGE],
+    [24 * 29 + 23, 29, ORANGE],
+    [24 * 30 + 1, 30, GREEN],
+    [-(24 * 2 + 1), -2, RED],
+  ])('%d hours ahead shows %d in %s', (hours, days, color) => {
     const now = new Date(2026, 3, 1, 9, 0, 0);
     expect(remainingDays(new Date(now.getTime() + hours * 3_600_000), now)).toEqual({ days, color });
   });

@@ -34,11 +34,30 @@ export function encodeStored(value: Stored): string {
   return JSON.stringify(value);
 }
 
+/** Whether a decoded value is a kind and a value of that kind, as `encodeStored` writes them. */
+function isStored(value: unknown): value is Stored {
+  if (typeof value !== 'object' || value === null) return false;
+  const { t, v } = value as { t?: unknown; v?: unknown };
+  switch (t) {
+    case 's':
+      return typeof v === 'string';
+    case 'b':
+      return typeof v === 'boolean';
+    case 'i':
+    case 'd':
+      return typeof v === 'number';
+    case 'l':
+      return Array.isArray(v) && v.every((item) => typeof item === 'string');
+    default:
+      return false;
+  }
+}
+
 export function decodeStored(raw: string | null): Stored | null {
   if (raw === null) return null;
   try {
-    const parsed = JSON.parse(raw) as Stored;
-    if (parsed && typeof parsed === 'object' && 't' in parsed) return parsed;
+    const parsed: unknown = JSON.parse(raw);
+    if (isStored(parsed)) return parsed;
   } catch {
     // a value written by something else: read it as text
   }

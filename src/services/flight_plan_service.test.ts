@@ -65,13 +65,22 @@ describe('FlightPlanService', () => {
     expect(fakes.documents.files.size).toBe(0);
   });
 
-  it('skips index elements it cannot use instead of failing every later save', async () => {
+  it('skips index elements it cannot use when listing, and keeps them through saves and deletes', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    writeIndex([entry(A, 'not a date'), 'junk', entry('../escape', '2026-01-01T00:00:00.000'), entry(B, '2026-01-01T00:00:00.000')]);
+    const unusable = [entry(A, 'not a date'), 'junk', entry('../escape', '2026-01-01T00:00:00.000')];
+    writeIndex([unusable[0], unusable[1], entry(B, '2026-01-01T00:00:00.000'), unusable[2]]);
     expect((await FlightPlanService.getFlightPlansIndex()).map((e) => e.id)).toEqual([B]);
-    await FlightPlanService.saveFlightPlan(plan(C, new Date(2026, 5, 1)));
-    expect(index().map((e) => e.id)).toEqual([C, B]);
     expect(log.mock.calls.some(([m]) => String(m).startsWith('Skipping a flight plans index entry'))).toBe(true);
+    await FlightPlanService.saveFlightPlan(plan(C, new Date(2026, 5, 1)));
+    expect(index()).toEqual([entry(C, '2026-06-01T00:00:00.000'), entry(B, '2026-01-01T00:00:00.000'), ...unusable]);
+    await FlightPlanService.deleteFlightPlan(B);
+    expect(index()).toEqual([entry(C, '2026-06-01T00:00:00.000'), ...unusable]);
+    // Saving or deleting the plan an unusable element names replaces or removes that element.
+    await FlightPlanService.saveFlightPlan(plan(A, new Date(2026, 0, 1)));
+    expect(index()).toEqual([entry(C, '2026-06-01T00:00:00.000'), entry(A, '2026-01-01T00:00:00.000'), 'junk', unusable[2]]);
+    writeIndex([unusable[0], 'junk']);
+    await FlightPlanService.deleteFlightPlan(A);
+    expect(index()).toEqual(['junk']);
   });
 
   it('sets an unreadable index aside before a save writes a new one', async () => {

@@ -26,14 +26,22 @@ async function writeWhole(path: string, text: string): Promise<void> {
   }
 }
 
+interface StoredIndex {
+  /** The usable entries, in file order. */
+  entries: FlightPlanIndexEntry[];
+  /** The elements that cannot be used, as they were, in file order. */
+  unreadable: unknown[];
+}
+
 /**
- * The usable entries of the index file, in file order. An element that is not an
- * object, or whose id or date cannot be used, is skipped and logged rather than
- * making every later save fail or hiding every other plan.
+ * The index file. An element that is not an object, or whose id or date cannot
+ * be used, is left out of the entries and logged rather than making every later
+ * save fail or hiding every other plan; it is handed back as it was, so a
+ * rewrite of the index keeps it and its plan file stays reachable.
  */
-async function readIndex(setAsideUnreadable = false): Promise<FlightPlanIndexEntry[]> {
+async function readIndex(setAsideUnreadable = false): Promise<StoredIndex> {
   const docs = documents();
-  if (!(await docs.exists(INDEX_FILE))) return [];
+  if (!(await docs.exists(INDEX_FILE))) return { entries: [], unreadable: [] };
   let decoded: unknown;
   try {
     decoded = JSON.parse(await docs.readText(INDEX_FILE));
@@ -44,16 +52,22 @@ async function readIndex(setAsideUnreadable = false): Promise<FlightPlanIndexEnt
     const aside = `flight_plans_index.unreadable-${Date.now()}.json`;
     console.log(`Setting aside an unreadable flight plans index as ${aside}: ${String(e)}`);
     await docs.rename(INDEX_FILE, aside);
-    return [];
+    return { entries: [], unreadable: [] };
   }
-  const entries: FlightPlanIndexEntry[] = [];
+  const index: StoredIndex = { entries: [], unreadable: [] };
   for (const item of decoded) {
     const entry = readIndexEntry(item);
-    if (entry) entries.push(entry);
-    else console.log(`Skipping a flight plans index entry that cannot be read: ${JSON.stringify(item)}`);
+    if (entry) index.entries.push(entry);
+    else {
+      console.log(`Skipping a flight plans index entry that cannot be read: ${JSON.stringify(item)}`);
+      index.unreadable.push(item);
+    }
   }
-  return entries;
+  return index;
 }
+
+/** The id an index element names, whether or not the rest of it can be read. */
+const elementId = (item: unknown): unknown => (typeof item === 'object' && item !== null ? (item as Record<string, unknown>).id : undefined);
 
 const time = (entry: FlightPlanIndexEntry) => parseCreatedAt(entry.created_at)!.getTime();
 
@@ -76,7 +90,7 @@ export class FlightPlanService {
 
   static async getFlightPlansIndex(): Promise<FlightPlanIndexEntry[]> {
     try {
-      return await readIndex();
+      return (await readIndex()).entries;
     } catch (e) {
       console.log(`Error getting flight plans index: ${String(e)}`);
       return [];
@@ -88,14 +102,17 @@ export class FlightPlanService {
       const file = FlightPlanService.getFlightPlanFile(plan.id);
       await documents().mkdir(PLANS_DIR);
       await writeWhole(file, JSON.stringify(plan.toJson()));
-      const entries = await readIndex(true);
+      const { entries, unreadable } = await readIndex(true);
       const entry = plan.indexEntry();
       const at = entries.findIndex((e) => e.id === plan.id);
       if (at >= 0) entries[at] = entry;
       else entries.push(entry);
       // A stable sort: equal dates keep their order in the file.
       entries.sort((a, b) => time(b) - time(a));
-      await writeWhole(INDEX_FILE, JSON.stringify(entries));
+      // Elements that cannot be sorted follow, as they were; one naming this plan
+      // named the file just written over, which the new entry now lists.
+      const kept = unreadable.filter((item) => elementId(item) !== plan.id);
+      await writeWhole(INDEX_FILE, JSON.stringify([...entries, ...kept]));
     } catch (e) {
       console.log(`Error saving flight plan: ${String(e)}`);
       throw e;
@@ -119,8 +136,10 @@ export class FlightPlanService {
       const docs = documents();
       if (await docs.exists(file)) await docs.delete(file);
       if (await docs.exists(INDEX_FILE)) {
-        const entries = await readIndex();
-        await writeWhole(INDEX_FILE, JSON.stringify(entries.filter((e) => e.id !== id)));
+        const decoded: unknown = JSON.parse(await docs.readText(INDEX_FILE));
+        if (!Array.isArray(decoded)) throw new Error(`${INDEX_FILE} is not a JSON array`);
+        // Every element but this plan's goes back in its place, readable or not.
+        await writeWhole(INDEX_FILE, JSON.stringify(decoded.filter((item) => elementId(item) !== id)));
       }
     } catch (e) {
       console.log(`Error deleting flight plan: ${String(e)}`);
