@@ -28,16 +28,26 @@ test('the owner posts, generates a post, edits one and deletes two', async ({ pa
   const newest = top(page).getByTestId('channel-entry').first();
   await expect(newest).toContainText('Wind check before every takeoff.');
   await expect(newest).not.toHaveAttribute('data-message-id', /^pending_/);
+  const textPostId = (await newest.getAttribute('data-message-id')) ?? '';
+  expect(textPostId).toMatch(/^\d+$/);
 
   await top(page).getByRole('button', { name: 'Add picture' }).click();
   await page.getByText('Select from Gallery').click();
   await expect(top(page).getByRole('img', { name: 'Chosen picture' })).toBeVisible();
   await top(page).getByRole('button', { name: 'Send post' }).click();
+  // The newest post is now the picture post, under the service's new id, with its picture drawn.
+  await expect(newest).not.toHaveAttribute('data-message-id', textPostId);
   await expect(newest).toHaveAttribute('data-message-id', /^\d+$/);
+  expect(Number(await newest.getAttribute('data-message-id'))).toBeGreaterThan(Number(textPostId));
+  await expect(newest).not.toContainText('Wind check before every takeoff.');
+  await expect(newest.getByRole('button', { name: 'Zoom image' })).toBeVisible();
+  await expect.poll(() => newest.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
   await expect(top(page).getByRole('img', { name: 'Chosen picture' })).toHaveCount(0);
-  const created = (await requestsTo('/services/create_channel_post.php')).map((r) => r.headers['content-type'] ?? '');
-  expect(created[0]).toContain('application/json');
-  expect(created[1]).toContain('multipart/form-data');
+  const created = await requestsTo('/services/create_channel_post.php');
+  expect(created[0].headers['content-type']).toContain('application/json');
+  expect(created[1].headers['content-type']).toContain('multipart/form-data');
+  // The picture part goes as plain bytes; the service tells the picture's kind from them.
+  expect(created[1].body).toMatch(/name="image"; filename="[^"]+"\r\nContent-Type: application\/octet-stream\r\n/);
 
   await top(page).getByRole('button', { name: 'Generate with AI' }).click();
   await page.getByRole('textbox', { name: 'Topic' }).fill('Crosswind landings');

@@ -141,8 +141,10 @@ test('the support dialog opens the support panel page', async ({ page }) => {
 
   await expect(page.getByRole('heading', { name: 'Online Support' })).toBeVisible();
   const panel = page.frameLocator('iframe[title="Online Support"]');
-  await expect(panel.getByRole('heading', { name: 'Online Support' })).toBeVisible();
+  await expect(panel.getByRole('heading', { name: 'Tallwing Support Panel' })).toBeVisible();
   await expect(page.getByLabel('Loading')).toHaveCount(0);
+  // The panel's own page, not its base address.
+  expect(page.frames().map((f) => f.url())).toContain(`${SERVICE_URL}/support-panel/panel/`);
 
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByRole('heading', { name: 'Login' })).toBeVisible();

@@ -87,8 +87,8 @@ test('the support panel, a page of another site, keeps its own storage and canno
   await page.getByRole('button', { name: 'Get Support' }).click();
   await page.getByText('Online Support').click();
   const panel = page.frameLocator('iframe[title="Online Support"]');
-  await expect(panel.getByRole('heading', { name: 'Online Support' })).toBeVisible();
-  const frame = page.frames().find((f) => f.url().includes('/support-panel'));
+  await expect(panel.getByRole('heading', { name: 'Tallwing Support Panel' })).toBeVisible();
+  const frame = page.frames().find((f) => f.url().includes('/support-panel/panel/'));
   if (!frame) throw new Error('no support frame');
   expect(await frame.evaluate(() => { localStorage.setItem('draft', 'hello'); return localStorage.getItem('draft'); })).toBe('hello');
   const popups: unknown[] = [];

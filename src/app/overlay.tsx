@@ -33,6 +33,8 @@ export interface MessageBar extends Required<Omit<MessageOptions, 'action'>> {
 export interface OverlayOptions {
   /** Whether a tap outside or the back action closes it (default true). */
   dismissible?: boolean;
+  /** The back action closes it even where a tap outside does not. */
+  closesOnBack?: boolean;
   /** Full-screen dialog. */
   fullScreen?: boolean;
   /** A sheet's paper: MUI style props. */
@@ -50,6 +52,9 @@ export interface OverlayEntry {
 }
 
 type Close<T> = (value?: T) => void;
+
+/** Whether the back action (Android back, Escape) closes an entry. */
+export const closesOnBack = (options: OverlayOptions): boolean => options.dismissible !== false || options.closesOnBack === true;
 
 /** Dialogs, bottom sheets and the message bar, opened from anywhere; one message bar at a time. */
 class OverlayService {
@@ -98,7 +103,7 @@ class OverlayService {
   closeTop(): boolean {
     const top = this.entries[this.entries.length - 1];
     if (!top) return false;
-    if (top.options.dismissible !== false) top.close();
+    if (closesOnBack(top.options)) top.close();
     return true;
   }
 

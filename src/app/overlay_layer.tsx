@@ -4,7 +4,7 @@ import { createPortal } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { messageLayer } from './message_layer';
 import { holdModal } from './modal_hold';
-import { MESSAGE_COLORS, MESSAGE_TEXT, overlays, type MessageBar, type MessageKind, type OverlayEntry, type OverlayOptions } from './overlay';
+import { closesOnBack, MESSAGE_COLORS, MESSAGE_TEXT, overlays, type MessageBar, type MessageKind, type OverlayEntry, type OverlayOptions } from './overlay';
 import { appTheme } from './theme';
 import './overlay_layer.css';
 
@@ -20,7 +20,7 @@ const TABBABLE = 'a[href], button:not([disabled]), input:not([disabled]):not([ty
  * through modal_hold instead. The document never scrolls (pages scroll inside the frame), so
  * nothing locks its scrolling.
  */
-function AppDialog({ options, onClose, container, children }: { options: OverlayOptions; onClose?: () => void; container?: HTMLElement; children: ReactNode }) {
+function AppDialog({ options, onClose, onBack, container, children }: { options: OverlayOptions; onClose?: () => void; onBack?: () => void; container?: HTMLElement; children: ReactNode }) {
   const offStage = container !== undefined;
   const root = useRef<HTMLDivElement>(null);
   const paper = useRef<HTMLDivElement>(null);
@@ -42,7 +42,7 @@ function AppDialog({ options, onClose, container, children }: { options: Overlay
   const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
     if (e.key === 'Escape' && !e.nativeEvent.isComposing) {
       e.stopPropagation();
-      onClose?.();
+      (onBack ?? onClose)?.();
     } else if (e.key === 'Tab' && paper.current) {
       // Tab goes round the dialog's own controls.
       const inside = [...paper.current.querySelectorAll<HTMLElement>(TABBABLE)];
@@ -127,6 +127,9 @@ export function OverlayLayer({ entries, message }: { entries: readonly OverlayEn
             options={e.options}
             onClose={() => {
               if (e.options.dismissible !== false) e.close();
+            }}
+            onBack={() => {
+              if (closesOnBack(e.options)) e.close();
             }}
           >
             {e.content}

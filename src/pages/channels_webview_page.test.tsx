@@ -3,9 +3,11 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { bridgePorts } from '../test/bridge_ports';
 import { renderPage } from '../test/render';
 import { PageLoadError } from '../platform/web_view';
-import { mobileBrowserUserAgent } from '../widgets/web_view_host';
 import { androidFilePicker, ChannelsWebViewPage } from './channels_webview_page';
 import { socialIndexUrl, socialProfileUrl } from './channels_webview_rules';
+
+/** The phone browser every web view of the app presents itself as. */
+const PHONE_BROWSER = 'Mozilla/5.0 (iPhone; CPU iPhone OS 16_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/16.0 Mobile/15E148 Safari/604.1';
 
 const index = socialIndexUrl();
 const html = (body: string) => `<html data-browser="1"><head></head><body data-browser="1">${body}</body></html>`;
@@ -43,7 +45,7 @@ describe('ChannelsWebViewPage', () => {
     renderPage(<ChannelsWebViewPage onBack={() => undefined} url="" />);
     expect(screen.getByText('Skyward')).toBeInTheDocument();
     expect(screen.getByText('Loading...')).toBeInTheDocument();
-    expect(fakes.webPages.requests).toEqual([{ url: index, userAgent: mobileBrowserUserAgent }]);
+    expect(fakes.webPages.requests).toEqual([{ url: index, userAgent: PHONE_BROWSER }]);
     expect(index).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/social\/index\.php$/);
     await waitFor(() => expect(screen.queryByText('Loading...')).toBeNull());
     await waitFor(() => expect(frame().contentDocument?.body.hasAttribute('data-browser')).toBe(false));

@@ -98,6 +98,12 @@ describe('CourseDetailPage', () => {
     await waitFor(() => expect(within(player).queryByText('Please download the file first to enable the player controls')).toBeNull());
   });
 
+  it('keeps a lesson id past 2^53 exact, the name its media file is stored under', async () => {
+    open({ body: '{"success":true,"chapters":[{"title":"C","lessons":[{"id":9007199254740993,"title":"Briefing","lesson_type":"audio"},{"id":9007199254740995,"title":"Debrief"}]}]}' });
+    const tiles = await screen.findAllByTestId('lesson-tile');
+    expect(tiles.map((t) => t.dataset.lessonId)).toEqual(['9007199254740993', '9007199254740995']);
+  });
+
   it('shows the heading and the comments with nothing between for an empty course', async () => {
     open(ok([]));
     await waitFor(() => expect(screen.queryByLabelText('Loading course content')).toBeNull());

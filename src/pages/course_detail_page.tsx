@@ -18,6 +18,7 @@ import { lazyPage } from '../app/lazy_page';
 import { isJsonObject } from '../models/book';
 import { Chapter, RecordFormatError, type Course, type Lesson } from '../models/course';
 import { decodeJson, httpGet } from '../services/http_client';
+import { keepLongIntegers } from '../utils/long_ids';
 import { useAlive } from '../utils/use_alive';
 import { CommentsSection } from '../widgets/comments_section';
 import { NetworkImage } from '../widgets/network_image';
@@ -73,7 +74,8 @@ async function requestCourseDetails(courseId: string): Promise<DetailResult> {
   try {
     const res = await httpGet(DETAIL_PATH, { query: { course_id: courseId }, timeoutMs: DETAIL_STALL_MS });
     if (res.status !== 200) return { error: FAILED_TEXT };
-    const json = decodeJson(res);
+    // A lesson id past 2^53 stays exact: its media file is named by it.
+    const json = decodeJson(keepLongIntegers(res.body));
     if (!isJsonObject(json)) throw new RecordFormatError('The answer is not a JSON object');
     if (json.success === true) {
       if (!Array.isArray(json.chapters)) throw new RecordFormatError('"chapters" is not a list');
@@ -233,6 +235,7 @@ function LessonTile({ lesson, onOpen }: { lesson: Lesson; onOpen: (l: Lesson) =>
       type="button"
       data-testid="lesson-tile"
       data-lesson-type={lesson.lessonType}
+      data-lesson-id={lesson.id}
       onClick={() => onOpen(lesson)}
       sx={{
         display: 'flex',

@@ -3,8 +3,10 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { bridgePorts } from '../test/bridge_ports';
 import { renderPage } from '../test/render';
 import { PageLoadError } from '../platform/web_view';
-import { mobileBrowserUserAgent } from '../widgets/web_view_host';
 import { Cr3Page, cr3Url } from './cr3_page';
+
+/** The phone browser every web view of the app presents itself as. */
+const PHONE_BROWSER = 'Mozilla/5.0 (iPhone; CPU iPhone OS 16_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/16.0 Mobile/15E148 Safari/604.1';
 
 const offline = new PageLoadError(-2, 'net::ERR_INTERNET_DISCONNECTED');
 const page = (html: string) => ({ status: 200, html, url: cr3Url() });
@@ -28,7 +30,7 @@ describe('Cr3Page', () => {
     renderPage(<Cr3Page />);
     expect(screen.getByText('Preparing...')).toBeInTheDocument();
     expect(screen.getByText('CR3 Flight Computer')).toBeInTheDocument();
-    expect(fakes.webPages.requests).toEqual([{ url: cr3Url(), userAgent: mobileBrowserUserAgent }]);
+    expect(fakes.webPages.requests).toEqual([{ url: cr3Url(), userAgent: PHONE_BROWSER }]);
     expect(cr3Url()).toMatch(/\/services\/cr3\/index\.html$/);
     await waitFor(() => expect(screen.queryByText('Preparing...')).toBeNull());
     const frame = screen.getByTitle<HTMLIFrameElement>('CR3 Flight Computer');

@@ -9,7 +9,8 @@ describe('SupportWebViewPage', () => {
     renderPage(<SupportWebViewPage />);
     expect(screen.getByRole('heading', { name: 'Online Support' })).toBeInTheDocument();
     const frame = screen.getByTitle('Online Support');
-    expect(frame).toHaveAttribute('src', config.supportPanelUrl);
+    expect(frame).toHaveAttribute('src', `${config.supportPanelUrl}/panel/`);
+    expect(frame.getAttribute('src')).toMatch(/^https?:\/\/[^/]+(\/.*)?\/panel\/$/);
     const sandbox = (frame.getAttribute('sandbox') ?? '').split(/\s+/);
     // The panel is another site: it keeps its own origin (storage), forms and dialogs.
     expect(sandbox.sort()).toEqual(['allow-forms', 'allow-modals', 'allow-same-origin', 'allow-scripts']);

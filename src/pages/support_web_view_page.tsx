@@ -5,6 +5,11 @@ import { externalOpener } from '../platform/external';
 import { SignInAppBar } from '../widgets/sign_in_frame';
 import { ActivationGate, frameSandbox, WEB_VIEW_MESSAGE_TAG } from '../widgets/web_view_host';
 
+/** The panel's own web page: its base address with the path "/panel/". */
+export function supportPanelPageUrl(base: string = config.supportPanelUrl): string {
+  return `${base.replace(/\/+$/, '')}/panel/`;
+}
+
 /**
  * The support panel's web page, loaded by address in a sandboxed frame: its
  * scripts, forms, dialogs and storage work, but it cannot navigate the app or
@@ -13,6 +18,7 @@ import { ActivationGate, frameSandbox, WEB_VIEW_MESSAGE_TAG } from '../widgets/w
  */
 export function SupportWebViewPage() {
   const [loading, setLoading] = useState(true);
+  const url = supportPanelPageUrl();
   const frameRef = useRef<HTMLIFrameElement>(null);
   useEffect(() => {
     const gate = new ActivationGate();
@@ -33,8 +39,8 @@ export function SupportWebViewPage() {
           component="iframe"
           ref={frameRef}
           title="Online Support"
-          src={config.supportPanelUrl}
-          sandbox={frameSandbox({ kind: 'src', url: config.supportPanelUrl })}
+          src={url}
+          sandbox={frameSandbox({ kind: 'src', url })}
           referrerPolicy="no-referrer"
           onLoad={() => setLoading(false)}
           sx={{ border: 0, width: '100%', height: '100%', display: 'block' }}

@@ -38,6 +38,19 @@ const asViewer = (replies: Record<string, Reply>) =>
 
 afterEach(() => vi.useRealTimers());
 
+/**
+ * Scrolls the timeline `offset` px away from the newest post. jsdom lays nothing out, so the
+ * sizes are given: the content's height and the view's. The list is reversed, so its scrollTop
+ * runs from 0 (newest) down to minus the scrollable length (oldest).
+ */
+function scrollTimeline(offset: number, { content, view }: { content: number; view: number }) {
+  const el = screen.getByTestId('channel-timeline');
+  Object.defineProperty(el, 'scrollHeight', { configurable: true, value: content });
+  Object.defineProperty(el, 'clientHeight', { configurable: true, value: view });
+  Object.defineProperty(el, 'scrollTop', { configurable: true, value: -offset });
+  fireEvent.scroll(el);
+}
+
 describe('UserProfilePage', () => {
   it('treats the viewer with the same stored id as the owner: no follow check, the count still loads', async () => {
     await fakes.preferences.setString('id', '42');
@@ -77,16 +90,23 @@ describe('UserProfilePage', () => {
     await screen.findByText('Post 3');
     const entries = () => screen.getAllByTestId('channel-entry').map((e) => e.getAttribute('data-message-id'));
     expect(entries()).toEqual(['3', '2']);
-    const timeline = screen.getByTestId('channel-timeline');
-    fireEvent.scroll(timeline);
+    // 1500 px of scrolling: offset 0 shows the newest post, 1500 the oldest.
+    const scrollTo = (offset: number) => scrollTimeline(offset, { content: 2000, view: 500 });
+    const idle = () => act(() => new Promise((r) => setTimeout(r, 20)));
+    for (const offset of [0, 600, 1299]) {
+      scrollTo(offset);
+      await idle();
+    }
+    expect(pages).toEqual([1]);
+    scrollTo(1300);
     await waitFor(() => expect(pages).toEqual([1, 2]));
     refuse = false;
-    fireEvent.scroll(timeline);
+    scrollTo(1500);
     await screen.findByText('Post 1');
     expect(pages).toEqual([1, 2, 2]);
     expect(entries()).toEqual(['3', '2', '1']);
-    fireEvent.scroll(timeline);
-    await act(() => new Promise((r) => setTimeout(r, 20)));
+    scrollTo(1500);
+    await idle();
     expect(pages).toEqual([1, 2, 2]);
   });
 

@@ -14,6 +14,9 @@ import { ErrorHandler } from '../utils/error_handler';
 
 export type { PickedImage };
 
+/** An error text to show, or the fallback when there is none or it is empty. */
+const textOr = (text: string | null | undefined, fallback: string): string => (text === null || text === undefined || text === '' ? fallback : text);
+
 /**
  * The channel page's one state object. Fields change through `set`, which redraws; every
  * step that waits goes on only while the page is still shown.
@@ -118,7 +121,7 @@ export class UserProfilePageState {
       const response = await UserProfileService.getUserProfile(this.userId);
       if (!this.shown()) return;
       if (response.success && response.data) this.set({ profile: response.data });
-      else this.set({ profileError: response.error ?? 'Failed to load user profile' });
+      else this.set({ profileError: textOr(response.error, 'Failed to load user profile') });
     } catch (e) {
       if (this.shown()) this.set({ profileError: `Error loading user profile: ${String(e)}` });
     } finally {
@@ -139,7 +142,7 @@ export class UserProfilePageState {
         this.scrollToBottom();
         void this.checkDownloadedFiles();
         void this.loadMessagesLikeStatus();
-      } else this.set({ messagesError: response.error ?? 'Error loading channel messages' });
+      } else this.set({ messagesError: textOr(response.error, 'Error loading channel messages') });
     } catch (e) {
       if (this.shown() && load === this.firstPageLoad) this.set({ isLoadingMessages: false, messagesError: `Connection error: ${String(e)}` });
     }
@@ -210,7 +213,7 @@ export class UserProfilePageState {
         const liked = new Map(this.likedMessages).set(messageId, result.user_liked === true);
         const counts = new Map(this.likeCounts).set(messageId, typeof result.like_count === 'number' ? result.like_count : 0);
         this.set({ likedMessages: liked, likeCounts: counts });
-      } else showError(typeof result.error === 'string' ? result.error : 'Error toggling like');
+      } else showError(textOr(typeof result.error === 'string' ? result.error : null, 'Error toggling like'));
     } catch (e) {
       if (this.shown()) showError(`Error toggling like: ${String(e)}`);
     } finally {

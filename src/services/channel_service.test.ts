@@ -24,7 +24,24 @@ describe('channel records', () => {
     const m = ChannelMessage.fromJson({ id: '57', messageText: null, message_text: 'Hi', messageType: 'image', image_url: 'https://svc.example/p.jpg', likes_count: '12', comments_count: 'many', isPending: 1, userLiked: 'true' });
     expect(m).toMatchObject({ messageText: 'Hi', messageType: 'image', imageUrl: 'https://svc.example/p.jpg', likesCount: 12, commentsCount: null, isPending: false, userLiked: false });
     expect(ChannelMessage.fromJson({})).toMatchObject({ messageText: '', messageType: 'text', likesCount: 0, dateOnly: null });
-    expect(Object.keys(ChannelMessage.fromJson({ id: 1 }).toJson())).toEqual(['id', 'messageText', 'imageUrl', 'messageType', 'createdAt', 'likesCount', 'commentsCount', 'isPending', 'userLiked']);
+  });
+
+  it('writes all thirteen keys, a none as null', () => {
+    expect(ChannelMessage.fromJson({ id: 1 }).toJson()).toEqual({
+      id: 1,
+      messageText: '',
+      imageUrl: '',
+      messageType: 'text',
+      createdAt: '',
+      dateOnly: null,
+      timeOnly: null,
+      videoUrl: null,
+      likesCount: 0,
+      commentsCount: 0,
+      userId: null,
+      isPending: false,
+      userLiked: false,
+    });
   });
 
   it('reads a page without pagination as the last one', () => {
@@ -55,6 +72,28 @@ describe('ChannelService', () => {
     expect(r).toMatchObject({ success: false, data: [], error });
   });
 
+  it('keeps a 64-bit id exact, in a page and in a created post', async () => {
+    answer(200, '{"success":true,"data":[{"id":9007199254740993,"messageText":"a"},{"id":9007199254740995,"messageText":"b"},{"id":57}]}');
+    const r = await ChannelService.getChannelMessages('42', 1);
+    expect(r.data.map((m) => m.key)).toEqual(['9007199254740993', '9007199254740995', '57']);
+    answer(200, '{"success":true,"message":"Post created","data":{"id":9007199254740997}}');
+    expect(await ChannelService.createPost(null, 'text', 'text', '42')).toMatchObject({ data: { id: '9007199254740997' } });
+  });
+
+  it.each([
+    ['a null error', { success: false, error: null }],
+    ['no error', { success: false }],
+  ])('reads %s as none, so the page shows its own fallback', async (_name, body) => {
+    answer(200, body);
+    expect((await ChannelService.getChannelMessages('42', 1)).error).toBeNull();
+    answer(200, body);
+    expect(await ChannelService.createPost(null, 'text', 'text', '42')).toEqual({ success: false, error: null });
+    answer(200, { ...body, data: [] });
+    expect(await ChannelService.getChannelSubscribers('42')).toMatchObject({ success: false, error: null });
+    answer(200, body);
+    expect((await UserProfileService.getUserProfile('9')).error).toBeNull();
+  });
+
   it('encodes the like-state query', async () => {
     const f = answer(200, { success: true, data: {} });
     await ChannelService.getMessagesLikeStatus(['1', '2&x=3'], '7 8');
@@ -69,6 +108,12 @@ describe('ChannelService', () => {
     expect(r).toMatchObject({ success: true, data: { id: 9 } });
     const form = f.mock.calls[0][1]?.body as FormData;
     expect((form.get('image') as File).name).toBe('IMG_1.png');
+    expect((form.get('image') as File).type).toBe('application/octet-stream');
+    // A picture the picker handed over with its own type goes as plain bytes all the same.
+    await ChannelService.createPost({ bytes: new Blob([new Uint8Array([0xff, 0xd8])], { type: 'image/jpeg' }), path: 'IMG_2.jpg' }, '', 'image', '42');
+    const second = (f.mock.calls[1][1]?.body as FormData).get('image') as File;
+    expect(second.type).toBe('application/octet-stream');
+    expect(new Uint8Array(await second.arrayBuffer())).toEqual(new Uint8Array([0xff, 0xd8]));
     expect(form.get('message_type')).toBe('image');
   });
 

@@ -1,6 +1,7 @@
 import { ErrorHandler } from '../utils/error_handler';
 import { decodeJson, httpGet, httpPostForm, httpPostJson, httpPostMultipart, serviceUrl, type HttpResponse } from './http_client';
 import { either, flag, integerOf, isJsonObject, lenientInt, textForm, type Json } from './channel_records';
+import { keepLongIntegers } from '../utils/long_ids';
 
 /** One post of a channel. */
 export class ChannelMessage {
@@ -63,7 +64,6 @@ export class ChannelMessage {
       isPending: this.isPending,
       userLiked: this.userLiked,
     };
-    for (const k of Object.keys(j)) if (j[k] === null) delete j[k];
     return j;
   }
 
@@ -108,8 +108,8 @@ export class ChannelResponse {
       flag(json.success),
       data,
       lenientInt(json.count),
-      json.error === undefined ? null : textForm(json.error),
-      json.message === undefined ? null : textForm(json.message),
+      optionalText(json.error),
+      optionalText(json.message),
       p === undefined || p === null ? null : PaginationInfo.fromJson(asObject(p)),
     );
   }
@@ -145,9 +145,14 @@ export class ChannelSubscribersResponse {
   static fromJson(json: Json): ChannelSubscribersResponse {
     const data = json.data === undefined || json.data === null ? [] : asList(json.data, 'data').map((s) => ChannelSubscriber.fromJson(asObject(s)));
     if (json.count !== undefined && !(typeof json.count === 'number' && Number.isInteger(json.count))) throw new TypeError('"count" is not an integer');
-    if (json.error !== undefined && typeof json.error !== 'string') throw new TypeError('"error" is not a text');
-    return new ChannelSubscribersResponse(flag(json.success), data, (json.count) ?? 0, (json.error) ?? null);
+    if (json.error !== undefined && json.error !== null && typeof json.error !== 'string') throw new TypeError('"error" is not a text');
+    return new ChannelSubscribersResponse(flag(json.success), data, (json.count) ?? 0, optionalText(json.error));
   }
+}
+
+/** Absent and null are both none: a null error is no error text to show. */
+function optionalText(value: unknown): string | null {
+  return value === undefined || value === null ? null : textForm(value);
 }
 
 function asObject(value: unknown): Json {
@@ -194,7 +199,8 @@ async function call<T>(
   if (log) logAnswer(response);
   if (response.status !== 200) return fail(ErrorHandler.handleHttpResponse(response, url, statusBody ?? undefined));
   try {
-    return read(asObject(decodeJson(response)));
+    // Ids past 2^53 stay exact as texts.
+    return read(asObject(decodeJson(keepLongIntegers(response.body))));
   } catch (e) {
     return fail(ErrorHandler.handleException(parseKey, e, { url }));
   }
@@ -202,9 +208,11 @@ async function call<T>(
 
 const failureObject = (error: string): ResultObject => ({ success: false, error });
 
+/** A refusal without an error text carries none, so the page shows its own fallback. */
 function writeAnswer(json: Json): ResultObject {
   if (json.success === true) return { success: true, message: json.message, data: json.data };
-  return { success: false, error: ErrorHandler.sanitizeErrorMessage(json.error === undefined || json.error === null ? null : textForm(json.error)) };
+  const error = optionalText(json.error);
+  return { success: false, error: error === null ? null : ErrorHandler.sanitizeErrorMessage(error) };
 }
 
 export class ChannelService {
@@ -265,9 +273,11 @@ export class ChannelService {
       );
     }
     const filename = image.path.split(/[\\/]/).pop() || 'image';
+    // The service reads the picture from its bytes: the part goes as plain bytes, whatever type the picker gave it.
+    const bytes = new Blob([image.bytes as BlobPart], { type: 'application/octet-stream' });
     return call(
       url,
-      () => httpPostMultipart(url, { user_id: userId, message_text: messageText, message_type: messageType }, { field: 'image', filename, bytes: image.bytes, contentType: 'application/octet-stream' }),
+      () => httpPostMultipart(url, { user_id: userId, message_text: messageText, message_type: messageType }, { field: 'image', filename, bytes, contentType: 'application/octet-stream' }),
       writeAnswer,
       failureObject,
       'parse_create_post_multipart',

@@ -30,7 +30,8 @@ export class UserProfileResponse {
 
   static fromJson(json: Json): UserProfileResponse {
     const data = json.data === undefined || json.data === null ? null : isJsonObject(json.data) ? UserProfile.fromJson(json.data) : (() => { throw new TypeError('"data" is not an object'); })();
-    return new UserProfileResponse(flag(json.success), data, json.error === undefined ? null : textForm(json.error));
+    // A null error is none, as an absent one is: the page shows its fallback for both.
+    return new UserProfileResponse(flag(json.success), data, json.error === undefined || json.error === null ? null : textForm(json.error));
   }
 }
 

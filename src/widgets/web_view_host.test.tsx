@@ -52,7 +52,7 @@ describe('WebViewController with its host', () => {
     const { controller, events } = setup({ status: 200, html: '<html><head></head><body>CR3</body></html>', url: URL_ });
     act(() => controller.loadRequest(URL_));
     await settle();
-    expect(fakes.webPages.requests).toEqual([{ url: URL_, userAgent: mobileBrowserUserAgent }]);
+    expect(fakes.webPages.requests).toEqual([{ url: URL_, userAgent: 'Mozilla/5.0 (iPhone; CPU iPhone OS 16_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/16.0 Mobile/15E148 Safari/604.1' }]);
     const frame = screen.getByTitle('view');
     expect(frame).toHaveAttribute('sandbox', 'allow-scripts allow-forms allow-modals');
     expect(frame.getAttribute('srcdoc')).toContain('<body>CR3</body>');

@@ -247,7 +247,17 @@ describe('cleanupScript', () => {
     expect(document.body.hasAttribute('data-browser')).toBe(false);
     expect(document.documentElement.hasAttribute('data-browser')).toBe(false);
     const css = [...document.head.querySelectorAll('style')].map((s) => s.textContent).join('\n');
-    expect(css).toContain('margin: 0; padding: 0; overflow-x: hidden; -webkit-user-select: none; -webkit-touch-callout: none;');
+    // What the added rules declare for an element, read from the rules whose selector it matches.
+    const declared = (el: Element) => {
+      const rules = [...document.styleSheets].flatMap((sheet) => [...sheet.cssRules]).filter((r): r is CSSStyleRule => r instanceof CSSStyleRule && el.matches(r.selectorText));
+      return rules.map((r) => r.cssText.slice(r.cssText.indexOf('{'))).join(' ');
+    };
+    for (const el of [document.documentElement, document.body]) {
+      for (const rule of ['margin: 0', 'padding: 0', 'overflow-x: hidden', 'user-select: none']) expect(declared(el)).toContain(rule);
+    }
+    expect(declared(document.body)).toContain('overflow-y: auto');
+    expect(css).toMatch(/(^|\n)html, body \{[^}]*-webkit-touch-callout: none;/);
+    expect(css).toMatch(/(^|\n)body \{[^}]*-webkit-overflow-scrolling: touch;/);
     expect(css).toContain('* { -webkit-tap-highlight-color: transparent; }');
     expect(css).toContain('.browser-ui, .webview-ui, .chrome-ui { display: none !important; }');
     for (const cls of ['browser-ui', 'webview-ui', 'chrome-ui']) {

@@ -4,7 +4,8 @@ export const mobileBrowserUserAgent =
 
 /** Rules that hide a page's browser-like decorations. */
 export const cleanupStyles = [
-  'body { margin: 0; padding: 0; overflow-x: hidden; -webkit-user-select: none; -webkit-touch-callout: none; }',
+  'html, body { margin: 0; padding: 0; overflow-x: hidden; -webkit-user-select: none; user-select: none; -webkit-touch-callout: none; }',
+  'body { overflow-y: auto; -webkit-overflow-scrolling: touch; }',
   '* { -webkit-tap-highlight-color: transparent; }',
   '.browser-ui, .webview-ui, .chrome-ui { display: none !important; }',
 ].join('\n');

@@ -83,14 +83,4 @@ export function register(r: Registry): void {
   r.get('/about', () =>
     html('About Tallwing', '<h1>About Tallwing</h1><p>Tallwing is a companion app for student and working pilots: maps, documents, training and tools.</p>'),
   );
-
-  const panel = () =>
-    html(
-      'Online Support',
-      `<h1>Online Support</h1><p>Write to us and a member of the support team will answer.</p>
-<form onsubmit="event.preventDefault();document.getElementById('sent').textContent='Thank you, your message was sent.'">
-<textarea name="message" rows="4" style="width:100%" aria-label="Message"></textarea><p><button type="submit">Send</button></p></form><p id="sent" role="status"></p>`,
-    );
-  r.get('/support-panel', panel);
-  r.get('/support-panel/', panel);
 }

@@ -38,22 +38,26 @@ export function channelActions(state: UserProfilePageState) {
 
   const showSubscribersList = async () => {
     let closeLoading: () => void = () => {};
-    void showDialog<void>(
+    // Back may close the loading dialog (a tap outside may not); the answer is then dropped.
+    let dismissed = false;
+    void showDialog<boolean>(
       (close) => {
-        closeLoading = () => close();
+        closeLoading = () => close(true);
         return <LoadingDialog />;
       },
-      { dismissible: false },
-    );
+      { dismissible: false, closesOnBack: true },
+    ).then((byUs) => {
+      dismissed = byUs !== true;
+    });
     try {
       const answer = await ChannelService.getChannelSubscribers(state.userId);
       closeLoading();
-      if (!state.shown()) return;
+      if (!state.shown() || dismissed) return;
       if (answer.success) void showDialog<void>((close) => <SubscribersDialog subscribers={answer.data} close={() => close()} />);
-      else showError(`Error loading subscribers: ${answer.error ?? 'unknown error'}`);
+      else showError(`Error loading subscribers: ${answer.error === null || answer.error === '' ? 'unknown error' : answer.error}`);
     } catch (e) {
       closeLoading();
-      if (state.shown()) showError(`Error loading subscribers: ${String(e)}`);
+      if (state.shown() && !dismissed) showError(`Error loading subscribers: ${String(e)}`);
     }
   };
 
@@ -162,6 +166,8 @@ export function ChannelFrame({ state, body }: { state: UserProfilePageState; bod
   const busy = busyText(state);
   const selecting = state.isSelectionMode;
   const bottomGap = state.isOwner ? 80 : 64;
+  // A channel whose profile did not come (an unknown user, a failed load) offers nothing to follow or post to.
+  const noChannel = !state.isLoadingProfile && state.profile === null;
   return (
     <Box sx={{ position: 'relative', height: '100%', bgcolor: '#fff', overflow: 'hidden' }}>
       <Box aria-hidden sx={{ position: 'absolute', inset: 0, backgroundImage: `url(${assets().url(BACKGROUND_ASSET)})`, backgroundSize: 'cover', backgroundPosition: 'center', opacity: 0.1 }} />
@@ -189,9 +195,9 @@ export function ChannelFrame({ state, body }: { state: UserProfilePageState; bod
                   pulseCount={state.pulseCount}
                   onTap={() => void actions.showChannelInfoDialog()}
                 />
-              ) : (
+              ) : state.isLoadingProfile ? (
                 <ShimmerHeader />
-              )}
+              ) : null}
             </Box>
             {selecting ? (
               <>
@@ -210,7 +216,7 @@ export function ChannelFrame({ state, body }: { state: UserProfilePageState; bod
         <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}>{body}</Box>
       </Box>
       <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
-        {state.isOwner ? (
+        {noChannel ? null : state.isOwner ? (
           <Composer
             text={state.messageText}
             image={state.selectedImage}

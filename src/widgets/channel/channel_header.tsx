@@ -8,6 +8,12 @@ const pulse = keyframes`
   50% { transform: scale(1.05); }
 `;
 
+// The same pulse written apart, so that it gets a name of its own.
+const pulseAgain = keyframes`
+  from, to { transform: scale(1); }
+  50% { transform: scale(1.05); }
+`;
+
 const riseIn = keyframes`
   from { opacity: 0; transform: translateY(30%); }
   to { opacity: 1; transform: translateY(0); }
@@ -51,22 +57,35 @@ export function ChannelHeader({ profile, showAboutText, isLoadingFollowers, foll
       </Box>
       <Box sx={{ minWidth: 0, overflow: 'hidden' }}>
         <Typography noWrap sx={{ fontWeight: 'bold', color: '#fff' }}>{`${profile.name} Channel`}</Typography>
+        {/*
+          The pulse and the slide-up both move the subtitle, so each has an element of its own: the
+          outer one scales at each tick without being drawn anew, and only the inner one is new when
+          the subtitle changes, so each tick fades in one new subtitle, once.
+        */}
         <Box
-          key={about !== '' ? `${String(showAboutText)}-${pulseCount}` : 'plain'}
           data-testid="channel-subtitle"
+          data-pulse={about !== '' ? pulseCount : undefined}
           sx={{
             fontSize: 12,
             color: 'rgba(255,255,255,0.85)',
-            ...(about !== ''
-              ? { animation: `${riseIn} 800ms ease-in-out, ${pulse} 2s ease-in-out`, transformOrigin: 'left center' }
-              : {}),
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
+            transformOrigin: 'left center',
+            // Two names for the one pulse: a changed name starts it again on the same element.
+            ...(about !== '' && pulseCount > 0 ? { animation: `${pulseCount % 2 === 1 ? pulse : pulseAgain} 2s ease-in-out` } : {}),
           }}
         >
-          {line ?? <FollowersLine loading={isLoadingFollowers} count={followersCount} />}
+          <Box
+            key={about !== '' ? String(showAboutText) : 'plain'}
+            data-testid="channel-subtitle-text"
+            sx={{
+              ...(about !== '' ? { animation: `${riseIn} 800ms ease-in-out` } : {}),
+              display: '-webkit-box',
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+            }}
+          >
+            {line ?? <FollowersLine loading={isLoadingFollowers} count={followersCount} />}
+          </Box>
         </Box>
       </Box>
     </Box>

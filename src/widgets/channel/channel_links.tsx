@@ -4,13 +4,13 @@ import { showError } from '../../app/overlay';
 import { config } from '../../config';
 import { contactDetails } from '../../data/contact_details';
 import { externalOpener } from '../../platform/external';
-import { normalizeUrl, textPieces } from './channel_text';
+import { normalizeUrl, textPieces, withoutBidiControls } from './channel_text';
 
 const TEXT = { fontSize: 13, fontWeight: 500, lineHeight: 1.4, color: '#212121' } as const;
 
 export async function launchUrl(link: string): Promise<void> {
   try {
-    const address = normalizeUrl(link);
+    const address = normalizeUrl(withoutBidiControls(link));
     const opener = externalOpener();
     if (await opener.canOpen(address)) await opener.open(address);
     else showError(`Could not launch ${link}`);
@@ -23,25 +23,28 @@ export async function launchUrl(link: string): Promise<void> {
 export const TextWithLinks = memo(function TextWithLinks({ text }: { text: string }) {
   return (
     <Typography component="div" sx={{ ...TEXT, whiteSpace: 'pre-wrap', wordBreak: 'break-word' }} dir="auto">
-      {textPieces(text).map((p, i) =>
-        p.link ? (
+      {textPieces(text).map((p, i) => {
+        if (!p.link) return <Fragment key={i}>{p.text}</Fragment>;
+        // Shown as it opens: no direction controls inside, and set apart left to right so that
+        // controls in the text around it cannot turn it round either.
+        const shown = withoutBidiControls(p.text);
+        return (
           <Box
             key={i}
             component="a"
-            href={normalizeUrl(p.text)}
+            dir="ltr"
+            href={normalizeUrl(shown)}
             onClick={(e) => {
               e.preventDefault();
               e.stopPropagation();
-              void launchUrl(p.text);
+              void launchUrl(shown);
             }}
-            sx={{ ...TEXT, color: '#1565C0', textDecoration: 'underline' }}
+            sx={{ ...TEXT, color: '#1565C0', textDecoration: 'underline', unicodeBidi: 'isolate' }}
           >
-            {p.text}
+            {shown}
           </Box>
-        ) : (
-          <Fragment key={i}>{p.text}</Fragment>
-        ),
-      )}
+        );
+      })}
     </Typography>
   );
 });

@@ -29,7 +29,7 @@ export function ShimmerChannelContent() {
 
 export function ShimmerHeader() {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }} aria-busy="true">
+    <Box data-testid="channel-header-placeholder" sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }} aria-busy="true">
       <Box sx={{ width: 40, height: 40, borderRadius: '50%', bgcolor: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <ShimmerEffect width={32} height={32} round />
       </Box>

@@ -94,6 +94,14 @@ export function textPieces(text: string): TextPiece[] {
   return pieces;
 }
 
+// Marks, embeddings, overrides and isolates: U+061C, U+200E-U+200F, U+202A-U+202E, U+2066-U+2069.
+const BIDI_CONTROLS = /[\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/g;
+
+/** A link's text without the controls that could make it read as another address than it opens. */
+export function withoutBidiControls(text: string): string {
+  return text.replace(BIDI_CONTROLS, '');
+}
+
 export function normalizeUrl(link: string): string {
   return link.startsWith('http://') || link.startsWith('https://') ? link : `https://${link}`;
 }
