@@ -87,6 +87,18 @@ test('the drawer\'s support page and an airport opened from its map marker are r
   await expectReadable(page);
 });
 
+test('a story author\'s channel, opened from the story viewer, is readable', async ({ page }) => {
+  await start(page);
+  await page.getByTestId('story-circle').first().tap();
+  const viewer = page.getByTestId('story-viewer');
+  await expect(viewer).toBeVisible();
+  await viewer.getByRole('button', { name: 'Capt. Sara Karimi' }).tap();
+  await expect(pages(page)).toHaveCount(2);
+  await expect(top(page).getByTestId('channel-timeline')).toBeVisible();
+  await expect(top(page).getByLabel('Loading', { exact: true })).toHaveCount(0);
+  await expectReadable(page);
+});
+
 // Pages with no tile or drawer entry: a user reaches them through the app's links ("tallwing://open/<page>").
 for (const [name, route] of [
   ['club', '/club'],
