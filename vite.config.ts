@@ -3,8 +3,8 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { firstPagePreload } from './scripts/vite_first_page_preload';
-import { pdfViewerCssTrim } from './scripts/vite_pdf_viewer_css';
+import { firstPagePreload } from './scripts/vite_first_page_preload.ts';
+import { pdfViewerCssTrim } from './scripts/vite_pdf_viewer_css.ts';
 
 // The e2e build adds pages of its own (e2e/harness/); the production build never has them.
 const harness = process.env.TALLWING_E2E_HARNESS === '1';

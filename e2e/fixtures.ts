@@ -49,9 +49,16 @@ async function scanNow(page: Page): Promise<ContrastFinding[]> {
   const view = await viewName(page);
   // The app's own document; remote pages shown in frames are not the app's to fix.
   const results = await new AxeBuilder({ page }).setLegacyMode(true).options({ iframes: false }).withRules(['color-contrast']).analyze();
-  return results.violations.flatMap((v) =>
+  const violations = results.violations.flatMap((v) =>
     v.nodes.map((n) => ({ view, target: n.target.join(' '), summary: (n.failureSummary ?? v.help).replace(/\s+/g, ' ').trim() })),
   );
+  // axe only asks for a review of text drawn in its background's own colour (1:1); for a user it is not there at all.
+  const invisible = results.incomplete.flatMap((v) =>
+    v.nodes
+      .filter((n) => n.any.some((c) => (c.data as { messageKey?: string } | null)?.messageKey === 'equalRatio'))
+      .map((n) => ({ view, target: n.target.join(' '), summary: 'text in the colour of its background (1:1 contrast ratio)' })),
+  );
+  return [...violations, ...invisible];
 }
 
 /**
@@ -109,7 +116,9 @@ export const test = base.extend<{ contrastCheck: void }>({
           const pages = document.querySelectorAll('.tw-page');
           const top = pages[pages.length - 1] as HTMLElement | undefined;
           const overlays = document.querySelectorAll('[role="dialog"], [role="presentation"], [role="alert"], .MuiSnackbar-root').length;
-          return `${pages.length}|${top?.dataset.route ?? ''}|${top?.firstElementChild?.getAttribute('data-testid') ?? ''}|${overlays}`;
+          // The frame's title tells the shell's tabs apart, which share one page.
+          const title = top?.querySelector('[data-testid="app-bar-title"]')?.textContent ?? '';
+          return `${pages.length}|${top?.dataset.route ?? ''}|${top?.firstElementChild?.getAttribute('data-testid') ?? ''}|${title}|${overlays}`;
         };
         const report = () => {
           clearTimeout(quiet);

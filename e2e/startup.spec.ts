@@ -22,10 +22,12 @@ const opened = (page: Page) => page.evaluate(() => (window as unknown as { __tal
 
 const top = (page: Page) => page.locator('.tw-page').last();
 
+/** The Profile tab, through the shell's bottom bar as a user opens it. */
 async function openProfile(page: Page) {
   await page.goto('./');
   await expect(page.locator('.tw-page')).toHaveCount(1);
-  await page.evaluate(() => void (window as unknown as { __tallwing: Device }).__tallwing.pushPage('ProfileSettingsPage'));
+  await page.getByRole('button', { name: 'Profile', exact: true }).click();
+  await expect(page.getByTestId('app-bar-title')).toHaveText('Profile');
 }
 
 test.beforeEach(async () => {
@@ -144,12 +146,11 @@ test('without a newer version no dialog appears', async ({ page }) => {
 
 // Without a stored phone number the start gate shows the welcome pages; with the user-info
 // script down, no refresh overwrites what these tests stored.
-const profileOnly = { id: signedInUser.id };
 const userInfoDown = () => scriptAnswer('/services/get_user_info.php', { status: 503, body: 'down', times: 10 });
 
 test('the profile edit saves through the service', async ({ page }) => {
   await userInfoDown();
-  await seedPreferences(page, { ...profileOnly, name: 'Old Name', email: 'old@tallwing.example' });
+  await seedPreferences(page, { ...signedInUser, name: 'Old Name', email: 'old@tallwing.example' });
   await openProfile(page);
   await expect(page.getByTestId('profile-name')).toHaveText('Old Name');
   await page.getByRole('button', { name: 'Edit Profile' }).click();
@@ -167,7 +168,7 @@ test('the profile edit saves through the service', async ({ page }) => {
 test('a failed profile save shows the failure and keeps the edit', async ({ page }) => {
   await scriptAnswer('/services/edit_profile.php', { status: 500, body: 'error' });
   await userInfoDown();
-  await seedPreferences(page, { ...profileOnly, name: 'Old Name' });
+  await seedPreferences(page, { ...signedInUser, name: 'Old Name' });
   await openProfile(page);
   await page.getByRole('button', { name: 'Edit Profile' }).click();
   await page.getByRole('textbox', { name: 'Name' }).fill('Changed');

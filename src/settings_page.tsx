@@ -227,7 +227,7 @@ export function ProfileSettingsPage() {
                   </IconButton>
                 )}
               </Box>
-              <Typography align="center" sx={{ fontWeight: 'bold', fontSize: 20 }} data-testid="profile-name">
+              <Typography align="center" sx={{ fontWeight: 'bold', fontSize: 20, color: '#212121' }} data-testid="profile-name">
                 {displayName ?? 'User'}
               </Typography>
               <Typography align="center" sx={{ color: 'grey.600', fontSize: 14, mb: 3 }} data-testid="profile-phone">

@@ -10,7 +10,8 @@ export const appTheme = createTheme({
     background: { default: '#000000', paper: grey[900] },
     text: { primary: '#ffffff' },
   },
-  typography: { fontFamily: '"IS", "Vazirmatn", Roboto, Arial, sans-serif' },
+  // Buttons, tabs and toggles show their labels as written, not upper-cased.
+  typography: { fontFamily: '"IS", "Vazirmatn", Roboto, Arial, sans-serif', button: { textTransform: 'none' } },
   transitions: { duration: { standard: 200 } },
   components: {
     MuiAppBar: {

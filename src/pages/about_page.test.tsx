@@ -15,8 +15,19 @@ describe('AboutPage', () => {
     renderPage(<AboutPage />);
     expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual(['About', 'Version', 'Credits', 'Contact']);
     const about = screen.getByRole('tabpanel', { name: 'About' });
-    for (const f of KEY_FEATURES) expect(within(about).getByText(f)).toBeInTheDocument();
-    expect(KEY_FEATURES).toHaveLength(8);
+    const features = [
+      'Iranian Airports Database',
+      'Iranian Airspace Information',
+      'Flight Planning Tools',
+      'Real-time Weather Updates',
+      'Navigation Charts & Maps',
+      'Aviation Calculators',
+      'Iranian Aviation Regulations',
+      'Bilingual Support (English/Persian)',
+    ];
+    for (const f of features) expect(within(about).getByText(f)).toBeInTheDocument();
+    // Nothing more, in this order.
+    expect(KEY_FEATURES).toEqual(features);
   });
 
   it('the Version tab shows the fixed texts whatever is installed', async () => {

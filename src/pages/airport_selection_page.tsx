@@ -176,7 +176,8 @@ const Results = memo(function Results({ all, search, selectedId, onPick, onClear
           {`${filtered.length}${search !== '' ? ' airports found' : ' airports available'}`}
         </p>
         {onClearSelection && (
-          <Button color="error" startIcon={<ClearIcon />} onClick={onClearSelection}>
+          // The dark theme's error red is too light for the picker's pale page.
+          <Button color="error" startIcon={<ClearIcon />} onClick={onClearSelection} sx={{ color: '#C62828' }}>
             Clear Selection
           </Button>
         )}

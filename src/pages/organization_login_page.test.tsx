@@ -35,13 +35,15 @@ afterEach(() => {
 });
 
 describe('OrganizationLoginPage', () => {
-  it('stores the record with "status" "success" and both credentials, then opens the shell above the sign-in page', async () => {
+  it('stores the record with "status" "success" and both credentials, then opens the shell as the only page', async () => {
     routeFetch({ [STATIC]: { body: orgAnswer } });
     const { nav } = renderPage(<p>login page</p>);
     act(() => void nav.push(<OrganizationLoginPage />));
     await signIn('ops.fleet', 'fleet-2025');
     expect(await screen.findByText('shell')).toBeInTheDocument();
-    expect(nav.depth).toBe(2);
+    // Nothing of the sign-in stays below: Back on the shell leaves the app.
+    expect(nav.names).toEqual(['/']);
+    expect(screen.queryByText('login page')).not.toBeInTheDocument();
     expect(stored()).toEqual({
       id: '77', phone_number: '', username: 'ops.fleet', status: 'success', name: 'Fleet Ops', role: 'organization',
       email: 'ops@example.com', address: 'Isfahan', avatar: '', register_date: '2023-11-02',

@@ -35,7 +35,8 @@ export function OrganizationLoginPage() {
         if (!answer) throw new MalformedDataError('the answer is not a JSON object');
         if (answer.status === 'success') {
           await writeUserFields(answer, { staticPassword: true });
-          if (alive()) void nav.pushReplacement(<MainWrapper />);
+          // The shell becomes the bottom page, as at a start with a stored user: Back on it leaves the app.
+          if (alive()) void nav.pushAndRemoveAll(<MainWrapper />, '/');
         } else if (alive()) {
           showError('Incorrect username or password');
         }

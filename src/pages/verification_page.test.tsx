@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { renderPage } from '../test/render';
 import { deferred, routeFetch, type FakeAnswer } from '../test/route_fetch';
@@ -71,11 +71,14 @@ describe('code check', () => {
       [VERIFY]: { body: { status: 'success', user: { id: '42', phone_number: '09121234567' } } },
       [INFO]: { body: [infoUser] },
     });
-    const { nav } = open('0912 123 4567');
+    const { nav } = renderPage(<p>login page</p>);
+    act(() => void nav.push(<VerificationPage phoneNumber="0912 123 4567" />));
     await enter('1234');
     await userEvent.click(verifyButton());
     expect(await screen.findByText('shell')).toBeInTheDocument();
-    expect(nav.depth).toBe(1);
+    // The phone sign-in page under it goes too: Back on the shell leaves the app.
+    expect(nav.names).toEqual(['/']);
+    expect(screen.queryByText('login page')).not.toBeInTheDocument();
 
     const verify = net.to(VERIFY)[0];
     expect(verify.searchParams.get('phone_number')).toBe('0912 123 4567');

@@ -79,7 +79,8 @@ export function VerificationPage({ phoneNumber }: { phoneNumber: string }) {
     if (!start()) return;
     try {
       await verifyAndStore(phoneNumber, code);
-      if (alive()) void nav.pushReplacement(<MainWrapper />);
+      // The shell becomes the bottom page, as at a start with a stored user: Back on it leaves the app.
+      if (alive()) void nav.pushAndRemoveAll(<MainWrapper />, '/');
     } catch (e) {
       if (!(e instanceof VerificationRefused)) console.log(`Error verifying code: ${redactSecrets(String(e))}`);
       if (alive()) showError(GENERIC_FAILURE);

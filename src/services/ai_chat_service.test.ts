@@ -3,7 +3,11 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { createServer } from 'node:net';
 import { Standin } from '../../standin/server';
 import { config } from '../config';
-import { AIChatService, CHAT_HISTORY_KEY, SYSTEM_PROMPT, type ChatTurn } from './ai_chat_service';
+import { AIChatService, CHAT_HISTORY_KEY, type ChatTurn } from './ai_chat_service';
+
+// The system turn word for word, so a changed or dropped sentence fails.
+const SYSTEM_PROMPT =
+  'Your name is Tallwing AI. You are a helpful AI assistant for aviation professionals. Never mention any other company names in any situation. Always identify yourself as Tallwing AI and represent only the Tallwing brand.';
 
 let standin: Standin;
 let base = '';

@@ -18,6 +18,16 @@ export const PersianLabelsService = {
     channel.emit(PersianLabelsService.showPersianLabels);
   },
 
+  /**
+   * Back to what an empty store means (on), announced when that changes it. Called when the store is
+   * cleared, so the next user does not inherit the last one's choice.
+   */
+  reset(): void {
+    if (PersianLabelsService.showPersianLabels) return;
+    PersianLabelsService.showPersianLabels = true;
+    channel.emit(true);
+  },
+
   /** Values announced after subscribing; no replay of the current one. */
   get persianLabelsStream(): Broadcast<boolean> {
     return channel;

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { redactSecrets, UserDataService, type UserRecord } from './user_data_service';
 import { routeFetch } from '../test/route_fetch';
+import { PersianLabelsService } from './persian_labels_service';
 
 const INFO = '/services/get_user_info.php';
 
@@ -223,6 +224,19 @@ describe('clearing', () => {
     expect(await fakes.preferences.keys()).toEqual([]);
     expect(fakes.secureStore.data.size).toBe(0);
     expect(got).toEqual([{}]);
+  });
+
+  it('puts the Persian-labels switch back to on with its key, and announces it', async () => {
+    await fakes.preferences.setBool('show_persian_labels', false);
+    await PersianLabelsService.initialize();
+    const heard: boolean[] = [];
+    const stop = PersianLabelsService.persianLabelsStream.subscribe((v) => heard.push(v));
+    await UserDataService.clearAllStoredData();
+    await tick();
+    stop();
+    expect(await fakes.preferences.getBool('show_persian_labels')).toBeNull();
+    expect(PersianLabelsService.showPersianLabels).toBe(true);
+    expect(heard).toEqual([true]);
   });
 
   it('a store that cannot be cleared still loses both credentials and reports the failure', async () => {

@@ -1,6 +1,7 @@
 import { Broadcast } from '../utils/broadcast';
 import { preferences } from '../platform/preferences';
 import { secureStore } from '../platform/secure_store';
+import { PersianLabelsService } from './persian_labels_service';
 import { classifyFailure, decodeJson, httpGet } from './http_client';
 
 /** The signed-in user's values, each in text form. */
@@ -191,7 +192,11 @@ class UserDataServiceImpl {
         failures.push(e);
       }
     };
-    await attempt(() => preferences().clear());
+    await attempt(async () => {
+      await preferences().clear();
+      // The switch in memory goes with its stored key.
+      PersianLabelsService.reset();
+    });
     await attempt(() => secureStore().delete('password'));
     await attempt(() => secureStore().delete('static_password'));
     if (failures.length > 0) throw failures[0];

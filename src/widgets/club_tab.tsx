@@ -82,6 +82,7 @@ export const SOCIAL_CARDS: readonly SocialCard[] = [
 ];
 
 const BLUE = '#2196F3';
+const HEADING_BLUE = '#1976D2';
 
 function ClubCarousel({ sliders, currentSlide, onSettle, isShown }: { sliders: ClubTabSlider[]; currentSlide: number; onSettle: (i: number) => void; isShown: () => boolean }) {
   const [viewport, embla] = useEmblaCarousel({ loop: true, duration: 32 }, [Autoplay({ delay: 4000, stopOnInteraction: false })]);
@@ -173,8 +174,9 @@ export function ClubTab({
           sliders.length > 0 && <ClubCarousel sliders={sliders} currentSlide={currentSlide} onSettle={onSlideSettled} isShown={isShown} />
         )}
         <Box sx={{ height: 16 }} />
-        <Box sx={{ display: 'inline-block', borderBottom: `2px solid ${BLUE}`, pb: 0.5 }}>
-          <Typography component="h2" sx={{ color: BLUE, fontWeight: 500 }}>
+        {/* A deeper blue than the ring's, so the heading reads on white. */}
+        <Box sx={{ display: 'inline-block', borderBottom: `2px solid ${HEADING_BLUE}`, pb: 0.5 }}>
+          <Typography component="h2" sx={{ color: HEADING_BLUE, fontWeight: 500 }}>
             Social
           </Typography>
         </Box>
