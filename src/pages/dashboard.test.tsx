@@ -141,6 +141,25 @@ describe('menu', () => {
     expect(within(screen.getByRole('region', { name: 'Coming Soon' })).getAllByRole('button')).toHaveLength(4);
   });
 
+  it('places each strip where it stands among the rows: instructors after the second row, official pages after the books', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    service();
+    renderPage(<Dashboard />);
+    await flush();
+    const menu = screen.getByRole('navigation', { name: 'Menu' });
+    // Document order of the strips and of the tiles outside them.
+    const order = [...menu.querySelectorAll<HTMLElement>('section[aria-label], button[aria-label]')]
+      .filter((el) => el.tagName === 'SECTION' || el.closest('section') === null)
+      .map((el) => (el.tagName === 'SECTION' ? `[${el.getAttribute('aria-label')}]` : el.getAttribute('aria-label')));
+    expect(order).toEqual([
+      'Flight log Ai', 'Flights', 'Quiz', 'Library', 'Maps', 'Calculator',
+      '[Latest Instructors]',
+      'News', 'CBT', 'Courses', 'Select Airport', 'Airway Manual', 'AIP',
+      'CR3', 'License Tools', 'Live Room',
+      '[Latest Courses]', '[Latest Books]', '[Official Pages]', '[Coming Soon]',
+    ]);
+  });
+
   it('a coming feature shows its blue notice', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     service();
