@@ -71,3 +71,77 @@ test('an own story can be deleted, and the request carries the 64-bit id whole',
   // The author's other story takes the circle.
   await expect(page.getByTestId('story-circle')).toHaveCount(3);
 });
+
+test.describe('on a phone', () => {
+  test.use({ viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true });
+
+  test('the strips stand in their places among the tiles', async ({ page }) => {
+    await start(page);
+    await expect(page.getByRole('region', { name: 'Official Pages' }).getByRole('button')).toHaveCount(1);
+    const order = await page.getByRole('navigation', { name: 'Menu' }).evaluate((menu) =>
+      [...menu.querySelectorAll<HTMLElement>('section[aria-label], button[aria-label]')]
+        .filter((el) => el.tagName === 'SECTION' || el.closest('section') === null)
+        .map((el) => (el.tagName === 'SECTION' ? `[${el.getAttribute('aria-label')}]` : el.getAttribute('aria-label'))),
+    );
+    expect(order).toEqual([
+      'Flight log Ai', 'Flights', 'Quiz', 'Library', 'Maps', 'Calculator',
+      '[Latest Instructors]',
+      'News', 'CBT', 'Courses', 'Select Airport', 'Airway Manual', 'AIP',
+      'CR3', 'License Tools', 'Live Room',
+      '[Latest Courses]', '[Latest Books]', '[Official Pages]', '[Coming Soon]',
+    ]);
+  });
+
+  test('names under the avatars and the coming titles show whole', async ({ page }) => {
+    await start(page);
+    await expect(page.getByRole('region', { name: 'Latest Instructors' }).getByRole('button')).toHaveCount(3);
+    await expect(page.getByRole('region', { name: 'Official Pages' }).getByRole('button')).toHaveCount(1);
+    for (const name of ['Latest Instructors', 'Official Pages', 'Coming Soon']) {
+      const region = page.getByRole('region', { name });
+      await region.scrollIntoViewIfNeeded();
+      const boxes = await region.evaluate((section) => {
+        const items = [...section.querySelectorAll<HTMLElement>('button')];
+        const list = items[0].parentElement!;
+        const frame = list.getBoundingClientRect();
+        return {
+          height: section.getBoundingClientRect().height,
+          listFits: list.scrollHeight <= list.clientHeight,
+          // The text line under each circle, against the box that clips it.
+          labels: items.map((b) => {
+            const label = b.querySelector('p')!.getBoundingClientRect();
+            return { text: b.getAttribute('aria-label'), top: label.top, bottom: label.bottom, listBottom: frame.bottom, height: label.height };
+          }),
+        };
+      });
+      expect(boxes.height, name).toBe(111);
+      expect(boxes.listFits, name).toBe(true);
+      for (const l of boxes.labels) {
+        expect(l.height, `${name}: ${l.text}`).toBeGreaterThanOrEqual(12);
+        expect(l.bottom, `${name}: ${l.text}`).toBeLessThanOrEqual(l.listBottom);
+      }
+    }
+    await page.getByRole('region', { name: 'Official Pages' }).scrollIntoViewIfNeeded();
+    await page.screenshot({ path: test.info().outputPath('strips.png') });
+  });
+
+  test('the story bar goes on from where it stood after a linked page covered the viewer', async ({ page }) => {
+    await start(page);
+    await page.getByTestId('story-circle').first().click();
+    const viewer = page.getByTestId('story-viewer');
+    const bar = viewer.getByTestId('story-bar').first();
+    await expect(bar).toHaveAttribute('data-value', 'running');
+    const share = () => bar.evaluate((el) => el.getBoundingClientRect().width / el.parentElement!.getBoundingClientRect().width);
+    await page.waitForTimeout(6000);
+    expect(await share()).toBeGreaterThan(0.3);
+    // The story's "tallwing://open/news" link puts the news page over the viewer.
+    await viewer.getByRole('button', { name: 'View Link' }).click();
+    await expect(top(page)).toHaveAttribute('data-route', '/news');
+    await page.waitForTimeout(3000);
+    await page.goBack();
+    await expect(viewer).toBeVisible();
+    const resumed = await share();
+    // Six seconds of fifteen stood before the cover; the three seconds under it do not count.
+    expect(resumed).toBeGreaterThan(0.3);
+    expect(resumed).toBeLessThan(0.6);
+  });
+});

@@ -21,6 +21,8 @@ interface StoriesFields {
   storyTimerStarted: boolean;
   /** The count is held while another page covers the viewer. */
   storyPaused: boolean;
+  /** How much of the shown story's 15 s had run when its count was last held; its bar goes on from there. */
+  storyElapsedMs: number;
   viewerOpen: boolean;
 }
 
@@ -34,7 +36,7 @@ export class StoriesSection extends SectionStore<StoriesFields> implements ListS
   private closeViewerPage: (() => void) | null = null;
 
   constructor(host: DashboardHost) {
-    super(host, { isLoadingStories: true, groupedStories: [], viewerStories: [], currentStoryIndex: 0, storyTimerStarted: false, storyPaused: false, viewerOpen: false });
+    super(host, { isLoadingStories: true, groupedStories: [], viewerStories: [], currentStoryIndex: 0, storyTimerStarted: false, storyPaused: false, storyElapsedMs: 0, viewerOpen: false });
   }
 
   markLoading(): void {
@@ -105,7 +107,7 @@ export class StoriesSection extends SectionStore<StoriesFields> implements ListS
   onPictureSettled(index: number): void {
     const s = this.state;
     if (!this.host.isShown() || !s.viewerOpen || s.storyTimerStarted || index !== s.currentStoryIndex) return;
-    this.set({ storyTimerStarted: true });
+    this.set({ storyTimerStarted: true, storyElapsedMs: 0 });
     this.remaining = STORY_MS;
     if (!s.storyPaused) this.runCount();
   }
@@ -128,7 +130,7 @@ export class StoriesSection extends SectionStore<StoriesFields> implements ListS
       this.timer = null;
       this.remaining = Math.max(0, this.remaining - (Date.now() - this.countStartedAt));
     }
-    this.set({ storyPaused: covered });
+    this.set({ storyPaused: covered, storyElapsedMs: STORY_MS - this.remaining });
     if (!covered && s.storyTimerStarted) this.runCount();
   }
 

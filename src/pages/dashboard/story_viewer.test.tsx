@@ -69,6 +69,9 @@ describe('story viewer', () => {
     await act(() => vi.advanceTimersByTimeAsync(5_000));
     act(() => void nav.push(<div>linked page</div>));
     await waitFor(() => expect(section.state.storyPaused).toBe(true));
+    // The bar stands at the share that ran, to go on from there.
+    expect(section.state.storyElapsedMs).toBeGreaterThanOrEqual(4_900);
+    expect(section.state.storyElapsedMs).toBeLessThanOrEqual(5_500);
     await act(() => vi.advanceTimersByTimeAsync(30_000));
     expect(section.state.viewerOpen).toBe(true);
     act(() => void nav.pop());
