@@ -236,6 +236,23 @@ describe('pull to refresh', () => {
     expect(screen.getByRole('alert')).toHaveAttribute('data-kind', kind);
   });
 
+  it.each([
+    ['the instructors', { instructors: { status: 500 } }, ['Error loading instructors']],
+    ['the sliders and the books', { sliders: { status: 503 }, books: { body: { success: false } } }, ['Error loading sliders', 'Error loading books']],
+  ] as const)('a pull where %s fail says which lists failed in its red bar', async (_, failing, named) => {
+    await signedIn();
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const net = service();
+    renderPage(<Dashboard />);
+    await flush();
+    for (const [k, v] of Object.entries(failing)) net.answer(PATHS[k as keyof typeof PATHS], v);
+    pull();
+    await flush();
+    const bar = screen.getByRole('alert');
+    expect(bar).toHaveAttribute('data-kind', 'error');
+    expect(bar).toHaveTextContent(new RegExp(`^Error updating data${named.join('')}$`));
+  });
+
   it('shows no message when the page has gone before the loads end', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     service();

@@ -28,6 +28,7 @@ interface StoriesFields {
 
 /** The story strip and its viewer. */
 export class StoriesSection extends SectionStore<StoriesFields> implements ListSection {
+  readonly failureText = 'Error loading stories';
   allStories: Story[] = [];
   currentUserId: string | null = null;
   private timer: ReturnType<typeof setTimeout> | null = null;
@@ -49,10 +50,10 @@ export class StoriesSection extends SectionStore<StoriesFields> implements ListS
       this.allStories = response.data;
       await this.loadStorySeenStatus();
       if (!this.set({ groupedStories: groupStoriesByUser(this.allStories), isLoadingStories: false })) return response.success;
-      if (!response.success) showError('Error loading stories');
+      if (!response.success) showError(this.failureText);
       return response.success;
     } catch {
-      if (this.set({ isLoadingStories: false })) showError('Error loading stories');
+      if (this.set({ isLoadingStories: false })) showError(this.failureText);
       return false;
     }
   }
