@@ -145,3 +145,24 @@ test.describe('on a phone', () => {
     expect(resumed).toBeLessThan(0.6);
   });
 });
+
+test('an instructor, the official page and a story author each lead to their page', async ({ page }) => {
+  await start(page);
+  const profile = () => top(page).frameLocator('iframe[title="Skyward"]').locator('#profile-name');
+  for (const [strip, name, shown] of [
+    ['Latest Instructors', 'Sara Karimi', 'Capt. Sara Karimi'],
+    ['Official Pages', 'Tallwing', 'Tallwing Official'],
+  ] as const) {
+    await page.getByRole('region', { name: strip }).getByRole('button', { name }).click();
+    await expect(top(page).getByTestId('app-bar-title')).toHaveText('Profile');
+    await expect(profile()).toHaveText(shown);
+    await page.goBack();
+    await expect(pages(page)).toHaveCount(1);
+  }
+
+  await page.getByRole('button', { name: 'Stories of reza_atc' }).click();
+  await page.getByTestId('story-viewer').getByRole('button', { name: 'reza_atc' }).click();
+  await expect(top(page).getByTestId('channel-timeline')).toBeVisible();
+  await expect(top(page).getByText('Reza Ahmadi').first()).toBeVisible();
+  await expect(top(page).getByText('User not found')).toHaveCount(0);
+});

@@ -24,6 +24,8 @@ interface Profile {
 const PROFILES: Record<string, Omit<Profile, 'avatar'>> = {
   '42': { id: 42, name: 'Capt. Sara Karimi', about_me: 'CFI and airline first officer. Weekly notes on procedures and weather.', verified: true },
   '77': { id: 77, name: 'Tallwing Official', about_me: '', verified: true },
+  '91': { id: 91, name: 'Reza Ahmadi', about_me: 'Instructor and tower controller (reza_atc). Phraseology and airspace.', verified: false },
+  '93': { id: 93, name: 'Mina Rostami', about_me: 'Ground school: meteorology and navigation.', verified: false },
 };
 
 let posts: Post[] = [];
