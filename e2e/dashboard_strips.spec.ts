@@ -162,7 +162,7 @@ test('an instructor, the official page and a story author each lead to their pag
 
   await page.getByRole('button', { name: 'Stories of reza_atc' }).click();
   await page.getByTestId('story-viewer').getByRole('button', { name: 'reza_atc' }).click();
-  await expect(top(page).getByTestId('channel-timeline')).toBeVisible();
-  await expect(top(page).getByText('Reza Ahmadi').first()).toBeVisible();
+  await expect(top(page).getByRole('button', { name: 'Channel info' })).toContainText('Reza Ahmadi');
+  await expect(top(page).getByText('Radio phraseology drill on Saturday evening.')).toBeVisible();
   await expect(top(page).getByText('User not found')).toHaveCount(0);
 });

@@ -60,6 +60,7 @@ function seed(base: string): void {
   }
   posts.push({ id: 900, channel: '42', text: 'Approach briefing video', type: 'video', image: '', video: `${base}/uploads/channel/briefing.mp4`, at: new Date(now - 200 * hour), snake: false });
   posts.push({ id: 901, channel: '77', text: 'Welcome to the official Tallwing channel.', type: 'text', image: '', video: null, at: new Date(now - 30 * hour), snake: false });
+  posts.push({ id: 902, channel: '91', text: 'Radio phraseology drill on Saturday evening.', type: 'text', image: '', video: null, at: new Date(now - 20 * hour), snake: false });
   likes.set(501, new Set(['7', '8', '9']));
 }
 
