@@ -75,7 +75,11 @@ export class PeopleSection extends SectionStore<PeopleFields> implements ListSec
 
 export type CoursesResult = { courses: Course[]; failed: boolean };
 
-/** Reads the latest-courses answer: unreadable courses are skipped with a line; a 200 without "courses" is empty and quiet. */
+/**
+ * Reads the latest-courses answer: unreadable courses are skipped with a line; a 200 without
+ * "courses" is empty and quiet. A list of which not one course can be read is an unreadable
+ * answer, and fails like one.
+ */
 export function readLatestCourses(status: number, body: string): CoursesResult {
   if (status !== 200) return { courses: [], failed: true };
   let json: unknown;
@@ -95,7 +99,7 @@ export function readLatestCourses(status: number, body: string): CoursesResult {
       console.log(`Error parsing course: ${String(e)}`);
     }
   }
-  return { courses, failed: false };
+  return { courses, failed: list.length > 0 && courses.length === 0 };
 }
 
 interface CoursesFields {
