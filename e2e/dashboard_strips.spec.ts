@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures';
-import { readPreference, requestsTo, resetStandin, seedPreferences, signedInUser } from './helpers';
+import { readPreference, requestsTo, resetStandin, scriptAnswer, seedPreferences, signedInUser } from './helpers';
 
 const pages = (page: Page) => page.locator('.tw-page');
 const top = (page: Page) => pages(page).last();
@@ -122,6 +122,22 @@ test.describe('on a phone', () => {
     }
     await page.getByRole('region', { name: 'Official Pages' }).scrollIntoViewIfNeeded();
     await page.screenshot({ path: test.info().outputPath('strips.png') });
+  });
+
+  test('a pull with a failing list names that list in its red bar', async ({ page }) => {
+    await start(page);
+    await expect(page.getByRole('region', { name: 'Latest Instructors' }).getByRole('button')).toHaveCount(3);
+    await scriptAnswer('/services/get_instructors.php', { status: 500, body: { success: false } });
+    // A finger drags the page down from near its top.
+    const cdp = await page.context().newCDPSession(page);
+    const at = (y: number) => [{ x: 200, y, id: 1 }];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(250) });
+    for (let y = 270; y <= 520; y += 25) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    const bar = page.getByRole('alert');
+    await expect(bar).toHaveText('Error updating dataError loading instructors');
+    await expect(bar).toHaveAttribute('data-kind', 'error');
+    await expect(page.getByRole('region', { name: 'Latest Instructors' })).toContainText('No instructors available');
   });
 
   test('the story bar goes on from where it stood after a linked page covered the viewer', async ({ page }) => {
