@@ -50,12 +50,19 @@ describe('ContactPage', () => {
 
   it.each([
     [{ user: 'nope' }, 'Error processing user data: '],
+    [{ user: null }, 'Error processing user data: '],
+    [{ user: { id: null, phone_number: null, role: null }, is_new_user: null }, 'Error processing user data: '],
+    [{ user: { id: 'abc', phone_number: '09121234567' } }, 'Error processing user data: '],
+    [{ user: {} }, 'Error processing user data: '],
     [{ status: 'error', message: undefined }, 'Authentication error'],
-  ])('a sign-in answer %j shows %s', async (over, text) => {
+  ])('a sign-in answer %j shows %s and lists no tickets', async (over, text) => {
     await fakes.preferences.setString('phone_number', '09121234567');
-    panel({ mobile_login: () => signedIn(over) });
+    const calls = panel({ mobile_login: () => signedIn(over), list_by_source: () => ({ success: true, tickets: [] }) });
     renderPage(<ContactPage />);
     expect(await screen.findByText((t) => t.startsWith(text))).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Try Again' })).toBeInTheDocument();
+    expect(screen.queryByText('No tickets found')).toBeNull();
+    expect(calls.map((c) => c.get('action'))).toEqual(['mobile_login']);
   });
 
   it('welcomes a new panel account and shows the empty list', async () => {

@@ -49,13 +49,15 @@ export async function signInToPanel(phoneNumber: string | null): Promise<SignInR
     const line = `Auth result: status=${String(answer.status)}, is_new_user=${String(answer.is_new_user === true)}, user=${isObject(answer.user) ? 'present' : 'absent'}`;
     console.log(line);
     if (!isLoginSuccess(answer)) return { ok: false, error: messageOf(answer, 'Authentication error') };
-    if (!isObject(answer.user)) {
-      const e = new TypeError('"user" is not an object');
+    // A user without an account id (null, missing, not a number) would list the tickets of account 0.
+    const user = isObject(answer.user) ? SupportUser.fromJson(answer.user) : null;
+    if (user === null || user.id <= 0) {
+      const e = new TypeError(user === null ? '"user" is not an object' : '"user" has no account id');
       console.log(`Error processing user data: ${String(e)}`);
       console.log(line);
       return { ok: false, error: `Error processing user data: ${e.message}\n\nPlease check your internet connection and try again.` };
     }
-    return { ok: true, user: SupportUser.fromJson(answer.user), isNewUser: answer.is_new_user === true };
+    return { ok: true, user, isNewUser: answer.is_new_user === true };
   } catch (e) {
     return { ok: false, error: `Server connection error: ${errorMessage(e)}` };
   }

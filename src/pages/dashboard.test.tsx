@@ -141,6 +141,25 @@ describe('menu', () => {
     expect(within(screen.getByRole('region', { name: 'Coming Soon' })).getAllByRole('button')).toHaveLength(4);
   });
 
+  it('places each strip where it stands among the rows: instructors after the second row, official pages after the books', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    service();
+    renderPage(<Dashboard />);
+    await flush();
+    const menu = screen.getByRole('navigation', { name: 'Menu' });
+    // Document order of the strips and of the tiles outside them.
+    const order = [...menu.querySelectorAll<HTMLElement>('section[aria-label], button[aria-label]')]
+      .filter((el) => el.tagName === 'SECTION' || el.closest('section') === null)
+      .map((el) => (el.tagName === 'SECTION' ? `[${el.getAttribute('aria-label')}]` : el.getAttribute('aria-label')));
+    expect(order).toEqual([
+      'Flight log Ai', 'Flights', 'Quiz', 'Library', 'Maps', 'Calculator',
+      '[Latest Instructors]',
+      'News', 'CBT', 'Courses', 'Select Airport', 'Airway Manual', 'AIP',
+      'CR3', 'License Tools', 'Live Room',
+      '[Latest Courses]', '[Latest Books]', '[Official Pages]', '[Coming Soon]',
+    ]);
+  });
+
   it('a coming feature shows its blue notice', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     service();
@@ -215,6 +234,23 @@ describe('pull to refresh', () => {
     expect(sliders.loads + books.loads).toBe(2);
     expect(screen.getByRole('alert')).toHaveTextContent(text);
     expect(screen.getByRole('alert')).toHaveAttribute('data-kind', kind);
+  });
+
+  it.each([
+    ['the instructors', { instructors: { status: 500 } }, ['Error loading instructors']],
+    ['the sliders and the books', { sliders: { status: 503 }, books: { body: { success: false } } }, ['Error loading sliders', 'Error loading books']],
+  ] as const)('a pull where %s fail says which lists failed in its red bar', async (_, failing, named) => {
+    await signedIn();
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const net = service();
+    renderPage(<Dashboard />);
+    await flush();
+    for (const [k, v] of Object.entries(failing)) net.answer(PATHS[k as keyof typeof PATHS], v);
+    pull();
+    await flush();
+    const bar = screen.getByRole('alert');
+    expect(bar).toHaveAttribute('data-kind', 'error');
+    expect(bar).toHaveTextContent(new RegExp(`^Error updating data${named.join('')}$`));
   });
 
   it('shows no message when the page has gone before the loads end', async () => {

@@ -72,16 +72,12 @@ export function Dashboard() {
             <MenuSection
               onTap={onTap}
               labelsVersion={labelsVersion}
-              afterSecondRow={
-                <>
-                  <PeopleStrip section={state.instructors} kind="instructors" host={host} />
-                  <PeopleStrip section={state.officialPages} kind="official" host={host} />
-                </>
-              }
+              afterSecondRow={<PeopleStrip section={state.instructors} kind="instructors" host={host} />}
               afterToolRow={
                 <>
                   <CoursesBox section={state.courses} host={host} />
                   <BooksBox section={state.books} host={host} />
+                  <PeopleStrip section={state.officialPages} kind="official" host={host} />
                 </>
               }
             />

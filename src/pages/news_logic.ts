@@ -45,7 +45,13 @@ export async function fetchNewsList(): Promise<NewsResult> {
     const text = new TextDecoder('utf-8').decode(response.bytes);
     const list: unknown = JSON.parse(keepFeaturedLiterals(text));
     if (!Array.isArray(list)) throw new TypeError('The news answer is not a list');
-    return { ok: true, news: list.map(newsEntryFromJson) };
+    const entries = list.map(newsEntryFromJson);
+    // An entry without a title has nothing a card could show; it is left out. When every entry
+    // is such, the answer cannot be read at all and the page offers its retry.
+    const news = entries.filter((e) => typeof e.title === 'string' && e.title.trim() !== '');
+    if (news.length < entries.length) console.log(`News entries without a title left out: ${entries.length - news.length}`);
+    if (entries.length > 0 && news.length === 0) throw new TypeError('No news entry has a title');
+    return { ok: true, news };
   } catch (e) {
     return { ok: false, error: `Error loading news: ${String(e)}` };
   }

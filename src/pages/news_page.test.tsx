@@ -59,6 +59,26 @@ describe('NewsPage', () => {
     expect(screen.queryByText('تلاش مجدد')).toBeNull();
   });
 
+  it.each([
+    ['entries with no keys', [{}, { id: 2 }], null],
+    ['titles of another kind or empty', [{ title: 12345, image: 'x', date: 'd' }, { title: null }, { title: '  ' }], null],
+    ['one entry without its title', [{ id: 1, image: 'https://svc.example/1.png', date: '1405/10/05' }, entries[2]], ['Plain']],
+  ])('an answer with %s', async (_, body, titles) => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    serve({ body: JSON.stringify(body) });
+    renderPage(<NewsPage />);
+    await waitFor(() => expect(screen.queryByTestId('news-placeholder')).toBeNull());
+    if (titles === null) {
+      // Nothing could be read: the retry screen, not a blank page.
+      expect(screen.getByRole('button', { name: 'تلاش مجدد' })).toBeInTheDocument();
+      expect(screen.queryAllByRole('button', { name: '12345' })).toHaveLength(0);
+    } else {
+      expect(screen.queryByText('تلاش مجدد')).toBeNull();
+      const cards = [...document.querySelectorAll('.MuiCard-root')].map((c) => c.textContent);
+      expect(cards).toEqual(titles.map((t) => expect.stringContaining(t) as string));
+    }
+  });
+
   it('offers a retry after a failed load that shows the placeholders again', async () => {
     let release = () => {};
     const answers = [

@@ -24,6 +24,8 @@ interface Profile {
 const PROFILES: Record<string, Omit<Profile, 'avatar'>> = {
   '42': { id: 42, name: 'Capt. Sara Karimi', about_me: 'CFI and airline first officer. Weekly notes on procedures and weather.', verified: true },
   '77': { id: 77, name: 'Tallwing Official', about_me: '', verified: true },
+  '91': { id: 91, name: 'Reza Ahmadi', about_me: 'Instructor and tower controller (reza_atc). Phraseology and airspace.', verified: false },
+  '93': { id: 93, name: 'Mina Rostami', about_me: 'Ground school: meteorology and navigation.', verified: false },
 };
 
 let posts: Post[] = [];
@@ -58,6 +60,7 @@ function seed(base: string): void {
   }
   posts.push({ id: 900, channel: '42', text: 'Approach briefing video', type: 'video', image: '', video: `${base}/uploads/channel/briefing.mp4`, at: new Date(now - 200 * hour), snake: false });
   posts.push({ id: 901, channel: '77', text: 'Welcome to the official Tallwing channel.', type: 'text', image: '', video: null, at: new Date(now - 30 * hour), snake: false });
+  posts.push({ id: 902, channel: '91', text: 'Radio phraseology drill on Saturday evening.', type: 'text', image: '', video: null, at: new Date(now - 20 * hour), snake: false });
   likes.set(501, new Set(['7', '8', '9']));
 }
 

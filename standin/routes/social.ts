@@ -14,6 +14,11 @@ const MEMBERS: Member[] = [
   { id: 5, name: 'Capt. Sara Rahimi', role: 'Flight instructor, CPL/IR', base: 'Mehrabad (OIII)', posts: ['Crosswind landings tomorrow at 07:00 local — bring your logbooks.', 'Reminder: recurrent ground school on weather minima this Thursday.'] },
   { id: 7, name: 'Reza Karimi', role: 'ATPL student', base: 'Payam (OIIP)', posts: ['Passed my night rating check ride today!'] },
   { id: 12, name: 'Tallwing Flight Academy', role: 'Official page', base: 'Tehran', posts: ['New Cessna 172 simulator sessions open for booking.', 'Summer intake for the PPL course is now open.'] },
+  // The instructors, official page and story authors of the dashboard (standin/routes/dashboard_strips.ts).
+  { id: 42, name: 'Capt. Sara Karimi', role: 'Flight instructor, CFI', base: 'Mehrabad (OIII)', posts: ['Weekly procedures notes are up on my channel.'] },
+  { id: 77, name: 'Tallwing Official', role: 'Official page', base: 'Tehran', posts: ['Welcome to Tallwing on Skyward.'] },
+  { id: 91, name: 'Reza Ahmadi', role: 'Instructor, air traffic control', base: 'Imam Khomeini (OIIE)', posts: ['Radio phraseology drill on Saturday evening.'] },
+  { id: 93, name: 'Mina Rostami', role: 'Ground school instructor', base: 'Payam (OIIP)', posts: ['Meteorology revision session next week.'] },
 ];
 
 const STYLE = `

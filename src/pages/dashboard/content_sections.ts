@@ -16,6 +16,7 @@ interface SliderFields {
 }
 
 export class SliderSection extends SectionStore<SliderFields> implements ListSection {
+  readonly failureText = 'Error loading sliders';
   constructor(host: DashboardHost) {
     super(host, { sliders: [], isLoadingSliders: true, currentSliderIndex: 0 });
   }
@@ -30,7 +31,7 @@ export class SliderSection extends SectionStore<SliderFields> implements ListSec
       this.set({ sliders, isLoadingSliders: false });
       return true;
     } catch {
-      if (this.set({ isLoadingSliders: false })) showError('Error loading sliders');
+      if (this.set({ isLoadingSliders: false })) showError(this.failureText);
       return false;
     }
   }
@@ -50,7 +51,7 @@ export class PeopleSection extends SectionStore<PeopleFields> implements ListSec
   constructor(
     host: DashboardHost,
     private readonly fetch: () => Promise<InstructorResponse>,
-    private readonly failureText: string,
+    readonly failureText: string,
   ) {
     super(host, { people: [], isLoading: true });
   }
@@ -74,7 +75,11 @@ export class PeopleSection extends SectionStore<PeopleFields> implements ListSec
 
 export type CoursesResult = { courses: Course[]; failed: boolean };
 
-/** Reads the latest-courses answer: unreadable courses are skipped with a line; a 200 without "courses" is empty and quiet. */
+/**
+ * Reads the latest-courses answer: unreadable courses are skipped with a line; a 200 without
+ * "courses" is empty and quiet. A list of which not one course can be read is an unreadable
+ * answer, and fails like one.
+ */
 export function readLatestCourses(status: number, body: string): CoursesResult {
   if (status !== 200) return { courses: [], failed: true };
   let json: unknown;
@@ -94,7 +99,7 @@ export function readLatestCourses(status: number, body: string): CoursesResult {
       console.log(`Error parsing course: ${String(e)}`);
     }
   }
-  return { courses, failed: false };
+  return { courses, failed: list.length > 0 && courses.length === 0 };
 }
 
 interface CoursesFields {
@@ -103,6 +108,7 @@ interface CoursesFields {
 }
 
 export class CoursesSection extends SectionStore<CoursesFields> implements ListSection {
+  readonly failureText = 'Error loading courses';
   constructor(host: DashboardHost) {
     super(host, { latestCourses: [], isLoadingCourses: true });
   }
@@ -120,7 +126,7 @@ export class CoursesSection extends SectionStore<CoursesFields> implements ListS
     } catch {
       result = { courses: [], failed: true };
     }
-    if (this.set({ latestCourses: result.courses, isLoadingCourses: false }) && result.failed) showError('Error loading courses');
+    if (this.set({ latestCourses: result.courses, isLoadingCourses: false }) && result.failed) showError(this.failureText);
     return !result.failed;
   }
 }
@@ -131,6 +137,7 @@ interface BooksFields {
 }
 
 export class BooksSection extends SectionStore<BooksFields> implements ListSection {
+  readonly failureText = 'Error loading books';
   constructor(host: DashboardHost) {
     super(host, { latestBooks: [], isLoadingBooks: true });
   }
@@ -142,10 +149,10 @@ export class BooksSection extends SectionStore<BooksFields> implements ListSecti
   async load(): Promise<boolean> {
     try {
       const response = await BooksService.getLatestBooks();
-      if (this.set({ latestBooks: response.books, isLoadingBooks: false }) && !response.success) showError('Error loading books');
+      if (this.set({ latestBooks: response.books, isLoadingBooks: false }) && !response.success) showError(this.failureText);
       return response.success;
     } catch {
-      if (this.set({ isLoadingBooks: false })) showError('Error loading books');
+      if (this.set({ isLoadingBooks: false })) showError(this.failureText);
       return false;
     }
   }

@@ -76,7 +76,7 @@ function PersonAvatar({ person, ring, badge, onTap }: { person: Instructor; ring
           </Box>
         )}
       </Box>
-      <Typography noWrap sx={{ fontSize: 12, color: '#263238', mt: 0.5 }}>
+      <Typography noWrap sx={{ fontSize: 12, lineHeight: '15px', color: '#263238', mt: '2px' }}>
         {person.name}
       </Typography>
     </Box>

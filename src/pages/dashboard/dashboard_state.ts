@@ -10,6 +10,7 @@ import { BooksSection, CoursesSection, PeopleSection, SliderSection } from './co
 import { StoriesSection } from './stories_section';
 import { InstructorService } from '../../services/instructor_service';
 import { OfficialPagesService } from '../../services/official_pages_service';
+import { refreshFailureMessage } from './refresh_message';
 
 /**
  * One list section of the page (slider, stories, strips, boxes). Its load sets its list and
@@ -20,6 +21,8 @@ export interface ListSection {
   /** Shows the section's spinner again; its list stays until the load replaces it. */
   markLoading(): void;
   load(): Promise<boolean>;
+  /** The list's own failure bar ("Error loading books"), named again in the pull's failure bar. */
+  readonly failureText?: string;
   dispose?(): void;
 }
 
@@ -117,7 +120,8 @@ export class DashboardState extends SectionStore<FrameFields> {
 
   /**
    * The pull: every list again, the user record and the version check, in parallel. Green only
-   * when every list loaded; a list that failed shows its own message and empty state.
+   * when every list loaded; a list that failed shows its own message and empty state, and the red
+   * bar that follows names it again.
    */
   async onRefresh(): Promise<void> {
     const lists = LIST_ORDER.flatMap((name) => (this.lists[name] ? [this.lists[name]] : []));
@@ -129,8 +133,16 @@ export class DashboardState extends SectionStore<FrameFields> {
     ]);
     if (!this.host.isShown()) return;
     const allLoaded = results.every((r) => r.status === 'fulfilled' && r.value !== false);
-    if (allLoaded) showSuccess('Data updated successfully', { durationMs: 2000 });
-    else showError('Error updating data', { durationMs: 3000 });
+    if (allLoaded) {
+      showSuccess('Data updated successfully', { durationMs: 2000 });
+      return;
+    }
+    const failed = lists.flatMap((l, i) => {
+      const r = results[i];
+      const ok = r.status === 'fulfilled' && r.value !== false;
+      return ok || !l.failureText ? [] : [l.failureText];
+    });
+    showError(refreshFailureMessage(failed), { durationMs: 3000 });
   }
 
   dispose(): void {

@@ -70,7 +70,7 @@ function ComingSoonItem({ item, onTap }: { item: MenuItem; onTap: (item: MenuIte
           <ScheduleIcon sx={{ fontSize: 13, color: '#fff' }} />
         </Box>
       </Box>
-      <Typography noWrap sx={{ maxWidth: '100%', fontSize: 11, color: '#37474f', textAlign: 'center' }}>
+      <Typography noWrap sx={{ maxWidth: '100%', fontSize: 11, lineHeight: '15px', color: '#37474f', textAlign: 'center', mt: '2px' }}>
         {item.titleEn}
       </Typography>
     </Box>

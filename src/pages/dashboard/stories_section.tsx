@@ -21,11 +21,14 @@ interface StoriesFields {
   storyTimerStarted: boolean;
   /** The count is held while another page covers the viewer. */
   storyPaused: boolean;
+  /** How much of the shown story's 15 s had run when its count was last held; its bar goes on from there. */
+  storyElapsedMs: number;
   viewerOpen: boolean;
 }
 
 /** The story strip and its viewer. */
 export class StoriesSection extends SectionStore<StoriesFields> implements ListSection {
+  readonly failureText = 'Error loading stories';
   allStories: Story[] = [];
   currentUserId: string | null = null;
   private timer: ReturnType<typeof setTimeout> | null = null;
@@ -34,7 +37,7 @@ export class StoriesSection extends SectionStore<StoriesFields> implements ListS
   private closeViewerPage: (() => void) | null = null;
 
   constructor(host: DashboardHost) {
-    super(host, { isLoadingStories: true, groupedStories: [], viewerStories: [], currentStoryIndex: 0, storyTimerStarted: false, storyPaused: false, viewerOpen: false });
+    super(host, { isLoadingStories: true, groupedStories: [], viewerStories: [], currentStoryIndex: 0, storyTimerStarted: false, storyPaused: false, storyElapsedMs: 0, viewerOpen: false });
   }
 
   markLoading(): void {
@@ -47,10 +50,10 @@ export class StoriesSection extends SectionStore<StoriesFields> implements ListS
       this.allStories = response.data;
       await this.loadStorySeenStatus();
       if (!this.set({ groupedStories: groupStoriesByUser(this.allStories), isLoadingStories: false })) return response.success;
-      if (!response.success) showError('Error loading stories');
+      if (!response.success) showError(this.failureText);
       return response.success;
     } catch {
-      if (this.set({ isLoadingStories: false })) showError('Error loading stories');
+      if (this.set({ isLoadingStories: false })) showError(this.failureText);
       return false;
     }
   }
@@ -105,7 +108,7 @@ export class StoriesSection extends SectionStore<StoriesFields> implements ListS
   onPictureSettled(index: number): void {
     const s = this.state;
     if (!this.host.isShown() || !s.viewerOpen || s.storyTimerStarted || index !== s.currentStoryIndex) return;
-    this.set({ storyTimerStarted: true });
+    this.set({ storyTimerStarted: true, storyElapsedMs: 0 });
     this.remaining = STORY_MS;
     if (!s.storyPaused) this.runCount();
   }
@@ -128,7 +131,7 @@ export class StoriesSection extends SectionStore<StoriesFields> implements ListS
       this.timer = null;
       this.remaining = Math.max(0, this.remaining - (Date.now() - this.countStartedAt));
     }
-    this.set({ storyPaused: covered });
+    this.set({ storyPaused: covered, storyElapsedMs: STORY_MS - this.remaining });
     if (!covered && s.storyTimerStarted) this.runCount();
   }
 

@@ -69,6 +69,9 @@ describe('story viewer', () => {
     await act(() => vi.advanceTimersByTimeAsync(5_000));
     act(() => void nav.push(<div>linked page</div>));
     await waitFor(() => expect(section.state.storyPaused).toBe(true));
+    // The bar stands at the share that ran, to go on from there.
+    expect(section.state.storyElapsedMs).toBeGreaterThanOrEqual(4_900);
+    expect(section.state.storyElapsedMs).toBeLessThanOrEqual(5_500);
     await act(() => vi.advanceTimersByTimeAsync(30_000));
     expect(section.state.viewerOpen).toBe(true);
     act(() => void nav.pop());
@@ -91,8 +94,18 @@ describe('story viewer', () => {
   });
 
   it('says so when the service refuses a deletion, and offers it only on own stories', async () => {
-    serve({ success: false });
-    await setUp('7');
+    const deletes = serve({ success: false });
+    const { section } = await setUp('7');
+    fireEvent.click(screen.getAllByTestId('story-circle')[0]);
+    fireEvent.click(await screen.findByRole('button', { name: 'Delete story' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Delete' }));
+    expect(await screen.findByText('An error occurred. Please try again.')).toBeInTheDocument();
+    expect(screen.queryByText('Story deleted successfully')).toBeNull();
+    expect(deletes).toHaveLength(1);
+    // Nothing was removed: author 7 keeps the circle with the first story.
+    expect(section.state.groupedStories.map((s) => s.id)).toEqual(['1', '2']);
+    expect(section.allStories.map((s) => s.id)).toEqual(['1', '2', '3']);
+
     fireEvent.click(screen.getAllByTestId('story-circle')[1]);
     await screen.findByTestId('story-viewer');
     expect(screen.queryByRole('button', { name: 'Delete story' })).toBeNull();

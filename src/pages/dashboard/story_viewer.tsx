@@ -15,24 +15,33 @@ const fill = keyframes`
   to { width: 100%; }
 `;
 
-function ProgressBars({ count, current, started, paused }: { count: number; current: number; started: boolean; paused: boolean }) {
+/**
+ * One bar per story. The shown one runs over what is left of its 15 s: a held bar stands still at
+ * its share, and a running one starts that far in (a page hidden under another restarts its
+ * animations, so the bar must not rely on one animation running across a cover).
+ */
+function ProgressBars({ count, current, started, paused, elapsedMs }: { count: number; current: number; started: boolean; paused: boolean; elapsedMs: number }) {
+  const share = `${(Math.min(elapsedMs, STORY_MS) / STORY_MS) * 100}%`;
   return (
     <Box sx={{ position: 'absolute', top: 20, left: 20, right: 20, display: 'flex', zIndex: 2 }} aria-label="Story progress">
-      {Array.from({ length: count }, (_, i) => (
-        <Box key={i} sx={{ flex: 1, mx: '2px', height: 2, bgcolor: 'rgba(255,255,255,0.3)', overflow: 'hidden' }}>
-          <Box
-            key={i === current ? `run-${current}` : 'still'}
-            data-testid="story-bar"
-            data-value={i < current ? '1' : i > current ? '0' : started ? 'running' : '0'}
-            sx={{
-              height: '100%',
-              bgcolor: '#fff',
-              width: i < current ? '100%' : '0%',
-              ...(i === current && started ? { animation: `${fill} ${STORY_MS}ms linear forwards`, animationPlayState: paused ? 'paused' : 'running' } : {}),
-            }}
-          />
-        </Box>
-      ))}
+      {Array.from({ length: count }, (_, i) => {
+        const running = i === current && started && !paused;
+        return (
+          <Box key={i} sx={{ flex: 1, mx: '2px', height: 2, bgcolor: 'rgba(255,255,255,0.3)', overflow: 'hidden' }}>
+            <Box
+              key={running ? `run-${current}-${elapsedMs}` : 'still'}
+              data-testid="story-bar"
+              data-value={i < current ? '1' : i > current ? '0' : started ? 'running' : '0'}
+              sx={{
+                height: '100%',
+                bgcolor: '#fff',
+                width: i < current ? '100%' : i === current && started ? share : '0%',
+                ...(running ? { animation: `${fill} ${STORY_MS}ms linear ${-elapsedMs}ms forwards` } : {}),
+              }}
+            />
+          </Box>
+        );
+      })}
     </Box>
   );
 }
@@ -102,7 +111,7 @@ export function StoryViewer({ section }: { section: StoriesSection }) {
         sx={{ position: 'absolute', inset: 0 }}
       />
       <Box sx={{ position: 'absolute', inset: 0, background: 'linear-gradient(rgba(0,0,0,0.7), transparent 25%, transparent 75%, rgba(0,0,0,0.7))', pointerEvents: 'none' }} />
-      <ProgressBars count={s.viewerStories.length} current={s.currentStoryIndex} started={s.storyTimerStarted} paused={s.storyPaused} />
+      <ProgressBars count={s.viewerStories.length} current={s.currentStoryIndex} started={s.storyTimerStarted} paused={s.storyPaused} elapsedMs={s.storyElapsedMs} />
       <Box sx={{ position: 'absolute', top: 50, left: 20, right: 20, display: 'flex', alignItems: 'center', gap: 1.5, zIndex: 2 }}>
         <Avatar sx={{ width: 40, height: 40 }}>
           <NetworkImage src={story.user.avatar} width={40} height={40} />

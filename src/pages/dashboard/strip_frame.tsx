@@ -22,9 +22,10 @@ export function StripFrame({ caption, height, loading = false, emptyText, isEmpt
   else if (isEmpty) body = <Typography sx={{ fontSize: 13, color: '#757575' }}>{emptyText}</Typography>;
   else body = null;
   return (
-    <Box component="section" aria-label={caption} sx={{ height, display: 'flex', flexDirection: 'column', px: 1.5, py: 0.5, color: '#263238' }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', minHeight: 22 }}>
-        <Typography component="h2" sx={{ flex: 1, fontSize: 13, fontWeight: 600, color: '#37474f' }}>
+    // 111 px hold the caption (4 + 20), a 70 px circle and its 15 px name line with 2 px between.
+    <Box component="section" aria-label={caption} sx={{ height, display: 'flex', flexDirection: 'column', px: 1.5, pt: 0.5, color: '#263238' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', height: 20, flexShrink: 0 }}>
+        <Typography component="h2" sx={{ flex: 1, fontSize: 13, lineHeight: '20px', fontWeight: 600, color: '#37474f' }}>
           {caption}
         </Typography>
         {onViewAll && (
