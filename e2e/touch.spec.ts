@@ -87,6 +87,7 @@ test('a held finger on a reminder opens "Delete Reminder", which stays open afte
   await page.waitForTimeout(600);
   await expect(dialog).toBeVisible();
   await expect(page.getByRole('dialog')).toHaveCount(1);
+  await page.screenshot({ path: test.info().outputPath('delete-reminder.png') });
   await finger.tap(dialog.getByRole('button', { name: 'Delete' }));
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await expect(cards).toHaveCount(1);
@@ -111,6 +112,7 @@ test('the owner selects a post by holding it, it stays selected; a tap on a pict
   await expect(top(page).getByText('1 selected')).toBeVisible();
   await expect(text).toHaveAttribute('aria-selected', 'true');
   await expect(top(page).getByRole('button', { name: 'Edit post' })).toBeEnabled();
+  await page.screenshot({ path: test.info().outputPath('post-selected.png') });
 
   // In selection mode a tap on a post's picture selects the post; no full-screen picture opens.
   const pictured = posts.filter({ hasText: 'Pattern work at OIIE' }).first();

@@ -38,7 +38,7 @@ const AIRPORT_ROWS: AirportCategory[] = ['small', 'medium', 'heliport', 'seaplan
 /** A row is one control: a tap on its icon or label flips the switch as well. */
 function Row({ icon, label, checked, onChange }: { icon: ReactNode; label: string; checked: boolean; onChange: (v: boolean) => void }) {
   return (
-    <Box component="label" sx={{ display: 'flex', alignItems: 'center', gap: 1.5, py: 0.25, cursor: 'pointer' }}>
+    <Box component="label" sx={{ display: 'flex', alignItems: 'center', gap: 1.5, py: 0.25, cursor: 'pointer', WebkitTapHighlightColor: 'transparent' }}>
       <Box sx={{ display: 'flex', width: 24 }}>{icon}</Box>
       <Typography sx={{ flex: 1, color: '#FFFFFF' }}>{label}</Typography>
       <Switch edge="end" checked={checked} onChange={(e) => onChange(e.target.checked)} slotProps={{ input: { 'aria-label': label } }} />
