@@ -41,12 +41,12 @@ class Finger {
     await this.send('touchEnd');
   }
 
-  async drag(target: Locator, dx: number, dy = 0, steps = 12): Promise<void> {
+  async drag(target: Locator, dx: number, dy = 0, steps = 12, stepMs = 16): Promise<void> {
     const p = await centre(target);
     await this.send('touchStart', p);
     for (let i = 1; i <= steps; i++) {
       await this.send('touchMove', { x: p.x + (dx * i) / steps, y: p.y + (dy * i) / steps });
-      await this.page.waitForTimeout(16);
+      await this.page.waitForTimeout(stepMs);
     }
     await this.send('touchEnd');
   }
@@ -92,6 +92,19 @@ test('a held finger on a reminder opens "Delete Reminder", which stays open afte
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await expect(cards).toHaveCount(1);
   await expect(cards).toContainText('CPL');
+
+  // A held mouse button does the same, once.
+  const { x, y } = await centre(cards);
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.waitForTimeout(700);
+  await page.mouse.up();
+  await expect(dialog).toBeVisible();
+  await page.waitForTimeout(300);
+  await expect(page.getByRole('dialog')).toHaveCount(1);
+  await finger.tap(dialog.getByRole('button', { name: 'Cancel' }));
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(cards).toHaveCount(1);
 });
 
 test('the owner selects a post by holding it, it stays selected; a tap on a picture adds its post; edit and delete follow', async ({ page }) => {
@@ -106,6 +119,10 @@ test('the owner selects a post by holding it, it stays selected; a tap on a pict
   await expect(top(page).getByTestId('composer')).toBeVisible();
 
   const text = posts.filter({ hasText: 'Night currency reminder' }).first();
+  // A finger that scrolls the timeline for longer than a long press selects nothing.
+  await finger.drag(text, 0, -150, 40, 20);
+  await page.waitForTimeout(300);
+  await expect(top(page).getByText(/ selected$/)).toHaveCount(0);
   await finger.hold(text);
   await expect(top(page).getByText('1 selected')).toBeVisible();
   await page.waitForTimeout(600);
