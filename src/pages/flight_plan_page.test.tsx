@@ -222,6 +222,26 @@ describe('FlightPlanPage', () => {
     expect(await message()).toHaveTextContent('Flight plan deleted successfully');
   });
 
+  it('swipes a plan away from its delete button too; the click that ends a short swipe asks nothing', async () => {
+    const user = userEvent.setup();
+    await FlightPlanService.saveFlightPlan(new FlightPlan(ID_A, mehrabad, mashhad, [], new Date(2026, 2, 5, 7, 8)));
+    openBuilder();
+    await user.click(await screen.findByRole('button', { name: 'Saved flight plans' }));
+    const icon = await screen.findByRole('button', { name: 'Delete OIII → OIMM' });
+    fireEvent.pointerDown(icon, { clientX: 300 });
+    fireEvent.pointerMove(icon, { clientX: 270 });
+    fireEvent.pointerUp(icon, { clientX: 270 });
+    fireEvent.click(icon);
+    expect(screen.queryByRole('dialog', { name: 'Delete Flight Plan' })).toBeNull();
+    fireEvent.pointerDown(icon, { clientX: 300 });
+    fireEvent.pointerMove(icon, { clientX: 250 });
+    expect(screen.getByTestId('swipe-background')).toBeInTheDocument();
+    fireEvent.pointerMove(icon, { clientX: 150 });
+    fireEvent.pointerUp(icon, { clientX: 150 });
+    expect(await screen.findByText('No saved flight plans')).toBeInTheDocument();
+    expect(await FlightPlanService.getFlightPlansIndex()).toEqual([]);
+  });
+
   it('shows the store failure of a save and still closes after handing the route on', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     await seedCurrentPlan();

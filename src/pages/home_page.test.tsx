@@ -7,6 +7,7 @@ import type { HomeMapController, HomeMapViewProps } from './home/home_map_view';
 const view = vi.hoisted(() => ({
   props: null as HomeMapViewProps | null,
   moves: [] as Array<{ point: { latitude: number; longitude: number }; zoom: number }>,
+  zooms: [] as number[],
   bounds: { north: 36, south: 35, east: 52, west: 51 },
   readyLater: false,
   renders: 0,
@@ -24,7 +25,7 @@ vi.mock('./home/home_map_view', async () => {
           getBounds: () => view.bounds,
           getZoom: () => 8,
           moveTo: (point, zoom) => view.moves.push({ point, zoom }),
-          zoomBy: () => undefined,
+          zoomBy: (delta) => view.zooms.push(delta),
           markerPagePoint: () => null,
           redrawMs: () => 0,
         };
@@ -57,6 +58,7 @@ function seedAssets() {
 beforeEach(() => {
   view.props = null;
   view.moves = [];
+  view.zooms = [];
   view.readyLater = false;
   view.bounds = { north: 36, south: 35, east: 52, west: 51 };
   seedAssets();
@@ -83,15 +85,27 @@ describe('HomePage', () => {
     expect(within(panel).getAllByRole('switch').map((s) => [s.getAttribute('aria-label'), (s as HTMLInputElement).checked])).toEqual([
       ['Clouds', false], ['Precipitation', false], ['Temperature', false], ['Pressure', false], ['Wind', false], ['Navaids', false], ['All Airports', true],
       ['Small Airports', false], ['Medium Airports', true], ['Heliports', false], ['Seaplane Bases', false], ['Closed Airports', false], ['Main Airports', true],
+      ['Weather Layer', false],
     ]);
     await user.click(within(panel).getByRole('switch', { name: 'Small Airports' }));
-    await user.click(within(panel).getByRole('switch', { name: 'Navaids' }));
+    // A row is one control: its label flips the switch too.
+    await user.click(within(panel).getByText('Navaids'));
+    expect(within(panel).getByRole('switch', { name: 'Navaids' })).toBeChecked();
     expect(labels()).toEqual(['nav:THR', 'OIII', 'Small Field']);
+    // "Weather Layer" changes its own value and nothing else.
+    const before = { markers: view.props!.markers, weather: view.props!.weatherLayers };
+    await user.click(within(panel).getByText('Weather Layer'));
+    expect(within(panel).getByRole('switch', { name: 'Weather Layer' })).toBeChecked();
+    expect(labels()).toEqual(['nav:THR', 'OIII', 'Small Field']);
+    expect(view.props!.weatherLayers).toEqual(before.weather);
+    await user.click(within(panel).getByRole('switch', { name: 'Weather Layer' }));
+    expect(within(panel).getByRole('switch', { name: 'Weather Layer' })).not.toBeChecked();
     await user.click(within(panel).getByRole('switch', { name: 'Wind' }));
     await user.click(within(panel).getByRole('switch', { name: 'Clouds' }));
     expect(view.props!.weatherLayers).toEqual(['clouds_new', 'wind_new']);
     await user.click(within(panel).getByRole('switch', { name: 'All Airports' }));
     expect(within(panel).queryByRole('switch', { name: 'Small Airports' })).toBeNull();
+    expect(within(panel).getAllByRole('switch').at(-1)).toHaveAccessibleName('Weather Layer');
     expect(labels()).toEqual(['nav:THR']);
     await user.click(within(panel).getByRole('switch', { name: 'All Airports' }));
     expect(within(panel).getByRole('switch', { name: 'Small Airports' })).toBeChecked();
@@ -199,11 +213,16 @@ describe('HomePage', () => {
     expect(await screen.findByText('Error opening help page: Could not launch http://127.0.0.1:8787/documents')).toBeInTheDocument();
   });
 
-  it('locks and unlocks the map gestures', async () => {
+  // The map view's own switching of its gestures and its zoom steps are tested with the real map beside it.
+  it('locks and unlocks the map gestures; the zoom buttons still zoom by one step while locked', async () => {
     const user = userEvent.setup();
     renderPage(<HomePage />);
     await user.click(await screen.findByRole('button', { name: 'Lock map' }));
     expect(view.props!.locked).toBe(true);
+    await user.click(screen.getByRole('button', { name: 'Zoom in' }));
+    await user.click(screen.getByRole('button', { name: 'Zoom out' }));
+    await user.click(screen.getByRole('button', { name: 'Zoom out' }));
+    expect(view.zooms).toEqual([1, -1, -1]);
     await user.click(screen.getByRole('button', { name: 'Unlock map' }));
     expect(view.props!.locked).toBe(false);
   });

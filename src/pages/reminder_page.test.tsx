@@ -12,7 +12,7 @@ const seed = (list: Array<{ title: string; expiryDate: string; note: string }>) 
 
 async function longPress(card: HTMLElement) {
   vi.useFakeTimers({ shouldAdvanceTime: true });
-  fireEvent.pointerDown(card, { button: 0 });
+  fireEvent.pointerDown(card, { button: 0, isPrimary: true, pointerType: 'touch' });
   await act(() => vi.advanceTimersByTimeAsync(600));
   fireEvent.pointerUp(card);
   vi.useRealTimers();

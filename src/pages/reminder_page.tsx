@@ -1,12 +1,13 @@
 import { Box, Button, Card, DialogActions, DialogContent, DialogTitle, IconButton, ListItemButton, ListItemText, Stack, TextField, Typography } from '@mui/material';
 import AddIcon from '@mui/icons-material/Add';
-import { useEffect, useRef, useState, type PointerEvent } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { usePage } from '../app/navigator';
 import { showDialog } from '../app/overlay';
 import { Reminder, loadReminders, saveReminders } from '../models/reminder';
 import { localYmd } from '../utils/local_iso_date';
 import { BackAppBar } from '../widgets/back_app_bar';
 import { Centered } from '../widgets/centered';
+import { useLongPress } from '../widgets/use_long_press';
 import { DatePickerDialog } from '../widgets/flight_entry/date_picker_dialog';
 import { LAST_EXPIRY_DAY, getSortedReminders, remainingDays } from './reminder_logic';
 
@@ -33,8 +34,6 @@ function RemainingDays({ expiry }: { expiry: Date }) {
   );
 }
 
-const LONG_PRESS_MS = 500;
-
 // Cards keep their identity when the sorted order changes.
 const cardKeys = new WeakMap<Reminder, number>();
 let nextCardKey = 1;
@@ -45,37 +44,9 @@ function cardKey(r: Reminder): number {
 }
 
 function ReminderCard({ reminder, onLongPress }: { reminder: Reminder; onLongPress: () => void }) {
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const cancel = () => {
-    if (timer.current) clearTimeout(timer.current);
-    timer.current = null;
-  };
-  const start = (e: PointerEvent) => {
-    if (e.button !== 0) return;
-    cancel();
-    timer.current = setTimeout(() => {
-      timer.current = null;
-      onLongPress();
-    }, LONG_PRESS_MS);
-  };
-  useEffect(() => cancel, []);
+  const press = useLongPress(onLongPress);
   return (
-    <Card
-      data-testid="reminder-card"
-      sx={{ mb: 1.5, p: 2, userSelect: 'none', WebkitTouchCallout: 'none' }}
-      onPointerDown={start}
-      onPointerUp={cancel}
-      onPointerLeave={cancel}
-      onPointerCancel={cancel}
-      onContextMenu={(e) => {
-        // A long touch on a phone ends here too; the timer must not open a second dialog.
-        e.preventDefault();
-        if (timer.current) {
-          cancel();
-          onLongPress();
-        }
-      }}
-    >
+    <Card data-testid="reminder-card" sx={{ mb: 1.5, p: 2, userSelect: 'none', WebkitTouchCallout: 'none' }} {...press}>
       <Stack direction="row" sx={{ alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
         <Typography variant="h6" sx={{ wordBreak: 'break-word' }}>
           {reminder.title}

@@ -37,10 +37,11 @@ const base = (over: Record<string, Reply> = {}) => ({
 async function openAsOwner(over: Record<string, Reply> = {}) {
   await fakes.preferences.setString('id', '42');
   const seen = service(base(over));
-  renderPage(<UserProfilePage userId="42" />);
+  renderedNav = renderPage(<UserProfilePage userId="42" />);
   await screen.findByText('Post 3');
   return seen;
 }
+let renderedNav: ReturnType<typeof renderPage>;
 
 const bubble = (text: string) => screen.getByText(text).closest('[data-testid="message-bubble"]') as HTMLElement;
 
@@ -190,5 +191,27 @@ describe('selection, edit and delete', () => {
     fireEvent.click(await screen.findByRole('button', { name: 'Delete' }));
     expect(await screen.findByText('Not allowed')).toBeInTheDocument();
     expect(screen.getByText('Post 1')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['a remote picture', 'http://127.0.0.1:8787/uploads/channel/fog.jpg'],
+    ['a picture of this device', 'blob:fog'],
+  ])('in selection mode a tap on %s selects and deselects its post, and opens nothing', async (_name, imageUrl) => {
+    await openAsOwner({ 'get_channel_messages.php': { success: true, data: [{ ...post(3), messageType: 'image', imageUrl }, post(2), post(1)] } });
+    const { nav } = renderedNav;
+    const depth = nav.getSnapshot().length;
+    const picture = () => within(bubble('Post 3')).getByTestId('post-picture');
+    fireEvent.contextMenu(bubble('Post 2'));
+    fireEvent.click(picture());
+    expect(await screen.findByText('2 selected')).toBeInTheDocument();
+    expect(bubble('Post 3')).toHaveAttribute('aria-selected', 'true');
+    fireEvent.click(picture());
+    expect(screen.getByText('1 selected')).toBeInTheDocument();
+    expect(nav.getSnapshot()).toHaveLength(depth);
+    // Out of selection mode the same tap opens the picture.
+    fireEvent.contextMenu(bubble('Post 2'));
+    expect(screen.queryByText('1 selected')).toBeNull();
+    fireEvent.click(picture());
+    await waitFor(() => expect(nav.getSnapshot()).toHaveLength(depth + 1));
   });
 });

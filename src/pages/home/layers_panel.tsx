@@ -35,9 +35,10 @@ const WEATHER_ICONS: Partial<Record<keyof LayerSwitches, ReactNode>> = {
 
 const AIRPORT_ROWS: AirportCategory[] = ['small', 'medium', 'heliport', 'seaplane', 'closed', 'main'];
 
+/** A row is one control: a tap on its icon or label flips the switch as well. */
 function Row({ icon, label, checked, onChange }: { icon: ReactNode; label: string; checked: boolean; onChange: (v: boolean) => void }) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, py: 0.25 }}>
+    <Box component="label" sx={{ display: 'flex', alignItems: 'center', gap: 1.5, py: 0.25, cursor: 'pointer', WebkitTapHighlightColor: 'transparent' }}>
       <Box sx={{ display: 'flex', width: 24 }}>{icon}</Box>
       <Typography sx={{ flex: 1, color: '#FFFFFF' }}>{label}</Typography>
       <Switch edge="end" checked={checked} onChange={(e) => onChange(e.target.checked)} slotProps={{ input: { 'aria-label': label } }} />
@@ -76,6 +77,8 @@ export function LayersPanel({ open, onClose, switches, onChange }: { open: boole
             const Icon = GLYPH_ICONS[entry.icon];
             return <Row key={c} icon={<Icon sx={{ color: entry.color }} />} label={entry.label} checked={switches[entry.switchKey]} onChange={(v) => onChange(entry.switchKey, v)} />;
           })}
+        {/* A switch of its own: no layer follows it. */}
+        <Row icon={<CloudIcon />} label="Weather Layer" checked={switches.weatherLayer} onChange={(v) => onChange('weatherLayer', v)} />
       </Box>
     </Drawer>
   );

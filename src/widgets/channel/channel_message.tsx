@@ -5,9 +5,10 @@ import ZoomInIcon from '@mui/icons-material/ZoomIn';
 import DownloadIcon from '@mui/icons-material/Download';
 import ImageIcon from '@mui/icons-material/Image';
 import CheckIcon from '@mui/icons-material/Check';
-import { memo, useRef } from 'react';
+import { memo } from 'react';
 import type { ChannelMessage } from '../../services/channel_service';
 import { NetworkImage } from '../network_image';
+import { useLongPress } from '../use_long_press';
 import { BookDetails, ChannelLinks, TextWithLinks } from './channel_links';
 import { NEW_BOOK_PHRASE, dateSeparatorText, isLocalImage, messageTimeText } from './channel_text';
 
@@ -110,13 +111,13 @@ const AREA_BLUE = '#E3F2FD';
 export const ChannelEntry = memo(function ChannelEntry(p: ChannelEntryProps) {
   const m = p.message;
   console.log(`Message type: ${m.messageType}, imageUrl: ${m.imageUrl !== ''}`);
-  const press = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const press = useLongPress(() => p.onToggleSelection(m.key));
   const hasArea = (m.messageType === 'image' && m.imageUrl !== '') || (m.messageType === 'video' && !!m.videoUrl);
   const local = isLocalImage(m.imageUrl);
   const showButtons = !p.downloaded;
-  const endPress = () => {
-    if (press.current) clearTimeout(press.current);
-    press.current = null;
+  // In selection mode a tap anywhere on the bubble, its picture included, selects or deselects the post.
+  const pictureTap = (open: () => void) => () => {
+    if (!p.selectionMode) open();
   };
   return (
     <Box
@@ -128,19 +129,7 @@ export const ChannelEntry = memo(function ChannelEntry(p: ChannelEntryProps) {
       <Box
         data-testid="message-bubble"
         aria-selected={p.selected}
-        onContextMenu={(e) => {
-          e.preventDefault();
-          p.onToggleSelection(m.key);
-        }}
-        onPointerDown={() => {
-          endPress();
-          press.current = setTimeout(() => {
-            press.current = null;
-            p.onToggleSelection(m.key);
-          }, 500);
-        }}
-        onPointerUp={endPress}
-        onPointerLeave={endPress}
+        {...press}
         onClick={() => {
           if (p.selectionMode) p.onToggleSelection(m.key);
         }}
@@ -166,9 +155,9 @@ export const ChannelEntry = memo(function ChannelEntry(p: ChannelEntryProps) {
           <Box sx={{ position: 'relative', height: 200, bgcolor: AREA_BLUE, borderTopLeftRadius: 8, borderTopRightRadius: 8, overflow: 'hidden' }}>
             {m.imageUrl !== '' &&
               (local ? (
-                <Box component="img" src={m.imageUrl} alt="" onClick={() => p.onZoom(m.imageUrl)} sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />
+                <Box component="img" data-testid="post-picture" src={m.imageUrl} alt="" onClick={pictureTap(() => p.onZoom(m.imageUrl))} sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />
               ) : (
-                <Box onClick={() => p.onImageTap(m.imageUrl, p.downloaded)} sx={{ width: '100%', height: '100%', cursor: 'pointer' }}>
+                <Box data-testid="post-picture" onClick={pictureTap(() => p.onImageTap(m.imageUrl, p.downloaded))} sx={{ width: '100%', height: '100%', cursor: 'pointer' }}>
                   <NetworkImage
                     src={m.imageUrl}
                     fit="cover"

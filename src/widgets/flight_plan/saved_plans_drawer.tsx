@@ -36,7 +36,10 @@ const PlanRow = memo(function PlanRow({ entry, onLoad, onAskDelete, onDelete }: 
   const drag = useRef<{ x: number; width: number; moved: boolean; dx: number } | null>(null);
   const title = planTitle(entry);
 
+  // Set by a drag's lift, so the click that follows it, on the title or on the delete button, is no tap.
+  const dragEnded = useRef(false);
   const down = (e: PointerEvent<HTMLDivElement>) => {
+    dragEnded.current = false;
     drag.current = { x: e.clientX, width: e.currentTarget.offsetWidth, moved: false, dx: 0 };
   };
   const move = (e: PointerEvent<HTMLDivElement>) => {
@@ -55,12 +58,13 @@ const PlanRow = memo(function PlanRow({ entry, onLoad, onAskDelete, onDelete }: 
     const d = drag.current;
     drag.current = null;
     if (!d) return;
+    dragEnded.current = d.moved;
     if (d.moved && -d.dx >= Math.max(SWIPE_MIN_PX, 0.4 * d.width)) onDelete(entry.id);
     else setDx(0);
   };
   const click = () => {
     // The end of a drag is not a tap.
-    if (dx !== 0) return;
+    if (dx !== 0 || dragEnded.current) return;
     onLoad(entry.id);
   };
 
@@ -114,9 +118,9 @@ const PlanRow = memo(function PlanRow({ entry, onLoad, onAskDelete, onDelete }: 
         <IconButton
           aria-label={`Delete ${title}`}
           sx={{ color: '#D32F2F' }}
-          onPointerDown={(e) => e.stopPropagation()}
           onClick={(e) => {
             e.stopPropagation();
+            if (dx !== 0 || dragEnded.current) return;
             onAskDelete(entry);
           }}
         >
