@@ -1,6 +1,4 @@
-import MenuIcon from '@mui/icons-material/Menu';
-import RefreshIcon from '@mui/icons-material/Refresh';
-import { AppBar, Box, IconButton, SwipeableDrawer, Toolbar, Typography } from '@mui/material';
+import { Box } from '@mui/material';
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { useBackHandler } from '../app/navigator';
 import type { CbtLesson, CbtType } from '../models/cbt_type';
@@ -8,7 +6,8 @@ import { screenControl } from '../platform/screen';
 import { useAlive } from '../utils/use_alive';
 import { AircraftGrid } from '../widgets/cbt/aircraft_grid';
 import { CbtPlayerView } from '../widgets/cbt/cbt_player_view';
-import { FlatStructureDrawer, ModuleStructureDrawer } from '../widgets/cbt/lesson_drawers';
+import { LessonDrawer } from '../widgets/cbt/lesson_drawers';
+import { CbtAppBar } from './cbt/cbt_app_bar';
 import { useCbtCatalogue } from './cbt/use_cbt_catalogue';
 import { useLessonPlayer } from './cbt/use_lesson_player';
 
@@ -93,8 +92,6 @@ export function CbtMd80Page() {
     return false;
   });
 
-  const active = selectedType?.isActive === true;
-
   return (
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, bgcolor: '#E3F2FD', color: '#1a1a1a' }}>
       {currentLesson ? (
@@ -109,45 +106,23 @@ export function CbtMd80Page() {
         />
       ) : (
         <>
-          <AppBar position="static" sx={{ bgcolor: '#1565C0', color: '#fff' }}>
-            <Toolbar sx={{ gap: 1 }}>
-              <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 0.5, pl: active ? 5 : 0 }}>
-                <Typography component="h1" variant="h6" sx={{ color: '#fff' }}>
-                  {selectedType ? `CBT ${selectedType.name}` : 'CBT Training'}
-                </Typography>
-                {active && (
-                  <IconButton aria-label="Refresh" size="small" disabled={catalogue.isLoadingContent} onClick={() => void catalogue.refresh()} sx={{ color: '#fff', '&.Mui-disabled': { color: 'rgba(255,255,255,0.6)' } }}>
-                    <RefreshIcon
-                      fontSize="small"
-                      sx={{ transition: 'transform 1s linear', transform: catalogue.isLoadingContent ? 'rotate(360deg)' : 'rotate(0deg)' }}
-                    />
-                  </IconButton>
-                )}
-              </Box>
-              {active && (
-                <IconButton aria-label="Open Lesson List" edge="end" onClick={openLessonList} sx={{ color: '#fff' }}>
-                  <MenuIcon />
-                </IconButton>
-              )}
-            </Toolbar>
-          </AppBar>
+          <CbtAppBar selectedType={selectedType} isLoadingContent={catalogue.isLoadingContent} onRefresh={() => void catalogue.refresh()} onOpenLessonList={openLessonList} />
           <AircraftGrid cbtTypes={catalogue.cbtTypes} isLoadingTypes={catalogue.isLoadingTypes} selectedTypeId={selectedType?.id ?? null} isLoadingContent={catalogue.isLoadingContent} onTap={onTapType} />
         </>
       )}
-      {active && selectedType && (
-        <SwipeableDrawer
-          anchor="right"
+      {selectedType?.isActive === true && (
+        <LessonDrawer
+          type={selectedType}
           open={drawerOpen}
           onOpen={() => setDrawerOpen(true)}
           onClose={closeDrawer}
-          slotProps={{ paper: { sx: { width: 'min(85vw, 340px)', bgcolor: '#fff', color: '#1a1a1a' } } }}
-        >
-          {catalogue.isFlatStructure ? (
-            <FlatStructureDrawer version={version} lessons={catalogue.flatLessons} isLoadingContent={catalogue.isLoadingContent} onOpenLesson={onOpenLesson} onClose={closeDrawer} />
-          ) : (
-            <ModuleStructureDrawer key={selectedType.id} version={version} typeName={selectedType.name} modules={catalogue.cbtModules} isLoadingContent={catalogue.isLoadingContent} onOpenLesson={onOpenLesson} onClose={closeDrawer} />
-          )}
-        </SwipeableDrawer>
+          isFlatStructure={catalogue.isFlatStructure}
+          version={version}
+          modules={catalogue.cbtModules}
+          lessons={catalogue.flatLessons}
+          isLoadingContent={catalogue.isLoadingContent}
+          onOpenLesson={onOpenLesson}
+        />
       )}
     </Box>
   );
