@@ -69,7 +69,7 @@ export function useCbtCatalogue(alive: () => boolean, redraw: () => void) {
 
   /** The folder a lesson's video is stored in: its own type's, else the current one; null when none is safe. */
   const folderOf = useCallback((lesson: CbtLesson): string | null => lessonFolder.current.get(lesson) ?? downloadDir.current, []);
-  /** The type code of the folder made last, for the log. */
+  /** The code of the type whose folder was set up last, for the log. */
   const typeCode = useCallback(() => currentTypeCode.current ?? '', []);
 
   const listedLessons = useCallback((): CbtLesson[] => {
