@@ -32,8 +32,8 @@ export function CbtMd80Page() {
 
   const catalogue = useCbtCatalogue(alive, redraw);
   const { selectedType, stillSelected } = catalogue;
-  const lesson = useLessonPlayer({ alive, redraw, folderOf: catalogue.folderOf, typeCode: catalogue.typeCode });
-  const { currentLesson, current, setCurrent, ops, goBackToCbtList } = lesson;
+  const player = useLessonPlayer({ alive, redraw, folderOf: catalogue.folderOf, typeCode: catalogue.typeCode });
+  const { currentLesson, current, setCurrent, ops, goBackToCbtList } = player;
 
   const [drawerOpen, setDrawerOpenState] = useState(false);
   const drawerRef = useRef(false);
@@ -75,7 +75,7 @@ export function CbtMd80Page() {
   useEffect(() => {
     void screenControl().setOrientations('portrait');
     void catalogue.start();
-    return () => lesson.disposeVideoControllers();
+    return () => player.disposeVideoControllers();
     // Runs once per opening of the page.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -97,12 +97,12 @@ export function CbtMd80Page() {
       {currentLesson ? (
         <CbtPlayerView
           title={currentLesson.title}
-          controller={lesson.playerController}
-          playbackError={lesson.playbackError}
+          controller={player.playerController}
+          playbackError={player.playbackError}
           onBack={() => void goBackToCbtList()}
           onMenu={openLessonList}
           onGetHelp={() => void ops.current.showVideoFormatError(currentLesson)}
-          onRetryDownload={() => lesson.downloadAgain(currentLesson)}
+          onRetryDownload={() => player.downloadAgain(currentLesson)}
         />
       ) : (
         <>
