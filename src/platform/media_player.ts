@@ -63,10 +63,29 @@ class MediaError extends Error {
   }
 }
 
-/** Who hears of a player's changes and of its reaching the end. */
+/**
+ * What both players share: the kind, the value last reported and who hears of its changes and of
+ * the end, the source last prepared, and whether the player was released.
+ */
 abstract class ListenedPlayer {
   private readonly changeListeners = new Set<(v: MediaValue) => void>();
   private readonly completeListeners = new Set<() => void>();
+  protected current: MediaValue = EMPTY;
+  protected src: string | null = null;
+  protected released = false;
+
+  constructor(readonly kind: MediaKind) {}
+
+  get value() {
+    return this.current;
+  }
+  get source() {
+    return this.src;
+  }
+  /** True once dispose was called. */
+  get disposed() {
+    return this.released;
+  }
 
   onChange(listener: (v: MediaValue) => void) {
     this.changeListeners.add(listener);
@@ -76,10 +95,14 @@ abstract class ListenedPlayer {
     this.completeListeners.add(listener);
     return () => void this.completeListeners.delete(listener);
   }
-  protected tellChange(v: MediaValue) {
+  /** Takes a new value and tells the listeners. */
+  protected report(v: MediaValue) {
+    this.current = v;
     this.changeListeners.forEach((l) => l(v));
   }
-  protected tellComplete() {
+  /** Takes the value at the end, then tells of the end. */
+  protected reportEnd(v: MediaValue) {
+    this.report(v);
     this.completeListeners.forEach((l) => l());
   }
   protected dropListeners() {
@@ -91,13 +114,10 @@ abstract class ListenedPlayer {
 /** Playback through an HTML audio or video element (the browser and Android's web view). */
 export class HtmlMediaPlayer extends ListenedPlayer implements MediaPlayer {
   private readonly media: HTMLMediaElement;
-  private current: MediaValue = EMPTY;
-  private src: string | null = null;
-  private disposed = false;
   private readonly events = ['timeupdate', 'durationchange', 'loadedmetadata', 'progress', 'play', 'playing', 'pause', 'seeked', 'emptied'] as const;
 
-  constructor(readonly kind: MediaKind) {
-    super();
+  constructor(kind: MediaKind) {
+    super(kind);
     this.media = document.createElement(kind);
     // Only what preparing needs; the rest streams as it plays.
     this.media.preload = 'metadata';
@@ -109,20 +129,15 @@ export class HtmlMediaPlayer extends ListenedPlayer implements MediaPlayer {
     this.media.addEventListener('ended', this.ended);
   }
 
-  get value() {
-    return this.current;
-  }
-  get source() {
-    return this.src;
-  }
   get element() {
     return this.media instanceof HTMLVideoElement ? this.media : null;
   }
 
-  private update = () => {
+  /** What the element says now. */
+  private read(): MediaValue {
     const m = this.media;
     const v = m instanceof HTMLVideoElement ? { width: m.videoWidth, height: m.videoHeight } : { width: 0, height: 0 };
-    this.current = {
+    return {
       position: finiteMs(m.currentTime),
       duration: finiteMs(m.duration),
       buffered: bufferedEnd(m),
@@ -130,13 +145,11 @@ export class HtmlMediaPlayer extends ListenedPlayer implements MediaPlayer {
       isPlaying: !m.paused && !m.ended,
       isPrepared: this.current.isPrepared && this.src !== null,
     };
-    this.tellChange(this.current);
-  };
+  }
 
-  private ended = () => {
-    this.update();
-    this.tellComplete();
-  };
+  private update = () => this.report(this.read());
+
+  private ended = () => this.reportEnd(this.read());
 
   private releaseSource() {
     if (this.src?.startsWith('blob:')) URL.revokeObjectURL(this.src);
@@ -144,7 +157,7 @@ export class HtmlMediaPlayer extends ListenedPlayer implements MediaPlayer {
   }
 
   prepare(src: string): Promise<void> {
-    if (this.disposed) return Promise.reject(new MediaError('The player was released'));
+    if (this.released) return Promise.reject(new MediaError('The player was released'));
     this.releaseSource();
     this.current = EMPTY;
     this.src = src;
@@ -171,7 +184,7 @@ export class HtmlMediaPlayer extends ListenedPlayer implements MediaPlayer {
   }
 
   async play() {
-    if (this.disposed) throw new MediaError('The player was released');
+    if (this.released) throw new MediaError('The player was released');
     await this.media.play();
   }
   pause() {
@@ -187,8 +200,8 @@ export class HtmlMediaPlayer extends ListenedPlayer implements MediaPlayer {
     return Promise.resolve();
   }
   dispose() {
-    if (this.disposed) return;
-    this.disposed = true;
+    if (this.released) return;
+    this.released = true;
     this.dropListeners();
     for (const e of this.events) this.media.removeEventListener(e, this.update);
     this.media.removeEventListener('ended', this.ended);
@@ -203,62 +216,59 @@ export class HtmlMediaPlayer extends ListenedPlayer implements MediaPlayer {
 /** In-memory players for tests: every call is recorded and the test drives what they report. */
 export class FakeMediaPlayer extends ListenedPlayer implements MediaPlayer {
   readonly calls: string[] = [];
-  value: MediaValue = EMPTY;
-  source: string | null = null;
-  disposed = false;
   readonly element: HTMLVideoElement | null;
 
   constructor(
-    readonly kind: MediaKind,
+    kind: MediaKind,
     private readonly factory: FakeMediaPlayers,
   ) {
-    super();
+    super(kind);
     this.element = kind === 'video' ? document.createElement('video') : null;
   }
 
   /** Changes what the player reports and tells the listeners. */
   emit(change: Partial<MediaValue>) {
-    this.value = { ...this.value, ...change };
-    this.tellChange(this.value);
+    this.report({ ...this.current, ...change });
   }
   complete() {
-    this.emit({ isPlaying: false });
-    this.tellComplete();
+    this.reportEnd({ ...this.current, isPlaying: false });
+  }
+
+  /** Records a call that changes what the player reports. */
+  private act(call: string, change: Partial<MediaValue>) {
+    this.calls.push(call);
+    this.emit(change);
+    return Promise.resolve();
   }
 
   async prepare(src: string) {
     this.calls.push(`prepare ${src}`);
-    this.source = src;
+    this.src = src;
     const gate = this.factory.prepareGate;
     if (gate) await gate;
     if (this.factory.failing.has(src)) throw new Error(`Cannot play ${src}`);
     const { duration, width, height } = this.factory;
-    this.value = { ...this.value, isPrepared: true, duration, width, height };
+    this.current = { ...this.current, isPrepared: true, duration, width, height };
   }
   play() {
-    this.calls.push('play');
-    if (this.factory.failPlay) return Promise.reject(new Error('Playback refused'));
-    this.emit({ isPlaying: true });
-    return Promise.resolve();
+    if (this.factory.failPlay) {
+      this.calls.push('play');
+      return Promise.reject(new Error('Playback refused'));
+    }
+    return this.act('play', { isPlaying: true });
   }
   pause() {
-    this.calls.push('pause');
-    this.emit({ isPlaying: false });
-    return Promise.resolve();
+    return this.act('pause', { isPlaying: false });
   }
   stop() {
-    this.calls.push('stop');
-    this.emit({ isPlaying: false, position: 0 });
-    return Promise.resolve();
+    return this.act('stop', { isPlaying: false, position: 0 });
   }
   seek(ms: number) {
-    this.calls.push(`seek ${ms}`);
-    this.emit({ position: ms });
-    return Promise.resolve();
+    return this.act(`seek ${ms}`, { position: ms });
   }
   dispose() {
     this.calls.push('dispose');
-    this.disposed = true;
+    this.released = true;
   }
 }
 

@@ -10,7 +10,7 @@ import { systemBars } from '../../platform/system_bars';
 import { isDecoderError } from '../../pages/cbt_files';
 import { CbtControlBar } from './cbt_control_bar';
 
-/** The player with its control bar (cbt_control_bar.tsx) on the lesson's picture. */
+/** The open lesson's prepared player and its picture's width over height; the view draws its control bar (cbt_control_bar.tsx). */
 export interface PlayerController {
   player: MediaPlayer;
   aspectRatio: number;

@@ -7,9 +7,9 @@ import LibraryBooksIcon from '@mui/icons-material/LibraryBooks';
 import MenuBookOutlinedIcon from '@mui/icons-material/MenuBookOutlined';
 import OndemandVideoIcon from '@mui/icons-material/OndemandVideo';
 import VideoLibraryOutlinedIcon from '@mui/icons-material/VideoLibraryOutlined';
-import { Box, ButtonBase, CircularProgress, IconButton, Typography } from '@mui/material';
+import { Box, ButtonBase, CircularProgress, IconButton, SwipeableDrawer, Typography } from '@mui/material';
 import { memo, useCallback, useMemo, useState, type ReactNode } from 'react';
-import type { CbtLesson, CbtModule } from '../../models/cbt_type';
+import type { CbtLesson, CbtModule, CbtType } from '../../models/cbt_type';
 import { VirtualList } from '../virtual_list';
 
 const DARK_TEXT = '#1a1a1a';
@@ -177,5 +177,31 @@ export function FlatStructureDrawer({ version, lessons, isLoadingContent, onOpen
         </Box>
       )}
     </Box>
+  );
+}
+
+interface LessonDrawerProps {
+  type: CbtType;
+  open: boolean;
+  onOpen: () => void;
+  onClose: () => void;
+  isFlatStructure: boolean;
+  version: number;
+  modules: readonly CbtModule[];
+  lessons: readonly CbtLesson[];
+  isLoadingContent: boolean;
+  onOpenLesson: (lesson: CbtLesson) => void;
+}
+
+/** The selected type's lessons in a drawer from the right: the flat list or the modules. */
+export function LessonDrawer({ type, open, onOpen, onClose, isFlatStructure, version, modules, lessons, isLoadingContent, onOpenLesson }: LessonDrawerProps) {
+  return (
+    <SwipeableDrawer anchor="right" open={open} onOpen={onOpen} onClose={onClose} slotProps={{ paper: { sx: { width: 'min(85vw, 340px)', bgcolor: '#fff', color: '#1a1a1a' } } }}>
+      {isFlatStructure ? (
+        <FlatStructureDrawer version={version} lessons={lessons} isLoadingContent={isLoadingContent} onOpenLesson={onOpenLesson} onClose={onClose} />
+      ) : (
+        <ModuleStructureDrawer key={type.id} version={version} typeName={type.name} modules={modules} isLoadingContent={isLoadingContent} onOpenLesson={onOpenLesson} onClose={onClose} />
+      )}
+    </SwipeableDrawer>
   );
 }
