@@ -66,7 +66,7 @@ async function scanNow(page: Page): Promise<ContrastFinding[]> {
  * Flows call it for states the automatic check cannot tell apart (text typed into a field, say).
  */
 export async function expectReadable(page: Page): Promise<void> {
-  const findings = await scan(page);
+  const findings = await confirmedScan(page);
   expect(findings.length, describe(findings)).toBe(0);
 }
 

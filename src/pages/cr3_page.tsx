@@ -1,4 +1,5 @@
 import { Box, CircularProgress, Typography } from '@mui/material';
+import { LightSurface } from '../widgets/light_surface';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { config } from '../config';
 import { ReconnectBanner, setUpPhoneBrowserView, WebViewController, WebViewHost, WebViewReloader } from '../widgets/web_view_host';
@@ -34,20 +35,22 @@ export function Cr3Page() {
     >
       <WebViewHost controller={controller} title="CR3 Flight Computer" />
       {state.loading && !state.loadedOnce && (
-        <Box
-          data-testid="cr3-cover"
-          sx={{ position: 'absolute', inset: 0, bgcolor: '#fff', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2 }}
-        >
-          {state.progress > 0 ? (
-            <CircularProgress size={40} variant="determinate" value={state.progress * 100} />
-          ) : (
-            <CircularProgress size={40} />
-          )}
-          <Typography variant="h6" sx={{ fontWeight: 'bold' }}>
-            CR3 Flight Computer
-          </Typography>
-          <Typography sx={{ color: 'text.secondary' }}>Preparing...</Typography>
-        </Box>
+        <LightSurface>
+          <Box
+            data-testid="cr3-cover"
+            sx={{ position: 'absolute', inset: 0, bgcolor: '#fff', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2 }}
+          >
+            {state.progress > 0 ? (
+              <CircularProgress size={40} variant="determinate" value={state.progress * 100} />
+            ) : (
+              <CircularProgress size={40} />
+            )}
+            <Typography variant="h6" sx={{ fontWeight: 'bold' }}>
+              CR3 Flight Computer
+            </Typography>
+            <Typography sx={{ color: 'text.secondary' }}>Preparing...</Typography>
+          </Box>
+        </LightSurface>
       )}
       {state.loadedOnce && state.retrying && <ReconnectBanner onRetry={() => reloader.retryNow()} />}
     </Box>
