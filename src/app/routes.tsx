@@ -30,7 +30,7 @@ export const CbtMd80Page = lazyPage(() => import('../pages/cbt_md80_page'), 'Cbt
 export const CaoExamsPage = lazyPage(() => import('../pages/cao_exams_page'), 'CaoExamsPage');
 export const LibraryPage = lazyPage(() => withPdfView(import('../pages/library_page')), 'LibraryPage');
 export const OncChartsPage = lazyPage(() => import('../pages/onc_charts_page'), 'OncChartsPage');
-export const CalculatorPage = lazyPage(() => import('../calculator_page'), 'CalculatorPage');
+export const CalculatorPage = lazyPage(() => import('../pages/calculator_page'), 'CalculatorPage');
 export const CoursesPage = lazyPage(() => import('../pages/courses_page'), 'CoursesPage');
 export const Cr3Page = lazyPage(() => import('../pages/cr3_page'), 'Cr3Page');
 export const FlightLogPage = lazyPage(() => import('../pages/flight_log_page'), 'FlightLogPage');

@@ -20,7 +20,7 @@ vi.mock('./channels_webview_page', () => ({
     return <button onClick={onBack}>web history empty</button>;
   },
 }));
-vi.mock('../settings_page', () => ({
+vi.mock('./profile_settings_page', () => ({
   ProfileSettingsPage: () => {
     useEffect(() => void mounts.profile++, []);
     return <p>profile</p>;

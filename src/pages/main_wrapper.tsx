@@ -8,7 +8,7 @@ import { afterNextPaint } from '../utils/after_paint';
 const Dashboard = lazyPage(() => import('./dashboard'), 'Dashboard');
 
 const ChannelsWebViewPage = lazyPage(() => import('./channels_webview_page'), 'ChannelsWebViewPage');
-const ProfileSettingsPage = lazyPage(() => import('../settings_page'), 'ProfileSettingsPage');
+const ProfileSettingsPage = lazyPage(() => import('./profile_settings_page'), 'ProfileSettingsPage');
 
 const TITLES = ['Home', 'Skyward', 'Profile'] as const;
 

@@ -11,7 +11,7 @@ import { BannerLocalNotifications, setLocalNotificationsClient } from './local_n
 import { FakeAppLinks, setAppLinks } from './app_links';
 import { FakeLocation, setLocation } from './location';
 
-const ProfileSettingsPage = lazyPage(() => import('../settings_page'), 'ProfileSettingsPage');
+const ProfileSettingsPage = lazyPage(() => import('../pages/profile_settings_page'), 'ProfileSettingsPage');
 
 /** Pages without a route of their own that e2e tests open directly. */
 const TEST_PAGES = { ProfileSettingsPage } as const;

@@ -12,7 +12,7 @@ import { PersianLabelsService } from '../services/persian_labels_service';
 const FlightLogPage = lazyPage(() => import('../pages/flight_log_page'), 'FlightLogPage');
 const AirwayPage = lazyPage(() => import('../pages/airway_page'), 'AirwayPage');
 const AIPPage = lazyPage(() => import('../pages/aip_page'), 'AIPPage');
-const CalculatorPage = lazyPage(() => import('../calculator_page'), 'CalculatorPage');
+const CalculatorPage = lazyPage(() => import('../pages/calculator_page'), 'CalculatorPage');
 
 const DARK_GREY = '#424242';
 

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { renderPage } from './test/render';
-import { ProfileSettingsPage } from './settings_page';
-import { UserDataService } from './services/user_data_service';
-import { overlays } from './app/overlay';
+import { renderPage } from '../test/render';
+import { ProfileSettingsPage } from './profile_settings_page';
+import { UserDataService } from '../services/user_data_service';
+import { overlays } from '../app/overlay';
 
-vi.mock('./app/app_wrapper', () => ({ AppWrapper: () => <p>start gate</p> }));
-vi.mock('./pages/welcome_screen', () => ({ WelcomeScreen: () => <p>welcome pages</p> }));
+vi.mock('../app/app_wrapper', () => ({ AppWrapper: () => <p>start gate</p> }));
+vi.mock('./welcome_screen', () => ({ WelcomeScreen: () => <p>welcome pages</p> }));
 
 type Answer = { status?: number; body: unknown } | (() => Promise<Response>);
 let answers: Record<string, Answer>;

@@ -3,17 +3,17 @@ import PersonIcon from '@mui/icons-material/Person';
 import CameraAltIcon from '@mui/icons-material/CameraAlt';
 import LogoutIcon from '@mui/icons-material/Logout';
 import { useCallback, useEffect, useRef, useState, type TouchEvent } from 'react';
-import { preferences } from './platform/preferences';
-import { decodeJson, httpGet } from './services/http_client';
-import { UserDataService } from './services/user_data_service';
-import { navigatorKey, usePage } from './app/navigator';
-import { showDialog, showError, showMessage } from './app/overlay';
-import { AboutTab } from './widgets/about_tab';
-import { ClubTab, fetchClubSliders, type ClubTabSlider } from './widgets/club_tab';
-import { PullToRefresh } from './widgets/pull_to_refresh';
-import { lazyPage } from './app/lazy_page';
+import { preferences } from '../platform/preferences';
+import { decodeJson, httpGet } from '../services/http_client';
+import { UserDataService } from '../services/user_data_service';
+import { navigatorKey, usePage } from '../app/navigator';
+import { showDialog, showError, showMessage } from '../app/overlay';
+import { AboutTab } from '../widgets/about_tab';
+import { ClubTab, fetchClubSliders, type ClubTabSlider } from '../widgets/club_tab';
+import { PullToRefresh } from '../widgets/pull_to_refresh';
+import { lazyPage } from '../app/lazy_page';
 
-const WelcomeScreen = lazyPage(() => import('./pages/welcome_screen'), 'WelcomeScreen');
+const WelcomeScreen = lazyPage(() => import('./welcome_screen'), 'WelcomeScreen');
 
 const BLUE = '#1976D2';
 const RED = '#D32F2F';

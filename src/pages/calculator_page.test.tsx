@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { screen, waitForElementToBeRemoved, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { renderPage } from './test/render';
+import { renderPage } from '../test/render';
 import { CalculatorPage } from './calculator_page';
 
 async function choose(user: ReturnType<typeof userEvent.setup>, key: string) {

@@ -6,9 +6,9 @@ import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
 import MenuIcon from '@mui/icons-material/Menu';
 import {
   CALCULATORS, EMPTY_INPUTS, calculatorByKey, computeResult, inputLabel, type CalculatorInput, type CalculatorInputs,
-} from './services/flight_calculators';
-import { useDrawerState } from './utils/use_drawer_state';
-import { BackAppBar } from './widgets/back_app_bar';
+} from '../services/flight_calculators';
+import { useDrawerState } from '../utils/use_drawer_state';
+import { BackAppBar } from '../widgets/back_app_bar';
 
 /** The eighteen flight calculators; inputs are shared between calculators and live only while the page is open. */
 export function CalculatorPage() {
