@@ -38,7 +38,7 @@ export function Cr3Page() {
         <LightSurface>
           <Box
             data-testid="cr3-cover"
-            sx={{ position: 'absolute', inset: 0, bgcolor: '#fff', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2 }}
+            sx={{ position: 'absolute', inset: 0, bgcolor: '#fff', color: 'text.primary', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2 }}
           >
             {state.progress > 0 ? (
               <CircularProgress size={40} variant="determinate" value={state.progress * 100} />
