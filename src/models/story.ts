@@ -1,4 +1,5 @@
 import { dataListOf, textOf } from './slider_item';
+import { keepLongIntegers as keepLongIntegersOf } from '../utils/long_ids';
 
 type Json = Record<string, unknown>;
 
@@ -15,9 +16,9 @@ export function idText(value: unknown): string {
   return '0';
 }
 
-/** Integer keys that may exceed 2^53 are turned into texts before decoding, so no digit is lost. */
+/** Story answers' integer keys that may exceed 2^53 are turned into texts before decoding, so no digit is lost. */
 export function keepLongIntegers(json: string): string {
-  return json.replace(/(?<!\\)"(id|hours_ago)"(\s*:\s*)(-?\d{16,})(?=\s*[,}\]])/g, '"$1"$2"$3"');
+  return keepLongIntegersOf(json, ['id', 'hours_ago']);
 }
 
 export class StoryUser {
