@@ -1,6 +1,6 @@
-import { expect, test, type Locator, type Page } from './fixtures';
+import { expect, test, type Page } from './fixtures';
 import { SERVICE_URL } from './env';
-import { readPreference, requestsTo, resetStandin, scriptAnswer, seedPreferences, signedInUser } from './helpers';
+import { MENU_TILES, readPreference, requestsTo, resetStandin, scriptAnswer, seedPreferences, signedInUser } from './helpers';
 
 type Hooks = { opener: { opened: string[] } };
 
@@ -139,28 +139,11 @@ test('a newer version shows the update bar; "آپدیت" opens the download and 
   await expect(bar).toHaveCount(0);
 });
 
-/** The menu's tiles and what the page each opens shows. */
-const TILES: ReadonlyArray<readonly [string, (p: Locator) => Locator]> = [
-  ['Flight log Ai', (p) => p.getByText('Flight Log AI')],
-  ['Flights', (p) => p.getByRole('button', { name: 'Help' })],
-  ['Quiz', (p) => p.getByText('CAO Exams')],
-  ['Library', (p) => p.getByText('Library', { exact: true })],
-  ['Maps', (p) => p.getByText('ONC Charts')],
-  ['Calculator', (p) => p.getByRole('button', { name: 'Choose calculator' })],
-  ['News', (p) => p.getByText('Aviation news')],
-  ['CBT', (p) => p.getByRole('heading', { name: 'CBT Training' })],
-  ['Courses', (p) => p.getByText('Courses', { exact: true })],
-  ['Select Airport', (p) => p.getByRole('textbox', { name: 'Search airports' })],
-  ['Airway Manual', (p) => p.getByText('Airway Manual (Offline)')],
-  ['AIP', (p) => p.getByText('Aeronautical Information Publication')],
-  ['CR3', (p) => p.getByTitle('CR3 Flight Computer')],
-  ['License Tools', (p) => p.getByRole('heading', { name: 'Reminders' })],
-];
 
 test('every tile of the grid and the tool row opens its page', async ({ page }) => {
   await start(page);
   const menu = page.getByRole('navigation', { name: 'Menu' });
-  for (const [title, shows] of TILES) {
+  for (const [title, shows] of MENU_TILES) {
     await menu.getByRole('button', { name: title, exact: true }).click();
     await expect(pages(page)).toHaveCount(2);
     await expect(shows(top(page)).first()).toBeVisible();

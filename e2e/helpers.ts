@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import { SERVICE_URL } from './env';
 
 /** Preferences as the app stores them in the browser (kind-tagged values). */
@@ -77,3 +77,22 @@ export async function openRoute(page: Page, route: string): Promise<void> {
   }, route);
   await expect(top(page)).toHaveAttribute('data-route', route);
 }
+
+/** The dashboard menu's tiles, what the page each opens shows once it has loaded, and the dialog it opens by itself. */
+export const MENU_TILES: ReadonlyArray<readonly [string, (p: Locator) => Locator, string?]> = [
+  ['Flight log Ai', (p) => p.getByText('Flight Log AI')],
+  ['Flights', (p) => p.getByRole('button', { name: 'Help' })],
+  // A first visit stores the question bank and lists what changed.
+  ['Quiz', (p) => p.getByText('CAO Exams'), 'Update Changes'],
+  ['Library', (p) => p.getByText('Library', { exact: true })],
+  ['Maps', (p) => p.getByText('ONC Charts')],
+  ['Calculator', (p) => p.getByRole('button', { name: 'Choose calculator' })],
+  ['News', (p) => p.getByText('Aviation news')],
+  ['CBT', (p) => p.getByRole('heading', { name: 'CBT Training' })],
+  ['Courses', (p) => p.getByText('Courses', { exact: true })],
+  ['Select Airport', (p) => p.getByRole('textbox', { name: 'Search airports' })],
+  ['Airway Manual', (p) => p.getByText('Airway Manual (Offline)')],
+  ['AIP', (p) => p.getByText('Aeronautical Information Publication')],
+  ['CR3', (p) => p.getByTitle('CR3 Flight Computer')],
+  ['License Tools', (p) => p.getByRole('heading', { name: 'Reminders' })],
+];

@@ -1,5 +1,5 @@
-import { expect, expectReadable, test, type Locator, type Page } from './fixtures';
-import { seedPreferences, signedInUser, top } from './helpers';
+import { expect, expectReadable, test, type Page } from './fixtures';
+import { MENU_TILES, seedPreferences, signedInUser, top } from './helpers';
 
 // Each page as a user reaches it on a phone: by its tile, the drawer, the map or a link the device delivers,
 // so the contrast check reads the page as it is drawn then, not as a test hook builds it.
@@ -25,29 +25,11 @@ async function start(page: Page) {
   await expect(page.getByRole('navigation', { name: 'Menu' })).toBeVisible();
 }
 
-/** The menu's tiles, what the page each opens shows once it has loaded, and the dialog it opens by itself. */
-const TILES: ReadonlyArray<readonly [string, (p: Locator) => Locator, string?]> = [
-  ['Flight log Ai', (p) => p.getByText('Flight Log AI')],
-  ['Flights', (p) => p.getByRole('button', { name: 'Help' })],
-  // A first visit stores the question bank and lists what changed.
-  ['Quiz', (p) => p.getByText('CAO Exams'), 'Update Changes'],
-  ['Library', (p) => p.getByText('Library', { exact: true })],
-  ['Maps', (p) => p.getByText('ONC Charts')],
-  ['Calculator', (p) => p.getByRole('button', { name: 'Choose calculator' })],
-  ['News', (p) => p.getByText('Aviation news')],
-  ['CBT', (p) => p.getByRole('heading', { name: 'CBT Training' })],
-  ['Courses', (p) => p.getByText('Courses', { exact: true })],
-  ['Select Airport', (p) => p.getByRole('textbox', { name: 'Search airports' })],
-  ['Airway Manual', (p) => p.getByText('Airway Manual (Offline)')],
-  ['AIP', (p) => p.getByText('Aeronautical Information Publication')],
-  ['CR3', (p) => p.getByTitle('CR3 Flight Computer')],
-  ['License Tools', (p) => p.getByRole('heading', { name: 'Reminders' })],
-];
 
 test('every page of a dashboard tile is readable as the tile opens it', async ({ page }) => {
   await start(page);
   const menu = page.getByRole('navigation', { name: 'Menu' });
-  for (const [title, shows, dialogTitle] of TILES) {
+  for (const [title, shows, dialogTitle] of MENU_TILES) {
     await test.step(title, async () => {
       await menu.getByRole('button', { name: title, exact: true }).tap();
       await expect(pages(page)).toHaveCount(2);
