@@ -24,7 +24,15 @@ export interface DownloadOptions {
   onResponse?: (headers: Headers) => void;
   /** Fail an answer with an empty body instead of keeping a 0-byte file. */
   refuseEmpty?: boolean;
+  /**
+   * Sees the first bytes (up to `HEAD_BYTES`) of a complete, non-empty body before it
+   * is kept; throwing refuses it. Runs on Android too, where the answer's headers are unknown.
+   */
+  checkHead?: (head: Uint8Array) => void;
 }
+
+/** How many first bytes `checkHead` is given: enough for every file signature checked. */
+export const HEAD_BYTES = 64;
 
 /** A download that receives nothing for this long has failed. */
 export const DOWNLOAD_STALL_MS = 30_000;
@@ -245,7 +253,7 @@ class Ends {
   head: Uint8Array = new Uint8Array(0);
   tail: Uint8Array = new Uint8Array(0);
   add(chunk: Uint8Array) {
-    if (this.head.length < PDF_HEAD.length) this.head = concat(this.head, chunk.subarray(0, PDF_HEAD.length - this.head.length));
+    if (this.head.length < HEAD_BYTES) this.head = concat(this.head, chunk.subarray(0, HEAD_BYTES - this.head.length));
     this.tail = chunk.length >= PDF_TAIL_BYTES ? chunk.slice(chunk.length - PDF_TAIL_BYTES) : concat(this.tail, chunk).slice(-PDF_TAIL_BYTES);
   }
 }
@@ -354,7 +362,7 @@ function stallWatch(ms: number, url: string, onStall: (error: DownloadStalledErr
 }
 
 async function streamDownload(url: string, temp: string, options: DownloadOptions): Promise<number> {
-  const { onProgress, signal, headers, expectPdf, onResponse } = options;
+  const { onProgress, signal, headers, expectPdf, onResponse, checkHead } = options;
   const stallMs = options.stallMs ?? DOWNLOAD_STALL_MS;
   const inner = new AbortController();
   let stalled: DownloadStalledError | null = null;
@@ -418,6 +426,7 @@ async function streamDownload(url: string, temp: string, options: DownloadOption
       }
       if (total !== null && received < total) throw new IncompleteDownloadError(received, total);
       if (expectPdf && !looksLikePdf(ends.head, ends.tail)) throw new NotPdfError();
+      if (received > 0) checkHead?.(ends.head);
       await sink.close();
       return received;
     } catch (e) {
@@ -442,7 +451,7 @@ interface TransferFailure {
  * half-way, so a cancel settles at once and the transfer's file is removed
  * when the transfer ends.
  */
-async function nativeDownload(url: string, temp: string, { onProgress, signal, headers, expectPdf, stallMs }: DownloadOptions): Promise<number> {
+async function nativeDownload(url: string, temp: string, { onProgress, signal, headers, expectPdf, stallMs, checkHead }: DownloadOptions): Promise<number> {
   const { uri } = await Filesystem.getUri({ path: temp, directory: Directory.Data });
   let total: number | null = null;
   let received = 0;
@@ -489,6 +498,7 @@ async function nativeDownload(url: string, temp: string, { onProgress, signal, h
     const bytes = await documents().readBytes(temp);
     if (!looksLikePdf(bytes.subarray(0, PDF_HEAD.length), bytes.subarray(Math.max(0, bytes.length - PDF_TAIL_BYTES)))) throw new NotPdfError();
   }
+  if (checkHead && size > 0) checkHead(await documents().readHead(temp, HEAD_BYTES));
   return size;
 }
 
