@@ -196,31 +196,64 @@ const PREVIOUS_SUFFIX = '.previous';
 
 export { previousName };
 
-// Folders of many small files that keep themselves: the tile cache and the picture cache (which sweeps its own).
-const UNSWEPT_FOLDERS = new Set(['map_cache', 'image_cache']);
+// The picture cache sweeps its own folder against its index.
+const UNSWEPT_FOLDERS = new Set(['image_cache']);
+
+// The tile cache's files lie at a known depth (map_cache/z/x/y.png): its folders are walked without asking what each name is.
+const TILE_FOLDER = 'map_cache';
+const TILE_FOLDER_DEPTH = 2;
+
+/** What one name of a folder left behind: a download cut off, or an old file whose replacement never arrived. */
+async function sweepName(dir: string, name: string, inUse: ReadonlySet<string>): Promise<boolean> {
+  const path = dir ? `${dir}/${name}` : name;
+  if (name.startsWith('.') && name.endsWith(PREVIOUS_SUFFIX)) {
+    const target = `${dir ? `${dir}/` : ''}${name.slice(1, -PREVIOUS_SUFFIX.length)}`;
+    if (await documents().exists(target)) await documents().delete(path);
+    else await documents().rename(path, target);
+    return true;
+  }
+  if (isTemporaryName(name)) {
+    if (!inUse.has(path)) await documents().delete(path);
+    return true;
+  }
+  return false;
+}
+
+async function listed(dir: string): Promise<string[] | null> {
+  try {
+    return await documents().list(dir);
+  } catch {
+    return null;
+  }
+}
+
+/** The tile cache: its z and x folders, then the files of each x folder. */
+async function sweepTileFolder(dir: string, depth: number, inUse: ReadonlySet<string>): Promise<void> {
+  for (const name of (await listed(dir)) ?? []) {
+    const path = `${dir}/${name}`;
+    try {
+      if (depth < TILE_FOLDER_DEPTH) await sweepTileFolder(path, depth + 1, inUse);
+      else await sweepName(dir, name, inUse);
+    } catch (e) {
+      console.log(`Error sweeping ${path}: ${String(e)}`);
+    }
+  }
+}
 
 /**
  * Removes what downloads cut off by a killed app left behind, and puts back an
  * old file whose replacement never arrived. Runs once at start.
  */
 export async function sweepTemporaryFiles(dir = ''): Promise<void> {
-  let names: string[];
-  try {
-    names = await documents().list(dir);
-  } catch {
-    return;
-  }
+  const names = await listed(dir);
+  if (names === null) return;
   const inUse = new Set([...running.values()].map((r) => r.temp));
   for (const name of names) {
     const path = dir ? `${dir}/${name}` : name;
     try {
-      if (name.startsWith('.') && name.endsWith(PREVIOUS_SUFFIX)) {
-        const target = `${dir ? `${dir}/` : ''}${name.slice(1, -PREVIOUS_SUFFIX.length)}`;
-        if (await documents().exists(target)) await documents().delete(path);
-        else await documents().rename(path, target);
-      } else if (isTemporaryName(name)) {
-        if (!inUse.has(path)) await documents().delete(path);
-      } else if (!UNSWEPT_FOLDERS.has(path) && !(await documents().exists(path))) {
+      if (await sweepName(dir, name, inUse)) continue;
+      if (path === TILE_FOLDER) await sweepTileFolder(path, 0, inUse);
+      else if (!UNSWEPT_FOLDERS.has(path) && !(await documents().exists(path))) {
         // Not a file: a folder (documents may lie in folders of their own).
         await sweepTemporaryFiles(path);
       }
