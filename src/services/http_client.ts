@@ -106,30 +106,34 @@ interface Limit {
   stop(): void;
 }
 
-/** The caller's signal joined with the request's time limit (a timer, so fake clocks drive it too). */
+/**
+ * The caller's signal joined with the request's time limit: the caller's own for
+ * the whole exchange, else the default one, kept on a timer of its own (so fake
+ * clocks drive it too) that each sign of life starts again.
+ */
 function requestLimit(timeoutMs: number | undefined, outer: AbortSignal | undefined): Limit {
-  const ms = timeoutMs ?? defaultTimeoutMs;
-  const ownLimit = timeoutMs === undefined;
-  const controller = new AbortController();
+  const signals: AbortSignal[] = outer ? [outer] : [];
+  if (timeoutMs !== undefined) {
+    signals.push(AbortSignal.timeout(timeoutMs));
+    const signal = signals.length === 1 ? signals[0] : AbortSignal.any(signals);
+    return { signal, ms: timeoutMs, kick: () => undefined, stop: () => undefined };
+  }
+  const ms = defaultTimeoutMs;
+  const idle = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
   const arm = () => {
     clearTimeout(timer);
-    timer = setTimeout(() => controller.abort(new DOMException(`No answer within ${ms} ms`, 'TimeoutError')), ms);
+    timer = setTimeout(() => idle.abort(new DOMException(`No answer within ${ms} ms`, 'TimeoutError')), ms);
   };
-  const forward = () => controller.abort(outer?.reason);
-  if (outer?.aborted) forward();
-  outer?.addEventListener('abort', forward, { once: true });
   arm();
+  signals.push(idle.signal);
   return {
-    signal: controller.signal,
+    signal: signals.length === 1 ? signals[0] : AbortSignal.any(signals),
     ms,
     kick: () => {
-      if (ownLimit && !controller.signal.aborted) arm();
+      if (!idle.signal.aborted) arm();
     },
-    stop: () => {
-      clearTimeout(timer);
-      outer?.removeEventListener('abort', forward);
-    },
+    stop: () => clearTimeout(timer),
   };
 }
 
