@@ -79,4 +79,21 @@ test.describe('network pictures', () => {
     expect(await requestsTo('/uploads/pictures/avatar-3.png')).toHaveLength(2);
     expect(await cachedFiles(page)).toEqual([]);
   });
+
+  test('a second tab, which cannot have the picture database, notes once that it goes without the disk cache', async ({ page, context }) => {
+    await page.goto(harness(PICTURES));
+    await expectShown(page, 3);
+    const second = await context.newPage();
+    const lines: string[] = [];
+    second.on('console', (m) => lines.push(m.text()));
+    await second.goto(harness(['cover-2.jpg', 'avatar-2.png']));
+    await expectShown(second, 2);
+    await second.reload();
+    await expectShown(second, 2);
+    const notes = lines.filter((l) => l.startsWith('Image cache unavailable, pictures load without it'));
+    expect(notes).toHaveLength(2);
+    // Nothing else speaks of the busy database: one note per opening of the tab.
+    expect(lines.filter((l) => /NoModificationAllowed|access handle|SAH/i.test(l) && !notes.includes(l))).toEqual([]);
+    await second.close();
+  });
 });

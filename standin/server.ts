@@ -100,9 +100,9 @@ export function mimeType(path: string): string {
   return MIME[extname(path).toLowerCase()] ?? 'application/octet-stream';
 }
 
-/** The query as the console shows it: values of secret-looking names hidden. */
-function redactedQuery(query: URLSearchParams): string {
-  const shown = [...query].map(([k, v]) => `${k}=${/password|token|secret|appid/i.test(k) ? '***' : v}`);
+/** The query as the console shows it: values of secret-looking names and phone numbers hidden. */
+export function redactedQuery(query: URLSearchParams): string {
+  const shown = [...query].map(([k, v]) => `${k}=${/password|token|secret|appid|phone/i.test(k) ? '***' : v}`);
   return shown.length ? `?${shown.join('&')}` : '';
 }
 

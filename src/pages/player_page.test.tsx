@@ -42,9 +42,16 @@ describe('formatDuration', () => {
 const AUDIO: PlayerPageProps = { lessonId: '12', title: 'Radio calls', lessonType: 'audio', fileUrl: 'http://127.0.0.1:9/uploads/lessons/radio.mp3' };
 const VIDEO: PlayerPageProps = { lessonId: '8', title: 'Circuit', lessonType: 'video', fileUrl: 'http://127.0.0.1:9/uploads/lessons/circuit.mp4' };
 
+/** A body of `size` bytes that opens as an MP3 (its ID3 tag) or, for "mp4", as an MP4 ('ftyp' box). */
+function media(size: number, kind: 'mp3' | 'mp4' = 'mp3'): Uint8Array {
+  const bytes = new Uint8Array(size).fill(7);
+  bytes.set(new TextEncoder().encode(kind === 'mp3' ? 'ID3' : '\0\0\0\x18ftypisom'));
+  return bytes;
+}
+
 /** Answers each download with these bytes, in pieces, announcing the length unless told not to. */
-function serveBytes(bytes: Uint8Array, opts: { status?: number; announce?: boolean; gate?: Promise<void>; afterFirst?: Promise<void>; pieces?: number } = {}) {
-  const { status = 200, announce = true, gate, afterFirst, pieces = 4 } = opts;
+function serveBytes(bytes: Uint8Array, opts: { status?: number; announce?: boolean; gate?: Promise<void>; afterFirst?: Promise<void>; pieces?: number; type?: string } = {}) {
+  const { status = 200, announce = true, gate, afterFirst, pieces = 4, type } = opts;
   const fetchMock = vi.fn(() => {
     const size = Math.ceil(bytes.length / pieces) || 1;
     let offset = 0;
@@ -58,7 +65,8 @@ function serveBytes(bytes: Uint8Array, opts: { status?: number; announce?: boole
         if (offset > size && gate) await new Promise((r) => setTimeout(r, 5));
       },
     });
-    const headers = announce ? { 'Content-Length': String(bytes.length) } : undefined;
+    const headers: Record<string, string> = announce ? { 'Content-Length': String(bytes.length) } : {};
+    if (type) headers['Content-Type'] = type;
     return Promise.resolve(new Response(status === 200 ? body : 'Not found', { status, headers }));
   });
   vi.stubGlobal('fetch', fetchMock);
@@ -103,7 +111,7 @@ describe('PlayerPage', () => {
 
   it('downloads with progress over the announced length, then enables the controls', async () => {
     const gate = deferred();
-    serveBytes(new Uint8Array(4000).fill(7), { gate: gate.promise });
+    serveBytes(media(4000), { gate: gate.promise });
     openPlayer(AUDIO);
     await userEvent.click(await screen.findByRole('button', { name: 'Download File' }));
     expect(screen.getByText('Downloading...')).toBeInTheDocument();
@@ -127,7 +135,7 @@ describe('PlayerPage', () => {
 
   it('shows an indeterminate bar when no length is announced', async () => {
     const gate = deferred();
-    serveBytes(new Uint8Array(100), { announce: false, afterFirst: gate.promise });
+    serveBytes(media(100), { announce: false, afterFirst: gate.promise });
     openPlayer(AUDIO);
     await userEvent.click(await screen.findByRole('button', { name: 'Download File' }));
     await waitFor(() => expect(screen.getByRole('progressbar', { name: 'Download progress' })).not.toHaveAttribute('aria-valuenow'));
@@ -136,11 +144,15 @@ describe('PlayerPage', () => {
     expect(await screen.findByText('File Downloaded')).toBeInTheDocument();
   });
 
-  it.each<[string, Uint8Array, number, string]>([
-    ['status 404', new Uint8Array(10), 404, 'Error downloading file: Exception: Error downloading file: 404'],
-    ['an empty body', new Uint8Array(0), 200, 'Error downloading file: Download empty: the answer had no content'],
-  ])('%s fails, keeps no file and offers the download again', async (_, bytes, status, message) => {
-    serveBytes(bytes, { status });
+  const page = new TextEncoder().encode('<!doctype html><html><body><h1>Service unavailable</h1></body></html>');
+  it.each<[string, Uint8Array, number, string | undefined, string]>([
+    ['status 404', new Uint8Array(10), 404, undefined, 'Error downloading file: Exception: Error downloading file: 404'],
+    ['an empty body', new Uint8Array(0), 200, undefined, 'Error downloading file: Download empty: the answer had no content'],
+    ['a web page', page, 200, 'text/html; charset=utf-8', 'Error downloading file: The downloaded file is not an audio or video file (text/html; charset=utf-8).'],
+    ['a web page labelled as audio', page, 200, 'audio/mpeg', 'Error downloading file: The downloaded file is not an audio or video file (no media container).'],
+    ['a picture as a binary file', new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0]), 200, 'application/octet-stream', 'Error downloading file: The downloaded file is not an audio or video file (no media container).'],
+  ])('%s fails, keeps no file and offers the download again', async (_, bytes, status, type, message) => {
+    serveBytes(bytes, { status, type });
     openPlayer(AUDIO);
     await userEvent.click(await screen.findByRole('button', { name: 'Download File' }));
     expect(await screen.findByText(message)).toBeInTheDocument();
@@ -174,7 +186,7 @@ describe('PlayerPage', () => {
 
   it('a page reopened during the download shows it and waits for it instead of starting another', async () => {
     const gate = deferred();
-    const fetchMock = serveBytes(new Uint8Array(2000), { gate: gate.promise });
+    const fetchMock = serveBytes(media(2000), { gate: gate.promise });
     const { nav } = openPlayer(AUDIO);
     await userEvent.click(await screen.findByRole('button', { name: 'Download File' }));
     act(() => void nav.pop());
@@ -267,7 +279,7 @@ describe('PlayerPage', () => {
     const gate = deferred();
     fakes.media.prepareGate = gate.promise;
     fakes.media.failing.add(VIDEO.fileUrl!);
-    serveBytes(new Uint8Array(50));
+    serveBytes(media(50, 'mp4'));
     openPlayer(VIDEO);
     await userEvent.click(await screen.findByRole('button', { name: 'Download File' }));
     expect(await screen.findByText('File Downloaded')).toBeInTheDocument();
@@ -280,5 +292,24 @@ describe('PlayerPage', () => {
     expect(first.disposed).toBe(true);
     expect(second.calls[0]).toBe('prepare memory://documents/8_Circuit.mp4');
     expect(second.disposed).toBe(false);
+  });
+
+  it.each<[string, PlayerPageProps, string]>([
+    ['a stored video', VIDEO, '8_Circuit.mp4'],
+    ['a stored audio lesson', AUDIO, '12_Radio_calls.mp3'],
+  ])('%s the player cannot load is offered for download again, and the new file replaces it', async (_, props, name) => {
+    await fakes.documents.writeBytes(name, new TextEncoder().encode('<html>kept by mistake</html>'));
+    fakes.media.failing.add(`memory://documents/${name}`);
+    openPlayer(props);
+    if (props.lessonType === 'audio') await userEvent.click(await screen.findByRole('button', { name: 'Play' }));
+    expect(await screen.findByText(/^The downloaded file cannot be played: /)).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Download File' })).toBeInTheDocument();
+    expect(screen.getByText(NOTICE)).toBeInTheDocument();
+    fakes.media.failing.clear();
+    const fetchMock = serveBytes(media(300, props.lessonType === 'video' ? 'mp4' : 'mp3'));
+    await userEvent.click(screen.getByRole('button', { name: 'Download again' }));
+    expect(await screen.findByText('File Downloaded')).toBeInTheDocument();
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    expect(fakes.documents.files.get(name)?.length).toBe(300);
   });
 });

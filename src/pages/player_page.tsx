@@ -66,8 +66,9 @@ export function PlayerPage({ lessonId, title, lessonType, fileUrl }: PlayerPageP
     video.current = null;
   };
 
-  const initializeVideoPlayer = async (downloadedPath: string | null) => {
-    if (!isVideo || !fileUrl) return;
+  /** Prepares the video; false when a downloaded file could not be loaded. */
+  const initializeVideoPlayer = async (downloadedPath: string | null): Promise<boolean> => {
+    if (!isVideo || !fileUrl) return true;
     // A newer preparation replaces this one; an older one's failure never drops the newer player.
     const seq = ++prepareSeq.current;
     releaseVideo();
@@ -78,19 +79,35 @@ export function PlayerPage({ lessonId, title, lessonType, fileUrl }: PlayerPageP
       const src = downloadedPath ? await documents().url(downloadedPath) : fileUrl;
       if (seq !== prepareSeq.current) {
         if (src.startsWith('blob:')) URL.revokeObjectURL(src);
-        return player.dispose();
+        player.dispose();
+        return true;
       }
       await player.prepare(src);
-      if (seq !== prepareSeq.current || !alive()) return player.dispose();
+      if (seq !== prepareSeq.current || !alive()) {
+        player.dispose();
+        return true;
+      }
       player.onChange(applyValue);
       applyValue(player.value);
       setVideoController(player);
+      return true;
     } catch (e) {
       console.log(`Error initializing video player: ${text(e)}`);
-      if (seq !== prepareSeq.current) return;
+      if (seq !== prepareSeq.current) return true;
       releaseVideo();
-      if (alive()) setVideoController(null);
+      if (!alive()) return true;
+      setVideoController(null);
+      if (downloadedPath === null) return true;
+      offerDownloadAgain(e);
+      return false;
     }
+  };
+
+  /** A stored file the player cannot load (a page kept in its place, say) no longer counts: it can be downloaded again. */
+  const offerDownloadAgain = (e: unknown) => {
+    localFilePath.current = null;
+    setIsDownloaded(false);
+    showError(`The downloaded file cannot be played: ${text(e)}`, { action: { label: 'Download again', onClick: () => void downloadFile() } });
   };
 
   const markDownloaded = (path: string) => {
@@ -157,7 +174,7 @@ export function PlayerPage({ lessonId, title, lessonType, fileUrl }: PlayerPageP
       if (!alive()) return;
       markDownloaded(path);
       setIsDownloading(false);
-      if (isVideo) await initializeVideoPlayer(path);
+      if (isVideo && !(await initializeVideoPlayer(path))) return;
       if (alive()) showSuccess('File downloaded successfully');
     } catch (e) {
       stop();
@@ -183,7 +200,16 @@ export function PlayerPage({ lessonId, title, lessonType, fileUrl }: PlayerPageP
             const path = localFilePath.current;
             if (!path) throw new Error('The file is not downloaded');
             // Resume where it was paused; a new file starts from its beginning.
-            if (!player.value.isPrepared || player.source === null) await player.prepare(await documents().url(path));
+            if (!player.value.isPrepared || player.source === null) {
+              try {
+                await player.prepare(await documents().url(path));
+              } catch (e) {
+                console.log(`Error playing file: ${text(e)}`);
+                if (alive()) offerDownloadAgain(e);
+                if (alive()) setIsLoading(false);
+                return;
+              }
+            }
             await player.play();
           }
         }

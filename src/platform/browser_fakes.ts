@@ -10,6 +10,7 @@ import { FakePushMessaging, setPushMessaging, type PushMessage } from './push_me
 import { BannerLocalNotifications, setLocalNotificationsClient } from './local_notifications';
 import { FakeAppLinks, setAppLinks } from './app_links';
 import { FakeLocation, setLocation } from './location';
+import { setDefaultRequestTimeout } from '../services/http_client';
 
 const ProfileSettingsPage = lazyPage(() => import('../pages/profile_settings_page'), 'ProfileSettingsPage');
 
@@ -20,6 +21,8 @@ const TEST_PAGES = { ProfileSettingsPage } as const;
 interface LaunchState {
   link?: string;
   message?: PushMessage;
+  /** A shorter default time limit of requests, so a stalled one fails within a test's patience. */
+  requestTimeoutMs?: number;
 }
 import { FakeClipboard, setClipboard } from './clipboard';
 import { setImagePicker, type ImagePicker, type PickedImage } from './image_picker';
@@ -53,6 +56,8 @@ function whenReady<T>(step: (nav: NavigatorController) => T): Promise<T> {
 export function installBrowserFakesIfAsked(): void {
   if (!config.platformFakes) return;
   const w = window as unknown as { __tallwing?: Record<string, unknown>; __tallwingLaunch?: LaunchState };
+  const requestTimeoutMs = w.__tallwingLaunch?.requestTimeoutMs;
+  if (requestTimeoutMs !== undefined) setDefaultRequestTimeout(requestTimeoutMs);
   const opener = new FakeOpener();
   setExternalOpener(opener);
   const connectivity = new FakeConnectivity();

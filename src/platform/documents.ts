@@ -20,6 +20,8 @@ export interface DocumentsDirectory {
   readText(path: string): Promise<string>;
   writeText(path: string, text: string): Promise<void>;
   readBytes(path: string): Promise<Uint8Array>;
+  /** The file's first `count` bytes (fewer when it is shorter), without reading the rest. */
+  readHead(path: string, count: number): Promise<Uint8Array>;
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;
   openWrite(path: string): Promise<FileSink>;
   rename(from: string, to: string): Promise<void>;
@@ -99,6 +101,9 @@ class OpfsDocuments implements DocumentsDirectory {
   }
   async readBytes(path: string) {
     return new Uint8Array(await (await (await this.file(path, false)).getFile()).arrayBuffer());
+  }
+  async readHead(path: string, count: number) {
+    return new Uint8Array(await (await (await this.file(path, false)).getFile()).slice(0, count).arrayBuffer());
   }
   async writeText(path: string, text: string) {
     await this.writeBytes(path, new TextEncoder().encode(text));
@@ -221,6 +226,23 @@ class NativeDocuments implements DocumentsDirectory {
     const r = await Filesystem.readFile({ path: safePath(path), directory: this.directory });
     return typeof r.data === 'string' ? fromBase64(r.data) : new Uint8Array(await r.data.arrayBuffer());
   }
+  async readHead(path: string, count: number) {
+    // The web view serves the app's files: the first piece of the stream, not the whole file over the bridge.
+    const response = await fetch(await this.url(path)).catch(() => null);
+    if (!response?.ok || !response.body) return (await this.readBytes(path)).slice(0, count);
+    const reader = response.body.getReader();
+    let head = new Uint8Array(0);
+    while (head.length < count) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      const joined = new Uint8Array(head.length + value.length);
+      joined.set(head);
+      joined.set(value, head.length);
+      head = joined;
+    }
+    await reader.cancel().catch(() => undefined);
+    return head.slice(0, count);
+  }
   async writeBytes(path: string, bytes: Uint8Array) {
     await Filesystem.writeFile({ path: safePath(path), directory: this.directory, data: toBase64(bytes), recursive: true });
   }
@@ -294,6 +316,9 @@ export class MemoryDocuments implements DocumentsDirectory {
   readBytes(path: string) {
     const b = this.files.get(safePath(path));
     return b ? Promise.resolve(b.slice()) : Promise.reject(new FileNotFoundError(path));
+  }
+  readHead(path: string, count: number) {
+    return this.readBytes(path).then((b) => b.slice(0, count));
   }
   writeBytes(path: string, bytes: Uint8Array) {
     const p = safePath(path);

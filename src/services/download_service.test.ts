@@ -341,7 +341,7 @@ describe('replacing a file', () => {
 });
 
 describe('sweepTemporaryFiles', () => {
-  it('removes what killed downloads left, puts back an old file whose replacement never came, and spares running downloads', async () => {
+  it('removes what killed downloads left (tiles included), puts back an old file whose replacement never came, and spares running downloads', async () => {
     const fs = docs();
     const left = temporaryName('book.pdf');
     const nested = temporaryName('aip/AD/AD 2/OIII/ADC.pdf');
@@ -353,14 +353,16 @@ describe('sweepTemporaryFiles', () => {
     // Crash after the new file was in place.
     await fs.writeBytes('17.pdf', PDF);
     await fs.writeBytes(previousName('17.pdf'), OLD);
-    const tile = 'map_cache/.3_4_5.png.part';
+    // The tile cache's folders too: a tile cut off, and one complete beside it.
+    const tile = temporaryName('map_cache/8/164/100.png');
     await fs.writeBytes(tile, PDF);
+    await fs.writeBytes('map_cache/8/164/101.png', PDF);
     const running = downloadToFile(`${base}/stalls.pdf`, 'busy.pdf').catch((e: unknown) => e);
     await until(() => downloadProgress('busy.pdf') !== null);
 
     await sweepTemporaryFiles();
 
-    expect([...fs.files.keys()].filter((k) => !k.startsWith('.busy.pdf')).sort()).toEqual(['17.pdf', 'aip/AD/AD 2/OIII/AIP.pdf', 'chart_7.pdf', tile].sort());
+    expect([...fs.files.keys()].filter((k) => !k.startsWith('.busy.pdf')).sort()).toEqual(['17.pdf', 'aip/AD/AD 2/OIII/AIP.pdf', 'chart_7.pdf', 'map_cache/8/164/101.png'].sort());
     expect(await fs.readBytes('chart_7.pdf')).toEqual(OLD);
     expect(await fs.readBytes('17.pdf')).toEqual(PDF);
     expect([...fs.files.keys()].some((k) => k.startsWith('.busy.pdf.'))).toBe(true);

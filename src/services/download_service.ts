@@ -24,7 +24,15 @@ export interface DownloadOptions {
   onResponse?: (headers: Headers) => void;
   /** Fail an answer with an empty body instead of keeping a 0-byte file. */
   refuseEmpty?: boolean;
+  /**
+   * Sees the first bytes (up to `HEAD_BYTES`) of a complete, non-empty body before it
+   * is kept; throwing refuses it. Runs on Android too, where the answer's headers are unknown.
+   */
+  checkHead?: (head: Uint8Array) => void;
 }
+
+/** How many first bytes `checkHead` is given: enough for every file signature checked. */
+export const HEAD_BYTES = 64;
 
 /** A download that receives nothing for this long has failed. */
 export const DOWNLOAD_STALL_MS = 30_000;
@@ -188,31 +196,64 @@ const PREVIOUS_SUFFIX = '.previous';
 
 export { previousName };
 
-// Folders of many small files that keep themselves: the tile cache and the picture cache (which sweeps its own).
-const UNSWEPT_FOLDERS = new Set(['map_cache', 'image_cache']);
+// The picture cache sweeps its own folder against its index.
+const UNSWEPT_FOLDERS = new Set(['image_cache']);
+
+// The tile cache's files lie at a known depth (map_cache/z/x/y.png): its folders are walked without asking what each name is.
+const TILE_FOLDER = 'map_cache';
+const TILE_FOLDER_DEPTH = 2;
+
+/** What one name of a folder left behind: a download cut off, or an old file whose replacement never arrived. */
+async function sweepName(dir: string, name: string, inUse: ReadonlySet<string>): Promise<boolean> {
+  const path = dir ? `${dir}/${name}` : name;
+  if (name.startsWith('.') && name.endsWith(PREVIOUS_SUFFIX)) {
+    const target = `${dir ? `${dir}/` : ''}${name.slice(1, -PREVIOUS_SUFFIX.length)}`;
+    if (await documents().exists(target)) await documents().delete(path);
+    else await documents().rename(path, target);
+    return true;
+  }
+  if (isTemporaryName(name)) {
+    if (!inUse.has(path)) await documents().delete(path);
+    return true;
+  }
+  return false;
+}
+
+async function listed(dir: string): Promise<string[] | null> {
+  try {
+    return await documents().list(dir);
+  } catch {
+    return null;
+  }
+}
+
+/** The tile cache: its z and x folders, then the files of each x folder. */
+async function sweepTileFolder(dir: string, depth: number, inUse: ReadonlySet<string>): Promise<void> {
+  for (const name of (await listed(dir)) ?? []) {
+    const path = `${dir}/${name}`;
+    try {
+      if (depth < TILE_FOLDER_DEPTH) await sweepTileFolder(path, depth + 1, inUse);
+      else await sweepName(dir, name, inUse);
+    } catch (e) {
+      console.log(`Error sweeping ${path}: ${String(e)}`);
+    }
+  }
+}
 
 /**
  * Removes what downloads cut off by a killed app left behind, and puts back an
  * old file whose replacement never arrived. Runs once at start.
  */
 export async function sweepTemporaryFiles(dir = ''): Promise<void> {
-  let names: string[];
-  try {
-    names = await documents().list(dir);
-  } catch {
-    return;
-  }
+  const names = await listed(dir);
+  if (names === null) return;
   const inUse = new Set([...running.values()].map((r) => r.temp));
   for (const name of names) {
     const path = dir ? `${dir}/${name}` : name;
     try {
-      if (name.startsWith('.') && name.endsWith(PREVIOUS_SUFFIX)) {
-        const target = `${dir ? `${dir}/` : ''}${name.slice(1, -PREVIOUS_SUFFIX.length)}`;
-        if (await documents().exists(target)) await documents().delete(path);
-        else await documents().rename(path, target);
-      } else if (isTemporaryName(name)) {
-        if (!inUse.has(path)) await documents().delete(path);
-      } else if (!UNSWEPT_FOLDERS.has(path) && !(await documents().exists(path))) {
+      if (await sweepName(dir, name, inUse)) continue;
+      if (path === TILE_FOLDER) await sweepTileFolder(path, 0, inUse);
+      else if (!UNSWEPT_FOLDERS.has(path) && !(await documents().exists(path))) {
         // Not a file: a folder (documents may lie in folders of their own).
         await sweepTemporaryFiles(path);
       }
@@ -245,7 +286,7 @@ class Ends {
   head: Uint8Array = new Uint8Array(0);
   tail: Uint8Array = new Uint8Array(0);
   add(chunk: Uint8Array) {
-    if (this.head.length < PDF_HEAD.length) this.head = concat(this.head, chunk.subarray(0, PDF_HEAD.length - this.head.length));
+    if (this.head.length < HEAD_BYTES) this.head = concat(this.head, chunk.subarray(0, HEAD_BYTES - this.head.length));
     this.tail = chunk.length >= PDF_TAIL_BYTES ? chunk.slice(chunk.length - PDF_TAIL_BYTES) : concat(this.tail, chunk).slice(-PDF_TAIL_BYTES);
   }
 }
@@ -354,7 +395,7 @@ function stallWatch(ms: number, url: string, onStall: (error: DownloadStalledErr
 }
 
 async function streamDownload(url: string, temp: string, options: DownloadOptions): Promise<number> {
-  const { onProgress, signal, headers, expectPdf, onResponse } = options;
+  const { onProgress, signal, headers, expectPdf, onResponse, checkHead } = options;
   const stallMs = options.stallMs ?? DOWNLOAD_STALL_MS;
   const inner = new AbortController();
   let stalled: DownloadStalledError | null = null;
@@ -418,6 +459,7 @@ async function streamDownload(url: string, temp: string, options: DownloadOption
       }
       if (total !== null && received < total) throw new IncompleteDownloadError(received, total);
       if (expectPdf && !looksLikePdf(ends.head, ends.tail)) throw new NotPdfError();
+      if (received > 0) checkHead?.(ends.head);
       await sink.close();
       return received;
     } catch (e) {
@@ -442,7 +484,7 @@ interface TransferFailure {
  * half-way, so a cancel settles at once and the transfer's file is removed
  * when the transfer ends.
  */
-async function nativeDownload(url: string, temp: string, { onProgress, signal, headers, expectPdf, stallMs }: DownloadOptions): Promise<number> {
+async function nativeDownload(url: string, temp: string, { onProgress, signal, headers, expectPdf, stallMs, checkHead }: DownloadOptions): Promise<number> {
   const { uri } = await Filesystem.getUri({ path: temp, directory: Directory.Data });
   let total: number | null = null;
   let received = 0;
@@ -489,6 +531,7 @@ async function nativeDownload(url: string, temp: string, { onProgress, signal, h
     const bytes = await documents().readBytes(temp);
     if (!looksLikePdf(bytes.subarray(0, PDF_HEAD.length), bytes.subarray(Math.max(0, bytes.length - PDF_TAIL_BYTES)))) throw new NotPdfError();
   }
+  if (checkHead && size > 0) checkHead(await documents().readHead(temp, HEAD_BYTES));
   return size;
 }
 

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import {
@@ -7,10 +7,12 @@ import {
   ConnectionError,
   decodeJson,
   httpGet,
+  httpGetBytes,
   httpPostForm,
   httpPostJson,
   MalformedDataError,
   serviceUrl,
+  setDefaultRequestTimeout,
   TimeoutError,
   withTimeout,
 } from './http_client';
@@ -25,6 +27,12 @@ beforeAll(async () => {
     req.on('data', (c: Buffer) => (body += c.toString()));
     req.on('end', () => {
       seen.push({ method: req.method, url: req.url, type: req.headers['content-type'], body });
+      if (req.url?.startsWith('/stalled')) {
+        // The headers and a first piece, then nothing.
+        res.writeHead(200, { 'Content-Type': 'application/json' });
+        res.write('{"succ');
+        return;
+      }
       if (req.url?.startsWith('/slow')) {
         setTimeout(() => res.end('{}'), 500);
         return;
@@ -84,5 +92,80 @@ describe('service client', () => {
   it('a time limit on any promise ends only the wait', async () => {
     await expect(withTimeout(new Promise((r) => setTimeout(r, 100)), 10)).rejects.toBeInstanceOf(TimeoutError);
     await expect(withTimeout(Promise.resolve(3), 10)).resolves.toBe(3);
+  });
+});
+
+describe('the default time limit', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+    setDefaultRequestTimeout(30_000);
+  });
+
+  /** A fetch whose answer comes as the test says: headers when `headers` runs, body pieces by `piece`. */
+  function scriptedFetch() {
+    let headers!: () => void;
+    let body!: ReadableStreamDefaultController<Uint8Array>;
+    const fetch = vi.fn((_url: string, init: RequestInit) =>
+      new Promise<Response>((resolve, reject) => {
+        const stream = new ReadableStream<Uint8Array>({ start: (c) => void (body = c) });
+        init.signal?.addEventListener('abort', () => {
+          reject(init.signal!.reason as Error);
+          body.error(init.signal!.reason);
+        });
+        headers = () => resolve(new Response(stream, { status: 200 }));
+      }),
+    );
+    vi.stubGlobal('fetch', fetch);
+    return {
+      headers: () => headers(),
+      piece: (text: string) => body.enqueue(new TextEncoder().encode(text)),
+      end: () => body.close(),
+    };
+  }
+
+  it.each([
+    ['no answer at all', false],
+    ['headers, then no body', true],
+  ])('a request whose caller sets no limit fails as a time-out 30 s after its last sign of life: %s', async (_name, sendHeaders) => {
+    vi.useFakeTimers();
+    const answer = scriptedFetch();
+    const outcome = httpGet('https://svc.example/services/courses.php').catch((e: unknown) => e);
+    if (sendHeaders) {
+      await vi.advanceTimersByTimeAsync(20_000);
+      answer.headers();
+    }
+    await vi.advanceTimersByTimeAsync(29_900);
+    let settled = false;
+    void outcome.then(() => (settled = true));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(100);
+    const failure = await outcome;
+    expect(failure).toBeInstanceOf(TimeoutError);
+    expect(classifyFailure(failure)).toBe('timeout');
+  });
+
+  it('an answer that keeps moving is not cut off, however long it takes in all', async () => {
+    vi.useFakeTimers();
+    const answer = scriptedFetch();
+    const outcome = httpGetBytes('https://svc.example/services/news_api.php');
+    await vi.advanceTimersByTimeAsync(25_000);
+    answer.headers();
+    for (const piece of ['{"a"', ':1', '}']) {
+      await vi.advanceTimersByTimeAsync(25_000);
+      answer.piece(piece);
+    }
+    answer.end();
+    const res = await outcome;
+    expect(new TextDecoder().decode(res.bytes)).toBe('{"a":1}');
+  });
+
+  it('a shorter default set for tests ends a body that stalls after its headers on a real connection', async () => {
+    setDefaultRequestTimeout(100);
+    const started = Date.now();
+    const failure = await httpGet(`${base}/stalled`).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(TimeoutError);
+    expect(Date.now() - started).toBeLessThan(5_000);
   });
 });

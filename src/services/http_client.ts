@@ -36,6 +36,17 @@ export class TimeoutError extends Error {
 /** The limit of a request whose Part sets none: a stalled one still ends, in its failure state. */
 export const REQUEST_TIMEOUT_MS = 30_000;
 
+let defaultTimeoutMs = REQUEST_TIMEOUT_MS;
+
+/** The limit every request gets when its caller sets none; tests may shorten it. */
+export function defaultRequestTimeoutMs(): number {
+  return defaultTimeoutMs;
+}
+
+export function setDefaultRequestTimeout(ms: number): void {
+  defaultTimeoutMs = ms > 0 && Number.isFinite(ms) ? ms : REQUEST_TIMEOUT_MS;
+}
+
 export type FailureKind = 'connection' | 'protocol' | 'malformed' | 'timeout' | 'other';
 
 /** Classifies any failure into the four kinds the error texts distinguish, in their order. */
@@ -62,7 +73,11 @@ export type Query = Record<string, string | number | boolean | null | undefined>
 export interface RequestOptions {
   query?: Query;
   headers?: Record<string, string>;
-  /** A time limit for the whole exchange, only where a caller states one. */
+  /**
+   * A time limit for the whole exchange, where a caller states one. Without it
+   * the default limit applies, counted from the last sign of life (the headers,
+   * then each piece of the body), so a slow but moving answer still arrives.
+   */
   timeoutMs?: number;
   signal?: AbortSignal;
 }
@@ -82,12 +97,81 @@ export function withQuery(url: string, query?: Query): string {
   return `${url}${url.includes('?') ? '&' : '?'}${parts.join('&')}`;
 }
 
-function timeoutSignal(timeoutMs: number | undefined, outer: AbortSignal | undefined): AbortSignal | undefined {
-  const signals: AbortSignal[] = [];
-  if (outer) signals.push(outer);
-  if (timeoutMs !== undefined) signals.push(AbortSignal.timeout(timeoutMs));
-  if (signals.length === 0) return undefined;
-  return signals.length === 1 ? signals[0] : AbortSignal.any(signals);
+interface Limit {
+  signal: AbortSignal;
+  /** The limit in force, for the failure text. */
+  ms: number;
+  /** A sign of life: a default limit starts again. */
+  kick(): void;
+  stop(): void;
+}
+
+/**
+ * The caller's signal joined with the request's time limit: the caller's own for
+ * the whole exchange, else the default one, kept on a timer of its own (so fake
+ * clocks drive it too) that each sign of life starts again.
+ */
+function requestLimit(timeoutMs: number | undefined, outer: AbortSignal | undefined): Limit {
+  const signals: AbortSignal[] = outer ? [outer] : [];
+  if (timeoutMs !== undefined) {
+    signals.push(AbortSignal.timeout(timeoutMs));
+    const signal = signals.length === 1 ? signals[0] : AbortSignal.any(signals);
+    return { signal, ms: timeoutMs, kick: () => undefined, stop: () => undefined };
+  }
+  const ms = defaultTimeoutMs;
+  const idle = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const arm = () => {
+    clearTimeout(timer);
+    timer = setTimeout(() => idle.abort(new DOMException(`No answer within ${ms} ms`, 'TimeoutError')), ms);
+  };
+  arm();
+  signals.push(idle.signal);
+  return {
+    signal: signals.length === 1 ? signals[0] : AbortSignal.any(signals),
+    ms,
+    kick: () => {
+      if (!idle.signal.aborted) arm();
+    },
+    stop: () => clearTimeout(timer),
+  };
+}
+
+/** The whole body, each piece received counting as a sign of life. */
+async function readBody(res: Response, limit: Limit): Promise<Uint8Array> {
+  if (!res.body) return new Uint8Array(await res.arrayBuffer());
+  const reader = res.body.getReader();
+  const parts: Uint8Array[] = [];
+  let length = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    limit.kick();
+    parts.push(value);
+    length += value.length;
+  }
+  const out = new Uint8Array(length);
+  let offset = 0;
+  for (const part of parts) {
+    out.set(part, offset);
+    offset += part.length;
+  }
+  return out;
+}
+
+async function exchange<T>(url: string, init: RequestInit, opts: RequestOptions, read: (res: Response, limit: Limit) => Promise<T>): Promise<T> {
+  const limit = requestLimit(opts.timeoutMs, opts.signal);
+  try {
+    const res = await fetch(url, { ...init, signal: limit.signal });
+    limit.kick();
+    return await read(res, limit);
+  } catch (e) {
+    // A body cut off by the limit fails with the abort's reason or with a stream error of its own.
+    const reason: unknown = limit.signal.aborted ? limit.signal.reason : e;
+    throw toTypedFailure(reason, url, limit.ms);
+  } finally {
+    limit.stop();
+  }
 }
 
 /** Turns what fetch throws into one of the typed failures. */
@@ -104,15 +188,11 @@ export function toTypedFailure(error: unknown, address: string, timeoutMs?: numb
   return error;
 }
 
-async function send(method: string, url: string, init: RequestInit, opts: RequestOptions): Promise<HttpResponse> {
-  const signal = timeoutSignal(opts.timeoutMs, opts.signal);
-  try {
-    const res = await fetch(url, { ...init, method, signal });
-    const body = await res.text();
+function send(method: string, url: string, init: RequestInit, opts: RequestOptions): Promise<HttpResponse> {
+  return exchange(url, { ...init, method }, opts, async (res, limit) => {
+    const body = res.body ? new TextDecoder().decode(await readBody(res, limit)) : await res.text();
     return { status: res.status, headers: res.headers, body, url };
-  } catch (e) {
-    throw toTypedFailure(e, url, opts.timeoutMs);
-  }
+  });
 }
 
 export interface HttpBytesResponse {
@@ -123,15 +203,14 @@ export interface HttpBytesResponse {
 }
 
 /** GET of binary content (pictures); the body is kept as bytes. */
-export async function httpGetBytes(pathOrUrl: string, opts: RequestOptions = {}): Promise<HttpBytesResponse> {
+export function httpGetBytes(pathOrUrl: string, opts: RequestOptions = {}): Promise<HttpBytesResponse> {
   const url = serviceUrl(pathOrUrl, opts.query);
-  const signal = timeoutSignal(opts.timeoutMs, opts.signal);
-  try {
-    const res = await fetch(url, { method: 'GET', headers: opts.headers, signal });
-    return { status: res.status, headers: res.headers, bytes: new Uint8Array(await res.arrayBuffer()), url };
-  } catch (e) {
-    throw toTypedFailure(e, url, opts.timeoutMs);
-  }
+  return exchange(url, { method: 'GET', headers: opts.headers }, opts, async (res, limit) => ({
+    status: res.status,
+    headers: res.headers,
+    bytes: await readBody(res, limit),
+    url,
+  }));
 }
 
 /** GET; `pathOrUrl` is a service path ("/services/x.php") or an absolute address. */

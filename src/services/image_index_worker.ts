@@ -20,6 +20,8 @@ async function installPool(): Promise<SAHPoolUtil> {
         directory: `.${POOL_NAME}`,
         // Never delete the stored index because the handles were busy.
         preserveOnInitFailure: true,
+        // The engine would log each busy attempt (a second tab holds the handles for good); the cache notes the outcome once.
+        verbosity: 0,
         forceReinitIfPreviouslyFailed: true,
       } as Parameters<typeof sqlite3.installOpfsSAHPoolVfs>[0]);
     } catch (e) {

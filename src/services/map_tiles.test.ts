@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   DOWNLOAD_MAX_ZOOM, DOWNLOAD_MIN_ZOOM, calculateTotalTiles, countTilesForZoom, getTilesForZoom, isImageType, latLngToTile, tilePath, tileUrl,
-  type TileBounds,
+  type TileBounds, type TileNumber,
 } from './map_tiles';
 
 describe('latLngToTile', () => {
@@ -42,14 +42,18 @@ describe('tiles of bounds', () => {
     expect(perZoom).toEqual([1, 1, 1, 1, 1, 2, 4, 12, 48, 180]);
   });
 
-  it.each<[string, TileBounds, number]>([
-    ['across 180° in unwrapped form', { north: 10, south: -10, west: 170, east: 190 }, 5],
-    ['across 180° in wrapped form', { north: 10, south: -10, west: 170, east: -170 }, 5],
-    ['wider than the world', { north: 60, south: -60, west: -400, east: 400 }, 5],
-    ['whole world up to the poles', { north: 90, south: -90, west: -180, east: 180 }, 3],
-    ['north and south swapped', { north: 35, south: 36, west: 51, east: 52 }, 9],
-  ])('%s: each tile once, inside the grid, and the count equals the list', (_name, bounds, z) => {
+  // The expected tiles, or their number where the list is long.
+  const acrossDateLine = [{ x: 31, y: 15 }, { x: 31, y: 16 }, { x: 0, y: 15 }, { x: 0, y: 16 }];
+  it.each<[string, TileBounds, number, TileNumber[] | number]>([
+    ['across 180° in unwrapped form', { north: 10, south: -10, west: 170, east: 190 }, 5, acrossDateLine],
+    ['across 180° in wrapped form', { north: 10, south: -10, west: 170, east: -170 }, 5, acrossDateLine],
+    ['wider than the world', { north: 60, south: -60, west: -400, east: 400 }, 5, 32 * 14],
+    ['whole world up to the poles', { north: 90, south: -90, west: -180, east: 180 }, 3, 64],
+    ['north and south swapped', { north: 35, south: 36, west: 51, east: 52 }, 9, [{ x: 328, y: 201 }, { x: 328, y: 202 }, { x: 329, y: 201 }, { x: 329, y: 202 }]],
+  ])('%s: the expected tiles, each once, inside the grid, and the count equals the list', (_name, bounds, z, expected) => {
     const tiles = getTilesForZoom(bounds, z);
+    if (typeof expected === 'number') expect(tiles).toHaveLength(expected);
+    else expect(tiles).toEqual(expected);
     const n = 2 ** z;
     const keys = new Set(tiles.map((t) => `${t.x}/${t.y}`));
     expect(keys.size).toBe(tiles.length);

@@ -120,3 +120,14 @@ export function tileUrl(template: string, z: number, x: number, y: number): stri
 export function isImageType(contentType: string | null): boolean {
   return contentType !== null && /^\s*image\//i.test(contentType);
 }
+
+const startsWith = (bytes: Uint8Array, signature: number[], offset = 0) => bytes.length >= offset + signature.length && signature.every((b, i) => bytes[offset + i] === b);
+
+/** Whether a tile file's first bytes are those of a PNG, JPEG or WebP picture. */
+export function isTileImage(head: Uint8Array): boolean {
+  return (
+    startsWith(head, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]) ||
+    startsWith(head, [0xff, 0xd8, 0xff]) ||
+    (startsWith(head, [0x52, 0x49, 0x46, 0x46]) && startsWith(head, [0x57, 0x45, 0x42, 0x50], 8))
+  );
+}

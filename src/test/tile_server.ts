@@ -2,7 +2,7 @@ import { vi } from 'vitest';
 
 export const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3, 4]);
 
-export type TileAnswer = 'png' | 'html' | 404 | 'broken' | 'offline' | 'hang';
+export type TileAnswer = 'png' | 'html' | 'html-as-png' | 404 | 'broken' | 'offline' | 'hang';
 
 /**
  * A tile server as fetch sees it: every "/{z}/{x}/{y}.png" answers a small PNG
@@ -20,6 +20,8 @@ export function stubTileServer(answer: (path: string) => TileAnswer = () => 'png
     }
     if (kind === 404) return Promise.resolve(new Response('<h1>Not found</h1>', { status: 404, headers: { 'Content-Type': 'text/html' } }));
     if (kind === 'html') return Promise.resolve(new Response('<h1>Over quota</h1>', { status: 200, headers: { 'Content-Type': 'text/html' } }));
+    // An error page that claims to be a picture.
+    if (kind === 'html-as-png') return Promise.resolve(new Response('<h1>Over quota</h1>', { status: 200, headers: { 'Content-Type': 'image/png' } }));
     if (kind === 'broken') {
       // Half a picture, then the connection drops.
       const body = new ReadableStream<Uint8Array>({

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { downloadTiles, planTileDownload, type TileDownloadReport } from './tile_download';
-import { PNG, TEMPLATE, stubTileServer } from '../../test/tile_server';
+import { PNG, TEMPLATE, stubTileServer, type TileAnswer } from '../../test/tile_server';
 
 afterEach(() => vi.unstubAllGlobals());
 
@@ -48,8 +48,11 @@ describe('downloadTiles', () => {
     expect(last?.done).toBe(250);
   });
 
-  it('stops at the first failing tile, keeps what was written and nothing of the failed one', async () => {
-    const { requests } = stubTileServer((p) => (p.startsWith('/8/') ? 'html' : 'png'));
+  it.each<[string, TileAnswer]>([
+    ['an error page', 'html'],
+    ['an error page labelled as a picture', 'html-as-png'],
+  ])('stops at the first failing tile (%s), keeps what was written and nothing of the failed one', async (_name, answer) => {
+    const { requests } = stubTileServer((p) => (p.startsWith('/8/') ? answer : 'png'));
     await expect(downloadTiles(TEMPLATE, TEHRAN, () => undefined)).rejects.toThrow(/Not an image/);
     expect(requests.filter((p) => p.startsWith('/8/'))).toHaveLength(1);
     expect(cacheFiles()).toHaveLength(5);

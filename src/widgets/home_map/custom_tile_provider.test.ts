@@ -42,6 +42,7 @@ describe('CustomTileProvider', () => {
   it.each<[string, TileAnswer, RegExp]>([
     ['a 404 page', 404, /HTTP 404/],
     ['a 200 error page that is not a picture', 'html', /Not an image: text\/html/],
+    ['a 200 error page labelled as a PNG', 'html-as-png', /Not an image: no PNG, JPEG or WebP signature/],
     ['an answer broken off half-way', 'broken', /Connection closed/],
     ['no connection', 'offline', /./],
   ])('keeps nothing of %s and fails the tile, to be tried again later', async (_what, answer, message) => {
@@ -104,5 +105,45 @@ describe('CustomTileProvider', () => {
     layer.fire('tileabort', { tile: early, coords });
     await vi.waitFor(() => expect(revoke).toHaveBeenCalledWith('blob:tile-2'));
     expect(early.getAttribute('src')).toBeNull();
+  });
+
+  /** A tile as the map asks for it; `done` records what it was told. */
+  function askTile(layer: CustomTileProvider) {
+    (layer as unknown as { _tileZoom: number })._tileZoom = 8;
+    const coords: L.Coords = Object.assign(new L.Point(164, 100), { z: 8 });
+    const outcomes: Array<Error | undefined> = [];
+    const tile = layer.createTile(coords, (error) => outcomes.push(error)) as HTMLImageElement;
+    return { tile, outcomes };
+  }
+
+  it('removes a stored tile that fails to draw and fetches it again; one that fails again is removed and reported', async () => {
+    const damaged = new TextEncoder().encode('<h1>Over quota</h1>');
+    await fakes.documents.writeBytes('map_cache/8/164/100.png', damaged);
+    const { requests } = stubTileServer();
+    const { tile, outcomes } = askTile(new CustomTileProvider(TEMPLATE));
+    await vi.waitFor(() => expect(tile.getAttribute('src')).toBe('memory://documents/map_cache/8/164/100.png'));
+    expect(requests).toEqual([]);
+
+    tile.dispatchEvent(new Event('error'));
+    await vi.waitFor(() => expect(requests).toEqual(['/8/164/100.png']));
+    await vi.waitFor(() => expect(fakes.documents.files.get('map_cache/8/164/100.png')).toEqual(PNG));
+    expect(outcomes).toEqual([]);
+
+    // The fresh copy does not draw either: it goes too, and the map hears of the failure.
+    tile.dispatchEvent(new Event('error'));
+    await vi.waitFor(() => expect(outcomes).toHaveLength(1));
+    expect(outcomes[0]).toBeInstanceOf(Error);
+    expect(cacheFiles()).toEqual([]);
+    expect(requests).toHaveLength(1);
+  });
+
+  it('a tile drawn from the network that fails is only reported', async () => {
+    vi.spyOn(fakes.documents, 'openWrite').mockRejectedValue(new Error('disk full'));
+    const { requests } = stubTileServer();
+    const { tile, outcomes } = askTile(new CustomTileProvider(TEMPLATE));
+    await vi.waitFor(() => expect(tile.getAttribute('src')).toBe('http://tiles.test/8/164/100.png'));
+    tile.dispatchEvent(new Event('error'));
+    await vi.waitFor(() => expect(outcomes).toHaveLength(1));
+    expect(requests).toHaveLength(1);
   });
 });

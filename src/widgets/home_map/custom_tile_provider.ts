@@ -1,11 +1,15 @@
 import L from 'leaflet';
 import { documents } from '../../platform/documents';
-import { ensureTile, isFetchFailure } from '../../services/tile_cache';
+import { dropTile, ensureTile, isFetchFailure } from '../../services/tile_cache';
 import { isValidTile, tilePath, tileUrl } from '../../services/map_tiles';
 
 interface CachedTile extends HTMLImageElement {
   _twObjectUrl?: string;
   _twUnloaded?: boolean;
+  /** Drawn from its cached file (not from the network). */
+  _twFromFile?: boolean;
+  /** The cached file failed to draw once and was fetched again. */
+  _twRefetched?: boolean;
 }
 
 function release(tile: CachedTile): void {
@@ -36,24 +40,44 @@ export class CustomTileProvider extends L.TileLayer {
     const tile = document.createElement('img') as CachedTile;
     tile.alt = '';
     tile.setAttribute('role', 'presentation');
-    L.DomEvent.on(tile, 'load', () => done(undefined, tile));
-    L.DomEvent.on(tile, 'error', () => done(new Error(`Tile ${coords.z}/${coords.x}/${coords.y} could not be shown`), tile));
     const z = this._getZoomForUrl();
-    void this.resolveSource(z, coords.x, coords.y).then(
-      (src) => {
-        if (tile._twUnloaded) {
-          if (src.startsWith('blob:')) URL.revokeObjectURL(src);
-          return;
-        }
-        if (src.startsWith('blob:')) tile._twObjectUrl = src;
-        tile.src = src;
-      },
-      (e: unknown) => {
-        // Tried again the next time the tile is needed.
-        console.log(`Error downloading tile: ${String(e)}`);
-        if (!tile._twUnloaded) done(e instanceof Error ? e : new Error(String(e)), tile);
-      },
-    );
+    const fail = (e: unknown) => done(e instanceof Error ? e : new Error(String(e)), tile);
+    const show = () =>
+      void this.resolveSource(z, coords.x, coords.y).then(
+        (src) => {
+          if (tile._twUnloaded) {
+            if (src.startsWith('blob:')) URL.revokeObjectURL(src);
+            return;
+          }
+          release(tile);
+          if (src.startsWith('blob:')) tile._twObjectUrl = src;
+          tile._twFromFile = src !== tileUrl(this.template, z, coords.x, coords.y);
+          tile.src = src;
+        },
+        (e: unknown) => {
+          // Tried again the next time the tile is needed.
+          console.log(`Error downloading tile: ${String(e)}`);
+          if (!tile._twUnloaded) fail(e);
+        },
+      );
+    L.DomEvent.on(tile, 'load', () => done(undefined, tile));
+    L.DomEvent.on(tile, 'error', () => {
+      const broken = new Error(`Tile ${coords.z}/${coords.x}/${coords.y} could not be shown`);
+      if (!tile._twFromFile || tile._twUnloaded) return fail(broken);
+      // A stored file that does not draw (damaged on disk, or a page kept before the checks) goes; the tile is fetched once more.
+      void dropTile(z, coords.x, coords.y).then(
+        () => {
+          if (tile._twRefetched || tile._twUnloaded) return fail(broken);
+          tile._twRefetched = true;
+          show();
+        },
+        (e: unknown) => {
+          console.log(`Error handling tile: ${String(e)}`);
+          fail(broken);
+        },
+      );
+    });
+    show();
     return tile;
   }
 
