@@ -1,8 +1,6 @@
 import { useEffect, useReducer, useState } from 'react';
-import { preferences } from '../platform/preferences';
-import { ChannelFollowService } from '../services/channel_follow_service';
 import { ChannelService, type ChannelMessage } from '../services/channel_service';
-import { UserProfileService, type UserProfile } from '../services/user_profile_service';
+import type { UserProfile } from '../services/user_profile_service';
 import { usePageMounted } from '../utils/use_alive';
 import { isJsonObject, textForm } from '../services/channel_records';
 import { downloadedImagesOf } from '../widgets/channel/channel_images';
@@ -11,11 +9,10 @@ import { AIChatService } from '../services/ai_chat_service';
 import { showError } from '../app/overlay';
 import { aiRequestText, canSelect, pendingPost } from '../widgets/channel/channel_posts';
 import { ErrorHandler } from '../utils/error_handler';
+import { textOr } from './user_profile/fallback_text';
+import * as profileFollow from './user_profile/profile_follow';
 
 export type { PickedImage };
-
-/** An error text to show, or the fallback when there is none or it is empty. */
-const textOr = (text: string | null | undefined, fallback: string): string => (text === null || text === undefined || text === '' ? fallback : text);
 
 /**
  * The channel page's one state object. Fields change through `set`, which redraws; every
@@ -103,30 +100,12 @@ export class UserProfilePageState {
     this.startFeedTimer();
   }
 
-  async checkCurrentUser(): Promise<void> {
-    try {
-      const id = await preferences().getString('id');
-      if (!this.shown()) return;
-      this.set({ currentUserId: id, isOwner: id !== null && id === this.userId });
-      if (!this.isOwner && id !== null) void this.checkFollowStatus();
-      void this.loadFollowersCount();
-    } catch (e) {
-      console.log(`Error checking current user: ${String(e)}`);
-    }
+  checkCurrentUser(): Promise<void> {
+    return profileFollow.checkCurrentUser(this);
   }
 
-  async loadUserProfile(): Promise<void> {
-    this.set({ profileError: null, isLoadingProfile: true });
-    try {
-      const response = await UserProfileService.getUserProfile(this.userId);
-      if (!this.shown()) return;
-      if (response.success && response.data) this.set({ profile: response.data });
-      else this.set({ profileError: textOr(response.error, 'Failed to load user profile') });
-    } catch (e) {
-      if (this.shown()) this.set({ profileError: `Error loading user profile: ${String(e)}` });
-    } finally {
-      if (this.shown()) this.set({ isLoadingProfile: false });
-    }
+  loadUserProfile(): Promise<void> {
+    return profileFollow.loadUserProfile(this);
   }
 
   async loadChannelMessages(loadMore = false): Promise<void> {
@@ -225,65 +204,16 @@ export class UserProfilePageState {
     }
   }
 
-  async checkFollowStatus(): Promise<void> {
-    const followerId = this.currentUserId;
-    if (followerId === null) return;
-    this.set({ isFollowBusy: true });
-    try {
-      const answer = await ChannelFollowService.checkFollowStatus(this.userId, followerId);
-      if (!this.shown()) return;
-      const value = answer.is_following ?? false;
-      if (answer.success === true && typeof value === 'boolean') {
-        this.set({ isFollowing: value });
-        console.log(`Follow status checked: ${value}`);
-        if (answer.debug !== undefined) console.log(`Debug info: ${JSON.stringify(answer.debug)}`);
-      } else console.log(`Error checking follow status: ${textForm(answer.error ?? 'is_following is not a boolean')}`);
-    } catch (e) {
-      console.log(`Error checking follow status: ${String(e)}`);
-    } finally {
-      if (this.shown()) this.set({ isFollowBusy: false });
-    }
+  checkFollowStatus(): Promise<void> {
+    return profileFollow.checkFollowStatus(this);
   }
 
-  async loadFollowersCount(): Promise<void> {
-    this.set({ isLoadingFollowers: true });
-    try {
-      const answer = await ChannelFollowService.getFollowersCount(this.userId);
-      if (!this.shown()) return;
-      const count = answer.followers_count ?? 0;
-      if (answer.success === true && typeof count === 'number' && Number.isInteger(count)) {
-        this.set({ followersCount: count, isLoadingFollowers: false });
-        console.log(`Followers count loaded: ${count}`);
-      } else {
-        this.set({ isLoadingFollowers: false });
-        console.log(`Error loading followers count: ${textForm(answer.error ?? 'followers_count is not an integer')}`);
-      }
-    } catch (e) {
-      if (this.shown()) this.set({ isLoadingFollowers: false });
-      console.log(`Error loading followers count: ${String(e)}`);
-    }
+  loadFollowersCount(): Promise<void> {
+    return profileFollow.loadFollowersCount(this);
   }
 
-  async handleFollowAction(): Promise<void> {
-    const followerId = this.currentUserId;
-    if (followerId === null || this.isFollowBusy) return;
-    this.set({ isFollowBusy: true });
-    try {
-      const answer = this.isFollowing
-        ? await ChannelFollowService.unfollowChannel(this.userId, followerId)
-        : await ChannelFollowService.followChannel(this.userId, followerId);
-      if (!this.shown()) return;
-      if (answer.success === true) {
-        this.set({ isFollowing: !this.isFollowing });
-        void this.loadFollowersCount();
-        console.log(`Follow action completed. New status: ${this.isFollowing}`);
-        if (answer.debug !== undefined) console.log(`Debug info: ${JSON.stringify(answer.debug)}`);
-      } else console.log(`Follow action failed: ${textForm(answer.error ?? 'Operation failed')}`);
-    } catch (e) {
-      console.log(`Network error: ${String(e)}`);
-    } finally {
-      if (this.shown()) this.set({ isFollowBusy: false });
-    }
+  handleFollowAction(): Promise<void> {
+    return profileFollow.handleFollowAction(this);
   }
 
   startFeedTimer(): void {
