@@ -3,14 +3,15 @@ import { ChannelService, type ChannelMessage } from '../services/channel_service
 import type { UserProfile } from '../services/user_profile_service';
 import { usePageMounted } from '../utils/use_alive';
 import { isJsonObject, textForm } from '../services/channel_records';
-import { downloadedImagesOf } from '../widgets/channel/channel_images';
 import { imagePicker, type PickedImage } from '../platform/image_picker';
 import { AIChatService } from '../services/ai_chat_service';
 import { showError } from '../app/overlay';
 import { aiRequestText, canSelect, pendingPost } from '../widgets/channel/channel_posts';
 import { ErrorHandler } from '../utils/error_handler';
-import { textOr } from './user_profile/fallback_text';
 import * as profileFollow from './user_profile/profile_follow';
+import * as imageCopies from './user_profile/image_copies';
+import { PostLikes } from './user_profile/likes';
+import * as messagePages from './user_profile/message_pages';
 
 export type { PickedImage };
 
@@ -61,9 +62,8 @@ export class UserProfilePageState {
   scroller: HTMLElement | null = null;
   private feedTimer: ReturnType<typeof setInterval> | null = null;
   private timers = new Set<ReturnType<typeof setTimeout>>();
-  // Each first-page load gets a number; an answer to an older one, or a next page asked before it, is dropped.
-  private firstPageLoad = 0;
-  private likeRequest = 0;
+  private readonly pages = new messagePages.MessagePages(this);
+  private readonly likes = new PostLikes(this);
   private disposed = false;
 
   constructor(
@@ -108,100 +108,21 @@ export class UserProfilePageState {
     return profileFollow.loadUserProfile(this);
   }
 
-  async loadChannelMessages(loadMore = false): Promise<void> {
-    if (loadMore) return this.loadNextPage();
-    const load = ++this.firstPageLoad;
-    this.set({ isLoadingMessages: true, messagesError: null, currentPage: 1, hasMore: true });
-    try {
-      const response = await ChannelService.getChannelMessages(this.userId, 1);
-      if (!this.shown() || load !== this.firstPageLoad) return;
-      this.set({ isLoadingMessages: false });
-      if (response.success) {
-        this.set({ messages: response.data, hasMore: response.pagination?.hasMore ?? false, messagesError: null, isLoadingMore: false });
-        this.scrollToBottom();
-        void this.checkDownloadedFiles();
-        void this.loadMessagesLikeStatus();
-      } else this.set({ messagesError: textOr(response.error, 'Error loading channel messages') });
-    } catch (e) {
-      if (this.shown() && load === this.firstPageLoad) this.set({ isLoadingMessages: false, messagesError: `Connection error: ${String(e)}` });
-    }
+  /** The first page again, or with `loadMore` the next one. */
+  loadChannelMessages(loadMore = false): Promise<void> {
+    return loadMore ? this.pages.loadNext() : this.pages.loadFirst();
   }
 
-  private async loadNextPage(): Promise<void> {
-    if (!this.hasMore || this.isLoadingMore || this.isLoadingMessages) return;
-    const load = this.firstPageLoad;
-    const page = this.currentPage + 1;
-    this.set({ isLoadingMore: true, currentPage: page });
-    try {
-      const response = await ChannelService.getChannelMessages(this.userId, page);
-      if (!this.shown() || load !== this.firstPageLoad) return;
-      this.set({ isLoadingMore: false });
-      if (response.success) {
-        this.set({ messages: [...this.messages, ...response.data], hasMore: response.pagination?.hasMore ?? false, messagesError: null });
-        void this.checkDownloadedFiles();
-        void this.loadMessagesLikeStatus();
-      } else this.set({ currentPage: this.currentPage - 1 });
-    } catch (e) {
-      if (this.shown() && load === this.firstPageLoad) this.set({ isLoadingMore: false, currentPage: this.currentPage - 1, messagesError: `Connection error: ${String(e)}` });
-    }
+  checkDownloadedFiles(): Promise<void> {
+    return imageCopies.checkDownloadedFiles(this);
   }
 
-  async checkDownloadedFiles(): Promise<void> {
-    const found = await downloadedImagesOf(this.messages.map((m) => m.imageUrl));
-    if (this.shown()) this.set({ downloadedImages: found });
+  loadMessagesLikeStatus(): Promise<void> {
+    return this.likes.loadStatus();
   }
 
-  async loadMessagesLikeStatus(): Promise<void> {
-    const userId = this.currentUserId;
-    if (userId === null || this.messages.length === 0) return;
-    const request = ++this.likeRequest;
-    try {
-      const result = await ChannelService.getMessagesLikeStatus(
-        this.messages.map((m) => m.key),
-        userId,
-      );
-      if (!this.shown() || request !== this.likeRequest || !result.success) return;
-      if (!isJsonObject(result.data)) throw new TypeError('"data" is not an object');
-      // Read the whole answer first; a bad entry leaves the shown state whole.
-      const liked = new Map<string, boolean>();
-      const counts = new Map<string, number>();
-      for (const [id, entry] of Object.entries(result.data)) {
-        if (!isJsonObject(entry)) throw new TypeError(`the entry of ${id} is not an object`);
-        const userLiked = entry.user_liked ?? false;
-        const likeCount = entry.like_count ?? 0;
-        if (typeof userLiked !== 'boolean') throw new TypeError(`"user_liked" of ${id} is not a boolean`);
-        if (typeof likeCount !== 'number' || !Number.isInteger(likeCount)) throw new TypeError(`"like_count" of ${id} is not an integer`);
-        liked.set(id, userLiked);
-        counts.set(id, likeCount);
-      }
-      this.set({ likedMessages: liked, likeCounts: counts, isLoadingLikes: false });
-    } catch (e) {
-      console.log(`Error loading like status: ${String(e)}`);
-      if (this.shown()) this.redraw();
-    }
-  }
-
-  async toggleLike(messageId: string, showError: (text: string) => void): Promise<void> {
-    const userId = this.currentUserId;
-    if (userId === null || this.likesInFlight.has(messageId)) return;
-    this.set({ likesInFlight: new Set([...this.likesInFlight, messageId]) });
-    try {
-      const result = await ChannelService.toggleLikeMessage(messageId, userId);
-      if (!this.shown()) return;
-      if (result.success) {
-        const liked = new Map(this.likedMessages).set(messageId, result.user_liked === true);
-        const counts = new Map(this.likeCounts).set(messageId, typeof result.like_count === 'number' ? result.like_count : 0);
-        this.set({ likedMessages: liked, likeCounts: counts });
-      } else showError(textOr(typeof result.error === 'string' ? result.error : null, 'Error toggling like'));
-    } catch (e) {
-      if (this.shown()) showError(`Error toggling like: ${String(e)}`);
-    } finally {
-      if (this.shown()) {
-        const left = new Set(this.likesInFlight);
-        left.delete(messageId);
-        this.set({ likesInFlight: left });
-      }
-    }
+  toggleLike(messageId: string, showError: (text: string) => void): Promise<void> {
+    return this.likes.toggle(messageId, showError);
   }
 
   checkFollowStatus(): Promise<void> {
@@ -224,20 +145,12 @@ export class UserProfilePageState {
     }, 10_000);
   }
 
-  /** The timeline is drawn reversed: offset 0 is the newest post at the bottom. */
   onScroll(offset: number, maxOffset: number): void {
-    if (offset >= maxOffset - 200) void this.loadChannelMessages(true);
-    const show = offset > 100;
-    if (show !== this.showScrollDownButton) this.set({ showScrollDownButton: show });
+    messagePages.onScroll(this, offset, maxOffset);
   }
 
   scrollToBottom(): void {
-    this.later(0, () =>
-      this.later(100, () => {
-        const el = this.scroller;
-        if (el && el.scrollHeight > el.clientHeight) el.scrollTo?.({ top: 0, behavior: 'smooth' });
-      }),
-    );
+    messagePages.scrollToBottom(this);
   }
 
   // ---- Composer ----
