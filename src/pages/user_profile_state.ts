@@ -1,17 +1,14 @@
 import { useEffect, useReducer, useState } from 'react';
-import { ChannelService, type ChannelMessage } from '../services/channel_service';
+import type { ChannelMessage } from '../services/channel_service';
 import type { UserProfile } from '../services/user_profile_service';
 import { usePageMounted } from '../utils/use_alive';
-import { isJsonObject, textForm } from '../services/channel_records';
-import { imagePicker, type PickedImage } from '../platform/image_picker';
-import { AIChatService } from '../services/ai_chat_service';
-import { showError } from '../app/overlay';
-import { aiRequestText, canSelect, pendingPost } from '../widgets/channel/channel_posts';
-import { ErrorHandler } from '../utils/error_handler';
+import type { PickedImage } from '../platform/image_picker';
 import * as profileFollow from './user_profile/profile_follow';
 import * as imageCopies from './user_profile/image_copies';
 import { PostLikes } from './user_profile/likes';
 import * as messagePages from './user_profile/message_pages';
+import * as composer from './user_profile/composer';
+import * as selection from './user_profile/selection';
 
 export type { PickedImage };
 
@@ -155,141 +152,40 @@ export class UserProfilePageState {
 
   // ---- Composer ----
 
-  async createPost(): Promise<void> {
-    const text = this.messageText.trim();
-    const image = this.selectedImage;
-    if (this.isPosting || (text === '' && !image)) return;
-    const pending = pendingPost(text, image ? image.previewUrl : null, this.userId);
-    this.set({ isPosting: true, messages: [pending, ...this.messages], messageText: '', selectedImage: null });
-    this.scrollToBottom();
-    const restore = (message: string) => {
-      this.set({ messages: this.messages.filter((m) => m.key !== pending.key) });
-      // Put the post back unless the owner has started another one meanwhile.
-      if (this.messageText === '' && !this.selectedImage) this.set({ messageText: text, selectedImage: image });
-      showError(message);
-    };
-    try {
-      const answer = await ChannelService.createPost(image ? { bytes: image.bytes, path: image.path } : null, text, image ? 'image' : 'text', this.currentUserId ?? this.userId);
-      if (!this.shown()) return;
-      if (answer.success === true) {
-        const data = answer.data;
-        const newId = isJsonObject(data) && data.id !== undefined && data.id !== null ? (typeof data.id === 'string' ? data.id : textForm(data.id)) : pending.key;
-        this.set({ messages: this.messages.map((m) => (m.key === pending.key ? m.with({ id: newId, isPending: false }) : m)) });
-      } else restore(typeof answer.error === 'string' && answer.error !== '' ? answer.error : 'Error creating post');
-    } catch (e) {
-      if (this.shown()) restore(`Error creating post: ${String(e)}`);
-    } finally {
-      if (this.shown()) this.set({ isPosting: false });
-    }
+  createPost(): Promise<void> {
+    return composer.createPost(this);
   }
 
-  async chooseImage(source: 'camera' | 'gallery'): Promise<void> {
-    try {
-      const picked = await imagePicker().pick({ source, maxWidth: 1920, maxHeight: 1080, quality: 80 });
-      if (picked && this.shown()) this.set({ selectedImage: picked });
-    } catch (e) {
-      if (this.shown()) showError(`${source === 'camera' ? 'Error taking photo: ' : 'Error selecting image: '}${e instanceof Error ? e.message : String(e)}`);
-    }
+  chooseImage(source: 'camera' | 'gallery'): Promise<void> {
+    return composer.chooseImage(this, source);
   }
 
   /** Asks the gateway for a post; resolves with the text to offer, or null. */
-  async generateAIContent(topic: string): Promise<string | null> {
-    this.set({ isGeneratingAI: true });
-    try {
-      const response = await AIChatService.sendMessage(aiRequestText(topic));
-      if (!this.shown()) return null;
-      if (response.status === 'success') {
-        this.set({ generatedContent: response.message });
-        return response.message;
-      }
-      showError(`Error generating content: ${response.message}`);
-      return null;
-    } catch (e) {
-      if (this.shown()) showError(`Error generating content: ${String(e)}`);
-      return null;
-    } finally {
-      if (this.shown()) this.set({ isGeneratingAI: false });
-    }
+  generateAIContent(topic: string): Promise<string | null> {
+    return composer.generateAIContent(this, topic);
   }
 
   useGeneratedContent(text: string): void {
-    this.set({ messageText: text, generatedContent: null });
+    composer.takeGeneratedContent(this, text);
   }
 
   // ---- Selection, edit and delete ----
 
   toggleMessageSelection(id: string): void {
-    if (!canSelect(this.messages.find((m) => m.key === id), this.isOwner)) return;
-    const selected = new Set(this.selectedMessageIds);
-    if (selected.has(id)) selected.delete(id);
-    else selected.add(id);
-    this.set({ selectedMessageIds: selected, isSelectionMode: selected.size > 0 });
+    selection.toggleMessageSelection(this, id);
   }
 
   exitSelectionMode(): void {
-    this.set({ isSelectionMode: false, selectedMessageIds: new Set() });
+    selection.exitSelectionMode(this);
   }
 
-  async performDelete(): Promise<void> {
-    const ids = [...this.selectedMessageIds];
-    await this.changeMessages(
-      'isDeleting',
-      () => ChannelService.deleteMessages(ids, this.currentUserId ?? this.userId),
-      async () => {
-        this.set({ deletingMessages: new Map([...this.deletingMessages, ...ids.map((id) => [id, true] as const)]) });
-        await new Promise((r) => setTimeout(r, 500));
-        if (!this.shown()) return;
-        const gone = new Set(ids);
-        const fading = new Map(this.deletingMessages);
-        ids.forEach((id) => fading.delete(id));
-        this.set({ messages: this.messages.filter((m) => !gone.has(m.key)), deletingMessages: fading });
-      },
-      { refused: 'The messages could not be deleted', failed: 'Error deleting messages', errorKey: 'delete_messages' },
-    );
+  performDelete(): Promise<void> {
+    return selection.performDelete(this);
   }
 
-  /** Sends an edit; resolves false when it was refused or failed (the page reopens the dialog with the text). */
+  /** Sends an edit; resolves false when it was refused or failed (the frame reopens the dialog with the text). */
   updateMessage(id: string, text: string): Promise<boolean> {
-    return this.changeMessages(
-      'isUpdating',
-      () => ChannelService.editMessage(id, text, this.currentUserId ?? this.userId),
-      () => {
-        const at = this.messages.findIndex((m) => m.key === id);
-        if (at >= 0) this.set({ messages: this.messages.map((m, i) => (i === at ? m.with({ messageText: text }) : m)) });
-      },
-      { refused: 'The message could not be updated', failed: 'Error updating message', errorKey: 'update_message' },
-    );
-  }
-
-  /** Sends a change of the owner's messages with `busy` on meanwhile, shows a refusal or failure, and ends selection; resolves whether it was taken. */
-  private async changeMessages(
-    busy: 'isDeleting' | 'isUpdating',
-    send: () => Promise<{ success?: unknown; error?: unknown }>,
-    taken: () => void | Promise<void>,
-    words: { refused: string; failed: string; errorKey: string },
-  ): Promise<boolean> {
-    const setBusy = (on: boolean) => this.set(busy === 'isDeleting' ? { isDeleting: on } : { isUpdating: on });
-    setBusy(true);
-    let ok = false;
-    try {
-      const answer = await send();
-      if (!this.shown()) return false;
-      if (answer.success === true) {
-        ok = true;
-        // An edit shows at once; only a delete waits for its fade.
-        const fading = taken();
-        if (fading) await fading;
-      } else showError(typeof answer.error === 'string' && answer.error !== '' ? answer.error : words.refused);
-    } catch (e) {
-      console.log(`${words.failed}: ${String(e)}`);
-      if (this.shown()) showError(ErrorHandler.handleException(words.errorKey, e));
-    } finally {
-      if (this.shown()) {
-        setBusy(false);
-        this.exitSelectionMode();
-      }
-    }
-    return ok;
+    return selection.updateMessage(this, id, text);
   }
 
   dispose(): void {
