@@ -1,66 +1,76 @@
 import { useEffect, useReducer, useState } from 'react';
+import type { PickedImage } from '../platform/image_picker';
 import type { ChannelMessage } from '../services/channel_service';
 import type { UserProfile } from '../services/user_profile_service';
 import { usePageMounted } from '../utils/use_alive';
-import type { PickedImage } from '../platform/image_picker';
-import * as profileFollow from './user_profile/profile_follow';
+import * as composer from './user_profile/composer';
+import { startHeaderPulse } from './user_profile/header_pulse';
 import * as imageCopies from './user_profile/image_copies';
 import { PostLikes } from './user_profile/likes';
 import * as messagePages from './user_profile/message_pages';
-import * as composer from './user_profile/composer';
+import * as profileFollow from './user_profile/profile_follow';
 import * as selection from './user_profile/selection';
 
 export type { PickedImage };
 
 /**
  * The channel page's one state object. Fields change through `set`, which redraws; every
- * step that waits goes on only while the page is still shown.
+ * step that waits goes on only while the page is still shown. The steps of each concern
+ * live in pages/user_profile/ and work on this object.
  */
 export class UserProfilePageState {
+  // Profile and follow
   profile: UserProfile | null = null;
   isLoadingProfile = true;
   profileError: string | null = null;
   currentUserId: string | null = null;
   isOwner = false;
+  isFollowing = false;
+  isFollowBusy = false;
+  followersCount = 0;
+  isLoadingFollowers = true;
+  // Timeline pages
   messages: ChannelMessage[] = [];
   isLoadingMessages = false;
   isLoadingMore = false;
   messagesError: string | null = null;
   currentPage = 1;
   hasMore = true;
+  /** The page length the channel service asks for. */
   readonly pageSize = 10;
   showScrollDownButton = false;
+  scroller: HTMLElement | null = null;
+  // Composer
   messageText = '';
   isPosting = false;
   selectedImage: PickedImage | null = null;
+  isGeneratingAI = false;
+  generatedContent: string | null = null;
+  // Image copies (the page runs the downloads)
   isDownloading = false;
   downloadProgress = 0;
   downloadingImageUrl: string | null = null;
   downloadedImages = new Set<string>();
-  isFollowing = false;
-  isFollowBusy = false;
-  followersCount = 0;
-  isLoadingFollowers = true;
+  // Selection, edit and delete
   selectedMessageIds = new Set<string>();
   isSelectionMode = false;
   isUpdating = false;
   isDeleting = false;
   deletingMessages = new Map<string, boolean>();
-  isGeneratingAI = false;
-  generatedContent: string | null = null;
+  // Likes
   likedMessages = new Map<string, boolean>();
   likeCounts = new Map<string, number>();
   isLoadingLikes = true;
   likesInFlight = new Set<string>();
+  // Header pulse
   showAboutText = true;
   /** Bumped at each header pulse so the header can run its animation. */
   pulseCount = 0;
 
-  scroller: HTMLElement | null = null;
-  private feedTimer: ReturnType<typeof setInterval> | null = null;
-  private timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly pages = new messagePages.MessagePages(this);
   private readonly likes = new PostLikes(this);
+  private stopPulse: (() => void) | null = null;
+  private timers = new Set<ReturnType<typeof setTimeout>>();
   private disposed = false;
 
   constructor(
@@ -78,6 +88,7 @@ export class UserProfilePageState {
     if (!this.disposed) this.redraw();
   }
 
+  /** Runs `step` after `ms` if the page is still shown; `dispose` drops what is still waiting. */
   later(ms: number, step: () => void): void {
     const t = setTimeout(() => {
       this.timers.delete(t);
@@ -97,29 +108,14 @@ export class UserProfilePageState {
     this.startFeedTimer();
   }
 
+  // ---- Profile and follow ----
+
   checkCurrentUser(): Promise<void> {
     return profileFollow.checkCurrentUser(this);
   }
 
   loadUserProfile(): Promise<void> {
     return profileFollow.loadUserProfile(this);
-  }
-
-  /** The first page again, or with `loadMore` the next one. */
-  loadChannelMessages(loadMore = false): Promise<void> {
-    return loadMore ? this.pages.loadNext() : this.pages.loadFirst();
-  }
-
-  checkDownloadedFiles(): Promise<void> {
-    return imageCopies.checkDownloadedFiles(this);
-  }
-
-  loadMessagesLikeStatus(): Promise<void> {
-    return this.likes.loadStatus();
-  }
-
-  toggleLike(messageId: string, showError: (text: string) => void): Promise<void> {
-    return this.likes.toggle(messageId, showError);
   }
 
   checkFollowStatus(): Promise<void> {
@@ -134,12 +130,11 @@ export class UserProfilePageState {
     return profileFollow.handleFollowAction(this);
   }
 
-  startFeedTimer(): void {
-    this.feedTimer = setInterval(() => {
-      if (!this.shown() || !this.profile || this.profile.aboutMe === '') return;
-      this.set({ pulseCount: this.pulseCount + 1 });
-      this.later(200, () => this.set({ showAboutText: !this.showAboutText }));
-    }, 10_000);
+  // ---- Timeline pages ----
+
+  /** The first page again, or with `loadMore` the next one. */
+  loadChannelMessages(loadMore = false): Promise<void> {
+    return loadMore ? this.pages.loadNext() : this.pages.loadFirst();
   }
 
   onScroll(offset: number, maxOffset: number): void {
@@ -148,6 +143,26 @@ export class UserProfilePageState {
 
   scrollToBottom(): void {
     messagePages.scrollToBottom(this);
+  }
+
+  checkDownloadedFiles(): Promise<void> {
+    return imageCopies.checkDownloadedFiles(this);
+  }
+
+  // ---- Likes ----
+
+  loadMessagesLikeStatus(): Promise<void> {
+    return this.likes.loadStatus();
+  }
+
+  toggleLike(messageId: string, showError: (text: string) => void): Promise<void> {
+    return this.likes.toggle(messageId, showError);
+  }
+
+  // ---- Header pulse ----
+
+  startFeedTimer(): void {
+    this.stopPulse = startHeaderPulse(this);
   }
 
   // ---- Composer ----
@@ -190,7 +205,7 @@ export class UserProfilePageState {
 
   dispose(): void {
     this.disposed = true;
-    if (this.feedTimer) clearInterval(this.feedTimer);
+    this.stopPulse?.();
     for (const t of this.timers) clearTimeout(t);
     this.timers.clear();
   }
