@@ -3,7 +3,7 @@ import type { UserProfilePageState } from '../user_profile_state';
 import { textOr } from './fallback_text';
 
 /**
- * The timeline's pages: the first page replaces the list, each next one is added below it.
+ * The timeline's pages: the first page replaces the list, each next one (older posts) is added after it.
  * Each first-page load gets a number; an answer to an older one, or a next page asked before it, is dropped.
  */
 export class MessagePages {
