@@ -1,72 +1,76 @@
 import { useEffect, useReducer, useState } from 'react';
-import { preferences } from '../platform/preferences';
-import { ChannelFollowService } from '../services/channel_follow_service';
-import { ChannelService, type ChannelMessage } from '../services/channel_service';
-import { UserProfileService, type UserProfile } from '../services/user_profile_service';
+import type { PickedImage } from '../platform/image_picker';
+import type { ChannelMessage } from '../services/channel_service';
+import type { UserProfile } from '../services/user_profile_service';
 import { usePageMounted } from '../utils/use_alive';
-import { isJsonObject, textForm } from '../services/channel_records';
-import { downloadedImagesOf } from '../widgets/channel/channel_images';
-import { imagePicker, type PickedImage } from '../platform/image_picker';
-import { AIChatService } from '../services/ai_chat_service';
-import { showError } from '../app/overlay';
-import { aiRequestText, canSelect, pendingPost } from '../widgets/channel/channel_posts';
-import { ErrorHandler } from '../utils/error_handler';
+import * as composer from './user_profile/composer';
+import { startHeaderPulse } from './user_profile/header_pulse';
+import * as imageCopies from './user_profile/image_copies';
+import { PostLikes } from './user_profile/likes';
+import * as messagePages from './user_profile/message_pages';
+import * as profileFollow from './user_profile/profile_follow';
+import * as selection from './user_profile/selection';
 
 export type { PickedImage };
 
-/** An error text to show, or the fallback when there is none or it is empty. */
-const textOr = (text: string | null | undefined, fallback: string): string => (text === null || text === undefined || text === '' ? fallback : text);
-
 /**
  * The channel page's one state object. Fields change through `set`, which redraws; every
- * step that waits goes on only while the page is still shown.
+ * step that waits goes on only while the page is still shown. The steps of each concern
+ * live in pages/user_profile/ and work on this object.
  */
 export class UserProfilePageState {
+  // Profile and follow
   profile: UserProfile | null = null;
   isLoadingProfile = true;
   profileError: string | null = null;
   currentUserId: string | null = null;
   isOwner = false;
+  isFollowing = false;
+  isFollowBusy = false;
+  followersCount = 0;
+  isLoadingFollowers = true;
+  // Timeline pages
   messages: ChannelMessage[] = [];
   isLoadingMessages = false;
   isLoadingMore = false;
   messagesError: string | null = null;
   currentPage = 1;
   hasMore = true;
+  /** The page length the channel service asks for. */
   readonly pageSize = 10;
   showScrollDownButton = false;
+  scroller: HTMLElement | null = null;
+  // Composer
   messageText = '';
   isPosting = false;
   selectedImage: PickedImage | null = null;
+  isGeneratingAI = false;
+  generatedContent: string | null = null;
+  // Image copies (the page runs the downloads)
   isDownloading = false;
   downloadProgress = 0;
   downloadingImageUrl: string | null = null;
   downloadedImages = new Set<string>();
-  isFollowing = false;
-  isFollowBusy = false;
-  followersCount = 0;
-  isLoadingFollowers = true;
+  // Selection, edit and delete
   selectedMessageIds = new Set<string>();
   isSelectionMode = false;
   isUpdating = false;
   isDeleting = false;
   deletingMessages = new Map<string, boolean>();
-  isGeneratingAI = false;
-  generatedContent: string | null = null;
+  // Likes
   likedMessages = new Map<string, boolean>();
   likeCounts = new Map<string, number>();
   isLoadingLikes = true;
   likesInFlight = new Set<string>();
+  // Header pulse
   showAboutText = true;
   /** Bumped at each header pulse so the header can run its animation. */
   pulseCount = 0;
 
-  scroller: HTMLElement | null = null;
-  private feedTimer: ReturnType<typeof setInterval> | null = null;
+  private readonly pages = new messagePages.MessagePages(this);
+  private readonly likes = new PostLikes(this);
+  private stopPulse: (() => void) | null = null;
   private timers = new Set<ReturnType<typeof setTimeout>>();
-  // Each first-page load gets a number; an answer to an older one, or a next page asked before it, is dropped.
-  private firstPageLoad = 0;
-  private likeRequest = 0;
   private disposed = false;
 
   constructor(
@@ -84,6 +88,7 @@ export class UserProfilePageState {
     if (!this.disposed) this.redraw();
   }
 
+  /** Runs `step` after `ms` if the page is still shown; `dispose` drops what is still waiting. */
   later(ms: number, step: () => void): void {
     const t = setTimeout(() => {
       this.timers.delete(t);
@@ -103,355 +108,104 @@ export class UserProfilePageState {
     this.startFeedTimer();
   }
 
-  async checkCurrentUser(): Promise<void> {
-    try {
-      const id = await preferences().getString('id');
-      if (!this.shown()) return;
-      this.set({ currentUserId: id, isOwner: id !== null && id === this.userId });
-      if (!this.isOwner && id !== null) void this.checkFollowStatus();
-      void this.loadFollowersCount();
-    } catch (e) {
-      console.log(`Error checking current user: ${String(e)}`);
-    }
+  // ---- Profile and follow ----
+
+  checkCurrentUser(): Promise<void> {
+    return profileFollow.checkCurrentUser(this);
   }
 
-  async loadUserProfile(): Promise<void> {
-    this.set({ profileError: null, isLoadingProfile: true });
-    try {
-      const response = await UserProfileService.getUserProfile(this.userId);
-      if (!this.shown()) return;
-      if (response.success && response.data) this.set({ profile: response.data });
-      else this.set({ profileError: textOr(response.error, 'Failed to load user profile') });
-    } catch (e) {
-      if (this.shown()) this.set({ profileError: `Error loading user profile: ${String(e)}` });
-    } finally {
-      if (this.shown()) this.set({ isLoadingProfile: false });
-    }
+  loadUserProfile(): Promise<void> {
+    return profileFollow.loadUserProfile(this);
   }
 
-  async loadChannelMessages(loadMore = false): Promise<void> {
-    if (loadMore) return this.loadNextPage();
-    const load = ++this.firstPageLoad;
-    this.set({ isLoadingMessages: true, messagesError: null, currentPage: 1, hasMore: true });
-    try {
-      const response = await ChannelService.getChannelMessages(this.userId, 1);
-      if (!this.shown() || load !== this.firstPageLoad) return;
-      this.set({ isLoadingMessages: false });
-      if (response.success) {
-        this.set({ messages: response.data, hasMore: response.pagination?.hasMore ?? false, messagesError: null, isLoadingMore: false });
-        this.scrollToBottom();
-        void this.checkDownloadedFiles();
-        void this.loadMessagesLikeStatus();
-      } else this.set({ messagesError: textOr(response.error, 'Error loading channel messages') });
-    } catch (e) {
-      if (this.shown() && load === this.firstPageLoad) this.set({ isLoadingMessages: false, messagesError: `Connection error: ${String(e)}` });
-    }
+  checkFollowStatus(): Promise<void> {
+    return profileFollow.checkFollowStatus(this);
   }
 
-  private async loadNextPage(): Promise<void> {
-    if (!this.hasMore || this.isLoadingMore || this.isLoadingMessages) return;
-    const load = this.firstPageLoad;
-    const page = this.currentPage + 1;
-    this.set({ isLoadingMore: true, currentPage: page });
-    try {
-      const response = await ChannelService.getChannelMessages(this.userId, page);
-      if (!this.shown() || load !== this.firstPageLoad) return;
-      this.set({ isLoadingMore: false });
-      if (response.success) {
-        this.set({ messages: [...this.messages, ...response.data], hasMore: response.pagination?.hasMore ?? false, messagesError: null });
-        void this.checkDownloadedFiles();
-        void this.loadMessagesLikeStatus();
-      } else this.set({ currentPage: this.currentPage - 1 });
-    } catch (e) {
-      if (this.shown() && load === this.firstPageLoad) this.set({ isLoadingMore: false, currentPage: this.currentPage - 1, messagesError: `Connection error: ${String(e)}` });
-    }
+  loadFollowersCount(): Promise<void> {
+    return profileFollow.loadFollowersCount(this);
   }
 
-  async checkDownloadedFiles(): Promise<void> {
-    const found = await downloadedImagesOf(this.messages.map((m) => m.imageUrl));
-    if (this.shown()) this.set({ downloadedImages: found });
+  handleFollowAction(): Promise<void> {
+    return profileFollow.handleFollowAction(this);
   }
 
-  async loadMessagesLikeStatus(): Promise<void> {
-    const userId = this.currentUserId;
-    if (userId === null || this.messages.length === 0) return;
-    const request = ++this.likeRequest;
-    try {
-      const result = await ChannelService.getMessagesLikeStatus(
-        this.messages.map((m) => m.key),
-        userId,
-      );
-      if (!this.shown() || request !== this.likeRequest || !result.success) return;
-      if (!isJsonObject(result.data)) throw new TypeError('"data" is not an object');
-      // Read the whole answer first; a bad entry leaves the shown state whole.
-      const liked = new Map<string, boolean>();
-      const counts = new Map<string, number>();
-      for (const [id, entry] of Object.entries(result.data)) {
-        if (!isJsonObject(entry)) throw new TypeError(`the entry of ${id} is not an object`);
-        const userLiked = entry.user_liked ?? false;
-        const likeCount = entry.like_count ?? 0;
-        if (typeof userLiked !== 'boolean') throw new TypeError(`"user_liked" of ${id} is not a boolean`);
-        if (typeof likeCount !== 'number' || !Number.isInteger(likeCount)) throw new TypeError(`"like_count" of ${id} is not an integer`);
-        liked.set(id, userLiked);
-        counts.set(id, likeCount);
-      }
-      this.set({ likedMessages: liked, likeCounts: counts, isLoadingLikes: false });
-    } catch (e) {
-      console.log(`Error loading like status: ${String(e)}`);
-      if (this.shown()) this.redraw();
-    }
+  // ---- Timeline pages ----
+
+  /** The first page again, or with `loadMore` the next one. */
+  loadChannelMessages(loadMore = false): Promise<void> {
+    return loadMore ? this.pages.loadNext() : this.pages.loadFirst();
   }
 
-  async toggleLike(messageId: string, showError: (text: string) => void): Promise<void> {
-    const userId = this.currentUserId;
-    if (userId === null || this.likesInFlight.has(messageId)) return;
-    this.set({ likesInFlight: new Set([...this.likesInFlight, messageId]) });
-    try {
-      const result = await ChannelService.toggleLikeMessage(messageId, userId);
-      if (!this.shown()) return;
-      if (result.success) {
-        const liked = new Map(this.likedMessages).set(messageId, result.user_liked === true);
-        const counts = new Map(this.likeCounts).set(messageId, typeof result.like_count === 'number' ? result.like_count : 0);
-        this.set({ likedMessages: liked, likeCounts: counts });
-      } else showError(textOr(typeof result.error === 'string' ? result.error : null, 'Error toggling like'));
-    } catch (e) {
-      if (this.shown()) showError(`Error toggling like: ${String(e)}`);
-    } finally {
-      if (this.shown()) {
-        const left = new Set(this.likesInFlight);
-        left.delete(messageId);
-        this.set({ likesInFlight: left });
-      }
-    }
-  }
-
-  async checkFollowStatus(): Promise<void> {
-    const followerId = this.currentUserId;
-    if (followerId === null) return;
-    this.set({ isFollowBusy: true });
-    try {
-      const answer = await ChannelFollowService.checkFollowStatus(this.userId, followerId);
-      if (!this.shown()) return;
-      const value = answer.is_following ?? false;
-      if (answer.success === true && typeof value === 'boolean') {
-        this.set({ isFollowing: value });
-        console.log(`Follow status checked: ${value}`);
-        if (answer.debug !== undefined) console.log(`Debug info: ${JSON.stringify(answer.debug)}`);
-      } else console.log(`Error checking follow status: ${textForm(answer.error ?? 'is_following is not a boolean')}`);
-    } catch (e) {
-      console.log(`Error checking follow status: ${String(e)}`);
-    } finally {
-      if (this.shown()) this.set({ isFollowBusy: false });
-    }
-  }
-
-  async loadFollowersCount(): Promise<void> {
-    this.set({ isLoadingFollowers: true });
-    try {
-      const answer = await ChannelFollowService.getFollowersCount(this.userId);
-      if (!this.shown()) return;
-      const count = answer.followers_count ?? 0;
-      if (answer.success === true && typeof count === 'number' && Number.isInteger(count)) {
-        this.set({ followersCount: count, isLoadingFollowers: false });
-        console.log(`Followers count loaded: ${count}`);
-      } else {
-        this.set({ isLoadingFollowers: false });
-        console.log(`Error loading followers count: ${textForm(answer.error ?? 'followers_count is not an integer')}`);
-      }
-    } catch (e) {
-      if (this.shown()) this.set({ isLoadingFollowers: false });
-      console.log(`Error loading followers count: ${String(e)}`);
-    }
-  }
-
-  async handleFollowAction(): Promise<void> {
-    const followerId = this.currentUserId;
-    if (followerId === null || this.isFollowBusy) return;
-    this.set({ isFollowBusy: true });
-    try {
-      const answer = this.isFollowing
-        ? await ChannelFollowService.unfollowChannel(this.userId, followerId)
-        : await ChannelFollowService.followChannel(this.userId, followerId);
-      if (!this.shown()) return;
-      if (answer.success === true) {
-        this.set({ isFollowing: !this.isFollowing });
-        void this.loadFollowersCount();
-        console.log(`Follow action completed. New status: ${this.isFollowing}`);
-        if (answer.debug !== undefined) console.log(`Debug info: ${JSON.stringify(answer.debug)}`);
-      } else console.log(`Follow action failed: ${textForm(answer.error ?? 'Operation failed')}`);
-    } catch (e) {
-      console.log(`Network error: ${String(e)}`);
-    } finally {
-      if (this.shown()) this.set({ isFollowBusy: false });
-    }
-  }
-
-  startFeedTimer(): void {
-    this.feedTimer = setInterval(() => {
-      if (!this.shown() || !this.profile || this.profile.aboutMe === '') return;
-      this.set({ pulseCount: this.pulseCount + 1 });
-      this.later(200, () => this.set({ showAboutText: !this.showAboutText }));
-    }, 10_000);
-  }
-
-  /** The timeline is drawn reversed: offset 0 is the newest post at the bottom. */
   onScroll(offset: number, maxOffset: number): void {
-    if (offset >= maxOffset - 200) void this.loadChannelMessages(true);
-    const show = offset > 100;
-    if (show !== this.showScrollDownButton) this.set({ showScrollDownButton: show });
+    messagePages.onScroll(this, offset, maxOffset);
   }
 
   scrollToBottom(): void {
-    this.later(0, () =>
-      this.later(100, () => {
-        const el = this.scroller;
-        if (el && el.scrollHeight > el.clientHeight) el.scrollTo?.({ top: 0, behavior: 'smooth' });
-      }),
-    );
+    messagePages.scrollToBottom(this);
+  }
+
+  checkDownloadedFiles(): Promise<void> {
+    return imageCopies.checkDownloadedFiles(this);
+  }
+
+  // ---- Likes ----
+
+  loadMessagesLikeStatus(): Promise<void> {
+    return this.likes.loadStatus();
+  }
+
+  toggleLike(messageId: string, showError: (text: string) => void): Promise<void> {
+    return this.likes.toggle(messageId, showError);
+  }
+
+  // ---- Header pulse ----
+
+  startFeedTimer(): void {
+    this.stopPulse = startHeaderPulse(this);
   }
 
   // ---- Composer ----
 
-  async createPost(): Promise<void> {
-    const text = this.messageText.trim();
-    const image = this.selectedImage;
-    if (this.isPosting || (text === '' && !image)) return;
-    const pending = pendingPost(text, image ? image.previewUrl : null, this.userId);
-    this.set({ isPosting: true, messages: [pending, ...this.messages], messageText: '', selectedImage: null });
-    this.scrollToBottom();
-    const restore = (message: string) => {
-      this.set({ messages: this.messages.filter((m) => m.key !== pending.key) });
-      // Put the post back unless the owner has started another one meanwhile.
-      if (this.messageText === '' && !this.selectedImage) this.set({ messageText: text, selectedImage: image });
-      showError(message);
-    };
-    try {
-      const answer = await ChannelService.createPost(image ? { bytes: image.bytes, path: image.path } : null, text, image ? 'image' : 'text', this.currentUserId ?? this.userId);
-      if (!this.shown()) return;
-      if (answer.success === true) {
-        const data = answer.data;
-        const newId = isJsonObject(data) && data.id !== undefined && data.id !== null ? (typeof data.id === 'string' ? data.id : textForm(data.id)) : pending.key;
-        this.set({ messages: this.messages.map((m) => (m.key === pending.key ? m.with({ id: newId, isPending: false }) : m)) });
-      } else restore(typeof answer.error === 'string' && answer.error !== '' ? answer.error : 'Error creating post');
-    } catch (e) {
-      if (this.shown()) restore(`Error creating post: ${String(e)}`);
-    } finally {
-      if (this.shown()) this.set({ isPosting: false });
-    }
+  createPost(): Promise<void> {
+    return composer.createPost(this);
   }
 
-  async chooseImage(source: 'camera' | 'gallery'): Promise<void> {
-    try {
-      const picked = await imagePicker().pick({ source, maxWidth: 1920, maxHeight: 1080, quality: 80 });
-      if (picked && this.shown()) this.set({ selectedImage: picked });
-    } catch (e) {
-      if (this.shown()) showError(`${source === 'camera' ? 'Error taking photo: ' : 'Error selecting image: '}${e instanceof Error ? e.message : String(e)}`);
-    }
+  chooseImage(source: 'camera' | 'gallery'): Promise<void> {
+    return composer.chooseImage(this, source);
   }
 
   /** Asks the gateway for a post; resolves with the text to offer, or null. */
-  async generateAIContent(topic: string): Promise<string | null> {
-    this.set({ isGeneratingAI: true });
-    try {
-      const response = await AIChatService.sendMessage(aiRequestText(topic));
-      if (!this.shown()) return null;
-      if (response.status === 'success') {
-        this.set({ generatedContent: response.message });
-        return response.message;
-      }
-      showError(`Error generating content: ${response.message}`);
-      return null;
-    } catch (e) {
-      if (this.shown()) showError(`Error generating content: ${String(e)}`);
-      return null;
-    } finally {
-      if (this.shown()) this.set({ isGeneratingAI: false });
-    }
+  generateAIContent(topic: string): Promise<string | null> {
+    return composer.generateAIContent(this, topic);
   }
 
   useGeneratedContent(text: string): void {
-    this.set({ messageText: text, generatedContent: null });
+    composer.takeGeneratedContent(this, text);
   }
 
   // ---- Selection, edit and delete ----
 
   toggleMessageSelection(id: string): void {
-    if (!canSelect(this.messages.find((m) => m.key === id), this.isOwner)) return;
-    const selected = new Set(this.selectedMessageIds);
-    if (selected.has(id)) selected.delete(id);
-    else selected.add(id);
-    this.set({ selectedMessageIds: selected, isSelectionMode: selected.size > 0 });
+    selection.toggleMessageSelection(this, id);
   }
 
   exitSelectionMode(): void {
-    this.set({ isSelectionMode: false, selectedMessageIds: new Set() });
+    selection.exitSelectionMode(this);
   }
 
-  async performDelete(): Promise<void> {
-    const ids = [...this.selectedMessageIds];
-    await this.changeMessages(
-      'isDeleting',
-      () => ChannelService.deleteMessages(ids, this.currentUserId ?? this.userId),
-      async () => {
-        this.set({ deletingMessages: new Map([...this.deletingMessages, ...ids.map((id) => [id, true] as const)]) });
-        await new Promise((r) => setTimeout(r, 500));
-        if (!this.shown()) return;
-        const gone = new Set(ids);
-        const fading = new Map(this.deletingMessages);
-        ids.forEach((id) => fading.delete(id));
-        this.set({ messages: this.messages.filter((m) => !gone.has(m.key)), deletingMessages: fading });
-      },
-      { refused: 'The messages could not be deleted', failed: 'Error deleting messages', errorKey: 'delete_messages' },
-    );
+  performDelete(): Promise<void> {
+    return selection.performDelete(this);
   }
 
-  /** Sends an edit; resolves false when it was refused or failed (the page reopens the dialog with the text). */
+  /** Sends an edit; resolves false when it was refused or failed (the frame reopens the dialog with the text). */
   updateMessage(id: string, text: string): Promise<boolean> {
-    return this.changeMessages(
-      'isUpdating',
-      () => ChannelService.editMessage(id, text, this.currentUserId ?? this.userId),
-      () => {
-        const at = this.messages.findIndex((m) => m.key === id);
-        if (at >= 0) this.set({ messages: this.messages.map((m, i) => (i === at ? m.with({ messageText: text }) : m)) });
-      },
-      { refused: 'The message could not be updated', failed: 'Error updating message', errorKey: 'update_message' },
-    );
-  }
-
-  /** Sends a change of the owner's messages with `busy` on meanwhile, shows a refusal or failure, and ends selection; resolves whether it was taken. */
-  private async changeMessages(
-    busy: 'isDeleting' | 'isUpdating',
-    send: () => Promise<{ success?: unknown; error?: unknown }>,
-    taken: () => void | Promise<void>,
-    words: { refused: string; failed: string; errorKey: string },
-  ): Promise<boolean> {
-    const setBusy = (on: boolean) => this.set(busy === 'isDeleting' ? { isDeleting: on } : { isUpdating: on });
-    setBusy(true);
-    let ok = false;
-    try {
-      const answer = await send();
-      if (!this.shown()) return false;
-      if (answer.success === true) {
-        ok = true;
-        // An edit shows at once; only a delete waits for its fade.
-        const fading = taken();
-        if (fading) await fading;
-      } else showError(typeof answer.error === 'string' && answer.error !== '' ? answer.error : words.refused);
-    } catch (e) {
-      console.log(`${words.failed}: ${String(e)}`);
-      if (this.shown()) showError(ErrorHandler.handleException(words.errorKey, e));
-    } finally {
-      if (this.shown()) {
-        setBusy(false);
-        this.exitSelectionMode();
-      }
-    }
-    return ok;
+    return selection.updateMessage(this, id, text);
   }
 
   dispose(): void {
     this.disposed = true;
-    if (this.feedTimer) clearInterval(this.feedTimer);
+    this.stopPulse?.();
     for (const t of this.timers) clearTimeout(t);
     this.timers.clear();
   }
