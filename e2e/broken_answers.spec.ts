@@ -153,7 +153,8 @@ test.describe('a tile answered with a web page', () => {
     await page.reload();
     await openMap(page, 12);
     await expect.poll(() => requestsTo(`/tiles/12/${t12.x}/${t12.y}.png`)).toHaveLength(1);
-    expect(await storedHead(page, `map_cache/12/${t12.x}/${t12.y}.png`)).toEqual(PNG_SIGNATURE);
+    // The answer is written after the stand-in has logged the request.
+    await expect.poll(() => storedHead(page, `map_cache/12/${t12.x}/${t12.y}.png`)).toEqual(PNG_SIGNATURE);
     const log = (await (await fetch(`${SERVICE_URL}/__standin/log`)).json()) as Array<{ path: string }>;
     expect(log.filter((l) => l.path.startsWith('/tiles/12/'))).toHaveLength(1);
   });
