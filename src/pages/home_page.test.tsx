@@ -27,6 +27,7 @@ vi.mock('./home/home_map_view', async () => {
           zoomBy: () => undefined,
           markerPagePoint: () => null,
           redrawMs: () => 0,
+          markerSets: () => 0,
         };
         if (!view.readyLater) props.onReady(view.controller);
         // eslint-disable-next-line react-hooks/exhaustive-deps

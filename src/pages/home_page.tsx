@@ -64,6 +64,10 @@ interface HomeMapTestHook {
   setSwitches(changes: Partial<LayerSwitches>): void;
   moveTo(point: Point, zoom: number): void;
   markerCount(): number;
+  /** Positions of the markers of the current set, for a benchmark's comparison page. */
+  markerPositions(): [number, number][];
+  /** How many marker sets the canvas has put on screen. */
+  markerSets(): number;
   redrawMs(): number | null;
 }
 
@@ -252,6 +256,8 @@ export function HomePage() {
       setSwitches: (changes) => setSwitches((v) => ({ ...v, ...changes })),
       moveTo: (point, zoom) => controller.current?.moveTo(point, zoom),
       markerCount: () => markersRef.current.length,
+      markerPositions: () => markersRef.current.map((m) => [m.latitude, m.longitude]),
+      markerSets: () => controller.current?.markerSets() ?? 0,
       redrawMs: () => controller.current?.redrawMs() ?? null,
     });
     return () => exposeTestHook(null);

@@ -9,13 +9,31 @@ import {
 export const FADE_IN_MS = 300;
 const FONT_FAMILY = 'Roboto, Helvetica, Arial, sans-serif';
 const LABEL_BACKGROUND = 'rgba(0, 0, 0, 0.7)';
+/**
+ * Pixels per CSS pixel at most: 2 keeps icons and text sharp on a 2.625 screen, and the canvas a
+ * little over half the pixels, which the compositor copies on each frame it shows.
+ */
+export const MAX_PIXEL_RATIO = 2;
+/**
+ * After a pan the page hands a new set within its wait; the layer draws the old set again at
+ * the new place only if none has come by then.
+ */
+export const STALE_REDRAW_MS = 600;
 
 export interface CanvasMarkerLayerOptions<R> {
   /** The map pane the canvas lies in. */
   pane?: string;
-  /** Share of the view drawn beyond each edge, so a drag shows markers before it ends. */
-  padding?: number;
+  /**
+   * CSS pixels drawn beyond each edge of the view: the visible set holds only the markers in view,
+   * so the margin is for the icons and labels crossing an edge.
+   */
+  margin?: number;
   onTap?: (marker: MapMarker<R>, part: MarkerPart) => void;
+}
+
+/** The canvas's pixels per CSS pixel on a screen of the given ratio. */
+export function canvasPixelRatio(deviceRatio: number): number {
+  return Math.min(MAX_PIXEL_RATIO, deviceRatio > 0 ? deviceRatio : 1);
 }
 
 const paths = new Map<GlyphName, Path2D>();
@@ -54,15 +72,22 @@ export class CanvasMarkerLayer<R = Record<string, unknown>> extends L.Layer {
   private frame = 0;
   private origin = L.point(0, 0);
   private pad = L.point(0, 0);
-  private readonly padding: number;
+  /** The zoom and pixel origin the canvas was placed for: a pan keeps both, so the drawing stays right. */
+  private placedFor = '';
+  private staleTimer: ReturnType<typeof setTimeout> | null = null;
+  private font = '';
+  private sprites = new Map<string, HTMLCanvasElement>();
+  private readonly margin: number;
   private readonly onTap?: CanvasMarkerLayerOptions<R>['onTap'];
   /** Time of the last drawing in ms, for benchmarks. */
   lastDrawMs = 0;
+  /** Non-empty marker sets drawn so far, for benchmarks. */
+  setsDrawn = 0;
 
   constructor(options: CanvasMarkerLayerOptions<R> = {}) {
     super();
     L.Util.setOptions(this, { pane: options.pane ?? 'overlayPane' });
-    this.padding = options.padding ?? 0.25;
+    this.margin = options.margin ?? 48;
     this.onTap = options.onTap;
   }
 
@@ -73,7 +98,11 @@ export class CanvasMarkerLayer<R = Record<string, unknown>> extends L.Layer {
     for (const m of markers) shown.set(m.record, this.shownAt.get(m.record) ?? now);
     this.shownAt = shown;
     this.markers = markers;
+    this.clearStaleTimer();
+    // The view may have moved since the canvas was placed: place it on the view, then draw once.
+    this.place();
     this.draw();
+    if (markers.length > 0) this.setsDrawn++;
   }
 
   onAdd(map: L.Map): this {
@@ -82,7 +111,8 @@ export class CanvasMarkerLayer<R = Record<string, unknown>> extends L.Layer {
     this.getPane()!.appendChild(canvas);
     this.canvas = canvas;
     this.ctx = canvas.getContext('2d');
-    map.on('moveend zoomend resize viewreset', this.reset);
+    map.on('zoomend resize viewreset', this.reset);
+    map.on('moveend', this.moved);
     map.on('zoomstart', this.hide);
     map.on('click', this.click);
     this.reset();
@@ -90,10 +120,13 @@ export class CanvasMarkerLayer<R = Record<string, unknown>> extends L.Layer {
   }
 
   onRemove(map: L.Map): this {
-    map.off('moveend zoomend resize viewreset', this.reset);
+    map.off('zoomend resize viewreset', this.reset);
+    map.off('moveend', this.moved);
     map.off('zoomstart', this.hide);
     map.off('click', this.click);
     cancelAnimationFrame(this.frame);
+    this.clearStaleTimer();
+    this.placedFor = '';
     this.canvas?.remove();
     this.canvas = null;
     this.ctx = null;
@@ -111,31 +144,77 @@ export class CanvasMarkerLayer<R = Record<string, unknown>> extends L.Layer {
     if (this.canvas) this.canvas.style.visibility = 'hidden';
   };
 
-  private reset = () => {
-    const map = this._map as L.Map | undefined;
-    if (!map || !this.canvas) return;
+  private clearStaleTimer() {
+    if (this.staleTimer !== null) clearTimeout(this.staleTimer);
+    this.staleTimer = null;
+  }
+
+  private viewKey(map: L.Map): string {
+    const o = map.getPixelOrigin();
     const size = map.getSize();
-    this.pad = L.point(Math.round(size.x * this.padding), Math.round(size.y * this.padding));
-    this.origin = map.containerPointToLayerPoint(this.pad.multiplyBy(-1));
+    return `${map.getZoom()}|${o.x},${o.y}|${size.x}x${size.y}`;
+  }
+
+  /** Puts the canvas over the view and its margin; false when it lay there already. */
+  private place(): boolean {
+    const map = this._map as L.Map | undefined;
+    if (!map || !this.canvas) return false;
+    const size = map.getSize();
+    const key = this.viewKey(map);
+    const origin = map.containerPointToLayerPoint(L.point(-this.margin, -this.margin));
+    if (key === this.placedFor && origin.equals(this.origin)) return false;
+    this.placedFor = key;
+    this.pad = L.point(this.margin, this.margin);
+    this.origin = origin;
     L.DomUtil.setPosition(this.canvas, this.origin);
     const w = size.x + 2 * this.pad.x;
     const h = size.y + 2 * this.pad.y;
-    const ratio = window.devicePixelRatio || 1;
+    const ratio = canvasPixelRatio(window.devicePixelRatio);
     if (this.canvas.width !== Math.round(w * ratio) || this.canvas.height !== Math.round(h * ratio)) {
       this.canvas.width = Math.round(w * ratio);
       this.canvas.height = Math.round(h * ratio);
       this.canvas.style.width = `${w}px`;
       this.canvas.style.height = `${h}px`;
+      // A resized canvas forgets its state.
+      this.font = '';
     }
+    return true;
+  }
+
+  /** A zoom, a resize or a new pixel origin moves every marker: the old set is drawn again at once. */
+  private reset = () => {
+    if (!this.canvas) return;
     this.canvas.style.visibility = 'visible';
+    const map = this._map as L.Map | undefined;
+    if (map && this.viewKey(map) === this.placedFor) return;
+    this.clearStaleTimer();
+    this.place();
     this.draw();
+  };
+
+  /**
+   * A pan keeps the layer's pixels, so the drawing moves with the map and nothing is redrawn:
+   * the new set follows. Should none come, the old set is drawn at the new place.
+   */
+  private moved = () => {
+    const map = this._map as L.Map | undefined;
+    if (!map || !this.canvas) return;
+    if (this.viewKey(map) !== this.placedFor) {
+      this.reset();
+      return;
+    }
+    this.clearStaleTimer();
+    this.staleTimer = setTimeout(() => {
+      this.staleTimer = null;
+      if (this.place()) this.draw();
+    }, STALE_REDRAW_MS);
   };
 
   private measure = (text: string, size: number): number => {
     const key = `${size}|${text}`;
     let w = this.widths.get(key);
     if (w === undefined) {
-      this.ctx!.font = `bold ${size}px ${FONT_FAMILY}`;
+      this.setFont(this.ctx!, size);
       w = this.ctx!.measureText(text).width;
       this.widths.set(key, w);
     }
@@ -155,6 +234,7 @@ export class CanvasMarkerLayer<R = Record<string, unknown>> extends L.Layer {
     const h = canvas.height / ratio;
     ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
     ctx.clearRect(0, 0, w, h);
+    ctx.textBaseline = 'middle';
     const west = map.layerPointToLatLng(this.origin).lng;
     // Layer pixels of the current zoom: projected pixels less the map's pixel origin.
     const scale = 256 * 2 ** map.getZoom();
@@ -176,12 +256,7 @@ export class CanvasMarkerLayer<R = Record<string, unknown>> extends L.Layer {
       ctx.globalAlpha = alpha;
       if (labelIn && m.label) this.drawLabel(ctx, rects.label!, m.label.lines);
       if (iconIn) {
-        // The outline is in a 24-unit box; place and scale it without a save and restore per icon.
-        const k = (ratio * ICON_SIZE) / 24;
-        ctx.setTransform(k, 0, 0, k, ratio * rects.icon.x, ratio * rects.icon.y);
-        ctx.fillStyle = m.color;
-        ctx.fill(glyph(m.icon));
-        ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+        ctx.drawImage(this.sprite(m.icon, m.color, ratio), rects.icon.x, rects.icon.y, ICON_SIZE, ICON_SIZE);
       }
       // Hit boxes in container pixels.
       const shift = (r: Rect): Rect => ({ x: r.x - this.pad.x, y: r.y - this.pad.y, w: r.w, h: r.h });
@@ -191,6 +266,34 @@ export class CanvasMarkerLayer<R = Record<string, unknown>> extends L.Layer {
     this.placed = placed;
     this.lastDrawMs = performance.now() - started;
     if (fading) this.frame = requestAnimationFrame(() => this.draw());
+  }
+
+  /** An icon in a colour, filled once at the canvas's ratio and then copied: a copy costs far less than a path fill. */
+  private sprite(icon: GlyphName, color: string, ratio: number): HTMLCanvasElement {
+    const key = `${icon}|${color}|${ratio}`;
+    let sprite = this.sprites.get(key);
+    if (!sprite) {
+      sprite = document.createElement('canvas');
+      sprite.width = sprite.height = Math.ceil(ICON_SIZE * ratio);
+      const c = sprite.getContext('2d');
+      if (c) {
+        const k = (ratio * ICON_SIZE) / 24;
+        c.setTransform(k, 0, 0, k, 0, 0);
+        c.fillStyle = color;
+        c.fill(glyph(icon));
+      }
+      this.sprites.set(key, sprite);
+    }
+    return sprite;
+  }
+
+  private setFont(ctx: CanvasRenderingContext2D, size: number) {
+    // Setting a font has the canvas parse it again, even when it is the same.
+    const font = `bold ${size}px ${FONT_FAMILY}`;
+    if (font !== this.font) {
+      ctx.font = font;
+      this.font = font;
+    }
   }
 
   private labelSize(lines: readonly LabelLine[]) {
@@ -204,11 +307,10 @@ export class CanvasMarkerLayer<R = Record<string, unknown>> extends L.Layer {
     ctx.beginPath();
     ctx.roundRect(r.x, r.y, r.w, r.h, 4);
     ctx.fill();
-    ctx.textBaseline = 'middle';
     let y = r.y + LABEL_PADDING_Y;
     for (const line of lines) {
       const lh = line.size * LINE_HEIGHT_FACTOR;
-      ctx.font = `bold ${line.size}px ${FONT_FAMILY}`;
+      this.setFont(ctx, line.size);
       ctx.fillStyle = line.color;
       ctx.fillText(line.text, r.x + LABEL_PADDING_X, y + lh / 2);
       y += lh;
