@@ -15,7 +15,7 @@ import { useNavigator } from '../app/navigator';
 import { lazyPage } from '../app/lazy_page';
 import { showError } from '../app/overlay';
 import { config } from '../config';
-import { loadAirports, loadNavaids, type AirportRecord, type NavaidRecord } from '../services/aviation_data';
+import { AIRPORTS_ASSET, NAVAIDS_ASSET, loadLocatedList, type AirportRecord, type NavaidRecord } from '../services/aviation_data';
 import { externalOpener } from '../platform/external';
 import { location } from '../platform/location';
 import { preferences } from '../platform/preferences';
@@ -84,6 +84,8 @@ export function HomePage() {
   const [navaids, setNavaids] = useState<NavaidRecord[]>([]);
   const [visible, setVisible] = useState<Visible>({ airports: [], navaids: [] });
   const [switches, setSwitches] = useState<LayerSwitches>(DEFAULT_SWITCHES);
+  const switchesRef = useRef(switches);
+  switchesRef.current = switches;
   const [isMapLocked, setMapLocked] = useState(false);
   const [isLocating, setLocating] = useState(false);
   const [ownPosition, setOwnPosition] = useState<OwnPosition | null>(null);
@@ -134,15 +136,21 @@ export function HomePage() {
 
   useEffect(() => {
     const loadAllLocations = async () => {
+      // Both files load at once, off this thread; the airports show as soon as they are in
+      // unless the navaids are switched on, whose labels take the first slots.
+      const airportsLoad = loadLocatedList(AIRPORTS_ASSET);
+      const navaidsLoad = loadLocatedList(NAVAIDS_ASSET);
+      navaidsLoad.catch(() => undefined);
       try {
-        const a = await loadAirports();
+        const a = await airportsLoad;
         if (!isMounted()) return;
-        indexes.current = { ...indexes.current, airports: new MarkerIndex(a) };
-        setAirports(a);
-        const n = await loadNavaids();
+        indexes.current = { ...indexes.current, airports: new MarkerIndex(a.records, a.coordinates) };
+        setAirports(a.records);
+        if (!switchesRef.current.navaids) updateVisibleLocations();
+        const n = await navaidsLoad;
         if (!isMounted()) return;
-        indexes.current = { ...indexes.current, navaids: new MarkerIndex(n) };
-        setNavaids(n);
+        indexes.current = { ...indexes.current, navaids: new MarkerIndex(n.records, n.coordinates) };
+        setNavaids(n.records);
       } catch (e) {
         console.log(`Error loading locations: ${String(e)}`);
       }
