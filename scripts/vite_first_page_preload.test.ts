@@ -52,6 +52,10 @@ const files = bundle(
   chunk('assets/app_scaffold.js', null, ['assets/IconButton.js', 'assets/plain_icon.js'], false, ['assets/app_scaffold.css']),
   chunk('assets/plain_icon.js', null, [], false, ['assets/app_scaffold.css']),
   chunk('assets/about_page.js', '/app/src/pages/about_page.tsx'),
+  chunk('assets/dashboard.js', '/app/src/pages/dashboard.tsx', ['assets/app_scaffold.js', 'assets/strip_frame.js'], false, ['assets/dashboard.css']),
+  chunk('assets/strip_frame.js', null, ['assets/react.js']),
+  chunk('assets/slider_carousel.js', '/app/src/pages/dashboard/slider_carousel.tsx', ['assets/embla.js', 'assets/strip_frame.js']),
+  chunk('assets/embla.js', null),
 );
 
 describe('first-page preload', () => {
@@ -64,8 +68,8 @@ describe('first-page preload', () => {
     [
       'a signed-in user',
       { 'CapacitorStorage.id': '{}', 'CapacitorStorage.phone_number': '{}' },
-      ['main_wrapper', 'app_scaffold', 'IconButton', 'ButtonBase', 'plain_icon'],
-      ['app_scaffold'],
+      ['main_wrapper', 'app_scaffold', 'IconButton', 'ButtonBase', 'plain_icon', 'dashboard', 'strip_frame', 'slider_carousel', 'embla'],
+      ['app_scaffold', 'dashboard'],
       ['Regular', 'Medium'],
     ],
   ])('for %s preloads that first page with what it imports and its style sheets, never the entry again, and its fonts', (_, store, modules, sheets, fonts) => {

@@ -6,6 +6,8 @@ type OutputChunk = Rollup.OutputChunk & { viteMetadata?: { importedCss: Set<stri
 /** The page modules that can be the first page, and the stored keys that choose between them. */
 const WELCOME = '/src/pages/welcome_screen.tsx';
 const SHELL = '/src/pages/main_wrapper.tsx';
+/** What the shell's Home tab draws as soon as the frame is up, and the slider's carousel: a signed-in start needs them all. */
+const SHELL_SECTIONS = ['/src/pages/dashboard.tsx', '/src/pages/dashboard/slider_carousel.tsx'];
 /** The two font faces each first page draws with (the welcome pages' titles are bold, the shell's tabs medium). */
 const WELCOME_FONTS = [/Vazirmatn-Regular-[\w-]+\.woff2$/, /Vazirmatn-Bold-[\w-]+\.woff2$/];
 const SHELL_FONTS = [/Vazirmatn-Regular-[\w-]+\.woff2$/, /Vazirmatn-Medium-[\w-]+\.woff2$/];
@@ -24,7 +26,8 @@ function closure(chunks: Map<string, OutputChunk>, file: string, into = new Set<
 
 /**
  * Pages are lazy chunks, so the first page's code would only be asked for once the entry has
- * run. index.html starts fetching it at once instead: a small script picks the welcome pages or
+ * run (and the Home tab's only once the shell has run, the carousel's once the slides are in).
+ * index.html starts fetching it at once instead: a small script picks the welcome pages or
  * the shell from the stored sign-in keys (the browser's store; elsewhere it guesses the welcome
  * pages) and adds module preloads for that chunk and what it imports, and preloads for their
  * style sheets and the two font faces that page draws with.
@@ -49,7 +52,8 @@ export function firstPagePreload(): Plugin {
           return [...closure(byFile, chunk.fileName)].filter((f) => !loaded.has(f));
         };
         const welcome = filesFor(WELCOME);
-        const shell = filesFor(SHELL);
+        // The shell's chunks first, then the Home tab's, each once.
+        const shell = [...new Set([SHELL, ...SHELL_SECTIONS].flatMap(filesFor))];
         // The style sheets those chunks bring, which the page's import would only ask for then
         // (anonymous, as the import asks for them, so the preloaded copy is the one it gets).
         const sheetsOf = (files: string[]) => [...new Set(files.flatMap((f) => [...(byFile.get(f)?.viteMetadata?.importedCss ?? [])]))];

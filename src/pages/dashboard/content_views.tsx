@@ -34,8 +34,10 @@ export function Failed({ icon = <ErrorIcon sx={{ color: '#D32F2F' }} /> }: { ico
   return <Box sx={{ position: 'absolute', inset: 0, bgcolor: '#EEEEEE', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{icon}</Box>;
 }
 
-// The carousel's code comes once there are slides to show.
-const SliderCarousel = lazy(() => import('./slider_carousel').then((m) => ({ default: m.SliderCarousel })));
+// The carousel's code loads with the page, so slides that come in need not wait for it.
+const carouselCode = import('./slider_carousel');
+carouselCode.catch(() => undefined);
+const SliderCarousel = lazy(() => carouselCode.then((m) => ({ default: m.SliderCarousel })));
 
 /** The slider: 85 % slides that wrap and advance every 4 s, with dots under them. */
 export function SliderSectionView({ section, host }: { section: SliderSection; host: DashboardHost }) {
