@@ -117,7 +117,7 @@ async function signedInStart() {
     await context.close();
   }
   const med = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)];
-  console.log(`${label}: JavaScript until the Home tab's content is drawn ${med(kb).toFixed(1)} kB gzip in ${med(chunks)} files (budget ${BUDGET_KB} kB) ${med(kb) <= BUDGET_KB ? 'ok' : 'OVER'}`);
+  console.log(`${label}: JavaScript until the Home tab's content is drawn ${med(kb).toFixed(1)} kB gzip in ${med(chunks)} files (no budget: the first page's is the shell's, above)`);
   console.log(`${label}: Home tab's content drawn, first start ${figures(ready)} (target median ≤ ${HOME_TARGET_MS} ms) ${med(ready) <= HOME_TARGET_MS ? 'ok' : 'MISSED'}`);
   console.log(`${label}: every section drawn, first start ${figures(every)} (target median ≤ ${EVERY_SECTION_TARGET_MS} ms) ${med(every) <= EVERY_SECTION_TARGET_MS ? 'ok' : 'MISSED'}`);
   for (const [n, v] of Object.entries(bySection)) console.log(`${label}:   ${n} drawn, first start ${v.some(Number.isNaN) ? `not drawn in ${v.filter(Number.isNaN).length} of ${v.length} runs; ` : ''}${figures(v.filter((x) => !Number.isNaN(x)))}`);

@@ -52,8 +52,9 @@ export function firstPagePreload(): Plugin {
           return [...closure(byFile, chunk.fileName)].filter((f) => !loaded.has(f));
         };
         const welcome = filesFor(WELCOME);
-        // The shell's chunks first, then the Home tab's, each once.
-        const shell = [...new Set([SHELL, ...SHELL_SECTIONS].flatMap(filesFor))];
+        const shell = filesFor(SHELL);
+        // The Home tab's chunks are only fetched: compiled ahead they would hold back the shell's first paint.
+        const sections = [...new Set(SHELL_SECTIONS.flatMap(filesFor))].filter((f) => !shell.includes(f));
         // The style sheets those chunks bring, which the page's import would only ask for then
         // (anonymous, as the import asks for them, so the preloaded copy is the one it gets).
         const sheetsOf = (files: string[]) => [...new Set(files.flatMap((f) => [...(byFile.get(f)?.viteMetadata?.importedCss ?? [])]))];
@@ -61,10 +62,12 @@ export function firstPagePreload(): Plugin {
         const paths = (files: string[]) => JSON.stringify(files.map((f) => `./${f}`));
         const script = `(function(){var signedIn=false;try{var s=window.localStorage;signedIn=s.getItem('CapacitorStorage.id')!==null&&s.getItem('CapacitorStorage.phone_number')!==null}catch(e){}
 var files=signedIn?${paths(shell)}:${paths(welcome)};
-var sheets=signedIn?${paths(sheetsOf(shell))}:${paths(sheetsOf(welcome))};
+var later=signedIn?${paths(sections)}:[];
+var sheets=signedIn?${paths(sheetsOf([...shell, ...sections]))}:${paths(sheetsOf(welcome))};
 var fonts=signedIn?${paths(fonts(SHELL_FONTS))}:${paths(fonts(WELCOME_FONTS))};
 function add(href,rel,as){var l=document.createElement('link');l.rel=rel;l.href=href;if(as){l.as=as;l.crossOrigin=''}if(as==='font'){l.type='font/woff2'}document.head.appendChild(l)}
 for(var i=0;i<files.length;i++)add(files[i],'modulepreload','');
+for(var m=0;m<later.length;m++)add(later[m],'preload','script');
 for(var k=0;k<sheets.length;k++)add(sheets[k],'preload','style');
 for(var j=0;j<fonts.length;j++)add(fonts[j],'preload','font')})();`;
         return { html, tags: [{ tag: 'script', children: script, injectTo: 'head-prepend' as const }] };
