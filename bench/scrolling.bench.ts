@@ -88,7 +88,8 @@ async function courses() {
     const app = await openApp();
     await service('/__standin/script', { path: '/services/get_courses.php', body: { courses: list, pagination: { current_page: 1, has_next_page: false } } });
     await app.page.evaluate(`void window.__tallwing.pushNamed('/courses')`);
-    await app.page.locator('[data-testid="course-card"]').first().waitFor({ timeout: 30_000 });
+    // The top page's cards, not the hub's below it.
+    await app.page.locator('.tw-page').last().locator('[role="list"][aria-label="Course list"] [data-testid="course-card"]').first().waitFor({ timeout: 30_000 });
     await app.page.waitForTimeout(1500);
     const frames = await watchFrames(app.page);
     for (let i = 0; i < 10; i++) {

@@ -1,5 +1,5 @@
-// Shared set-up of the benchmarks that drive Debian's chromium at full speed: the browser itself,
-// a static folder on 127.0.0.1, and the stand-in service in front of a build of the app.
+// Shared set-up of the benchmarks that use the e2e build: a static folder on 127.0.0.1 and the
+// stand-in service in front of that build. The browser and its phone pages come from phone.ts.
 import type { Browser, Page } from 'playwright-core';
 import { createServer } from 'node:http';
 import { existsSync, readFileSync, statSync } from 'node:fs';
