@@ -100,6 +100,8 @@ export function HomePage() {
   const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
   const pendingView = useRef<{ point: Point; zoom: number } | null>(null);
   const isMounted = usePageMounted();
+  const lists = useRef<{ airports: AirportRecord[]; navaids: NavaidRecord[] }>({ airports: [], navaids: [] });
+  const listsLoaded = useRef<Promise<void>>(Promise.resolve());
   const { tileCache, download, downloadMapTiles } = useTileDownload(isMounted);
 
   const updateVisibleLocations = useCallback(() => {
@@ -145,11 +147,13 @@ export function HomePage() {
         const a = await airportsLoad;
         if (!isMounted()) return;
         indexes.current = { ...indexes.current, airports: new MarkerIndex(a.records, a.coordinates) };
+        lists.current = { ...lists.current, airports: a.records };
         setAirports(a.records);
         if (!switchesRef.current.navaids) updateVisibleLocations();
         const n = await navaidsLoad;
         if (!isMounted()) return;
         indexes.current = { ...indexes.current, navaids: new MarkerIndex(n.records, n.coordinates) };
+        lists.current = { ...lists.current, navaids: n.records };
         setNavaids(n.records);
       } catch (e) {
         console.log(`Error loading locations: ${String(e)}`);
@@ -169,7 +173,7 @@ export function HomePage() {
       const [lat, lng, zoom] = await Promise.all(['map_center_lat', 'map_center_lng', 'map_zoom'].map((k) => prefs.getDouble(k).catch(() => null)));
       if (isMounted() && lat !== null && lng !== null && zoom !== null) moveCamera({ latitude: lat, longitude: lng }, zoom);
     };
-    void loadAllLocations();
+    listsLoaded.current = loadAllLocations();
     void loadSavedMapState();
     void checkUpcomingReminders();
     const reminderTimer = setInterval(() => void checkUpcomingReminders(), REMINDER_CHECK_MS);
@@ -247,15 +251,19 @@ export function HomePage() {
     }
   };
 
-  const openSearch = () =>
+  // The search takes the lists as they are when it opens: opened while they load, it waits for them.
+  const openSearch = async () => {
+    await listsLoaded.current;
+    if (!isMounted()) return;
     void nav.push(
       <SearchPage
-        airports={airports}
-        navaids={navaids}
+        airports={lists.current.airports}
+        navaids={lists.current.navaids}
         onLocationSelected={(point) => moveCamera(point, LOCATION_ZOOM)}
         onShowNavaids={(show) => setSwitches((v) => ({ ...v, navaids: show }))}
       />,
     );
+  };
 
   useEffect(() => {
     exposeTestHook({
@@ -290,7 +298,7 @@ export function HomePage() {
           <IconButton color="inherit" aria-label="Help" onClick={() => void openHelp()}>
             <HelpOutlineIcon />
           </IconButton>
-          <IconButton color="inherit" aria-label="Search" onClick={openSearch}>
+          <IconButton color="inherit" aria-label="Search" onClick={() => void openSearch()}>
             <SearchIcon />
           </IconButton>
           <IconButton color="inherit" aria-label="Flight plan" onClick={openFlightPlan}>
