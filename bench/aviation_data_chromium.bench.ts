@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { decodeRecordList, AIRPORTS_ASSET } from '../src/services/aviation_data';
 import { filterAirports } from '../src/pages/airport_selection_page';
 import { chromiumOrExit, e2eBuild, launchChromium, serveFolder } from './lib/browser';
-import { root } from './lib/phone';
+import { phonePage, root } from './lib/phone';
 
 const RUNS = 9;
 const executablePath = chromiumOrExit('aviation data (Chromium)');
@@ -77,7 +77,7 @@ try {
   if (distE2e) {
     const app = await serveFolder(distE2e);
     try {
-      const appPage = await browser.newPage({ viewport: { width: 412, height: 860 } });
+      const { page: appPage } = await phonePage(browser, 1);
       await appPage.goto(app.url);
       await appPage.locator('.tw-page').first().waitFor();
       const airports = decodeRecordList(readFileSync(join(root, 'public', AIRPORTS_ASSET), 'utf8'), AIRPORTS_ASSET);

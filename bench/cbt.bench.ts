@@ -4,7 +4,7 @@ import { performance } from 'node:perf_hooks';
 import { SERVICE_URL } from '../e2e/env';
 import { CbtModule } from '../src/models/cbt_type';
 import { openApp, startE2eApp } from './lib/browser';
-import { pushRoute } from './lib/phone';
+import { phonePage, pushRoute } from './lib/phone';
 
 function stats(ms: number[]): string {
   const s = [...ms].sort((a, b) => a - b);
@@ -47,8 +47,7 @@ function lessons(count: number, base: string) {
 const STORED = 300;
 const { browser, appUrl, close: closeApp } = await startE2eApp('checkDownloadedFiles (Chromium)');
 try {
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
-  const page = await context.newPage();
+  const { context, page } = await phonePage(browser, 1);
   const body = JSON.stringify({ success: true, data: [{ id: 1, module_title: 'Module 1', menu_title: 'All lessons', items: lessons(STORED, SERVICE_URL) }] });
   await page.route('**/services/cbt_service.php?action=get_cbt_modules*', (r) => r.fulfill({ status: 200, contentType: 'application/json', headers: { 'Access-Control-Allow-Origin': '*' }, body }));
   await openApp(page, appUrl);

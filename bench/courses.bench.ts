@@ -5,7 +5,7 @@ import { performance } from 'node:perf_hooks';
 import { Course } from '../src/models/course';
 import { filterCourses, indexCoursesWhenIdle } from '../src/pages/courses_search';
 import { openApp, startE2eApp } from './lib/browser';
-import { pushRoute } from './lib/phone';
+import { phonePage, pushRoute } from './lib/phone';
 
 function stats(ms: number[]): string {
   const s = [...ms].sort((a, b) => a - b);
@@ -61,8 +61,7 @@ const { browser, appUrl, close: closeApp } = await startE2eApp('lesson download 
 try {
   const results: { seconds: number; growthMb: number }[] = [];
   for (let run = 0; run < 3; run++) {
-    const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
-    const page = await context.newPage();
+    const { context, page } = await phonePage(browser, 1);
     // The audio lesson's address answers with the 50 MB lesson.
     await page.route('**/uploads/lessons/lesson.mp3', (r) => r.continue({ url: r.request().url().replace('lesson.mp3', 'large.mp4') }));
     await openApp(page, appUrl);

@@ -5,8 +5,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { build } from 'esbuild';
-import { chromium } from 'playwright-core';
 import { chromiumPath } from '../e2e/env';
+import { launchChromium, phonePage } from './lib/phone';
 import { AIRPORTS_ASSET, NAVAIDS_ASSET, decodeRecordList } from '../src/services/aviation_data';
 import { RouteCandidates, findNearestRoute, type RouteSearchStats } from '../src/services/nearest_route_finder';
 
@@ -70,12 +70,11 @@ const bundle = await build({
   platform: 'browser',
   target: 'es2022',
 });
-const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--disable-background-networking'] });
+const browser = await launchChromium(executablePath);
 try {
-  const page = await browser.newPage();
+  const { page, cdp } = await phonePage(browser, 1);
   await page.addScriptTag({ content: bundle.outputFiles[0].text });
   await page.evaluate(({ a, n }) => Object.assign(window, { __data: { airports: a, navaids: n } }), { a: airports, n: navaids });
-  const cdp = await page.context().newCDPSession(page);
   for (const rate of [1, 4]) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     const slow = rate === 1 ? '' : `, CPU slowed ${rate}x`;

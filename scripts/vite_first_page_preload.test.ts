@@ -52,7 +52,13 @@ const files = bundle(
   chunk('assets/app_scaffold.js', null, ['assets/IconButton.js', 'assets/plain_icon.js'], false, ['assets/app_scaffold.css']),
   chunk('assets/plain_icon.js', null, [], false, ['assets/app_scaffold.css']),
   chunk('assets/about_page.js', '/app/src/pages/about_page.tsx'),
+  chunk('assets/dashboard.js', '/app/src/pages/dashboard.tsx', ['assets/app_scaffold.js', 'assets/strip_frame.js'], false, ['assets/dashboard.css']),
+  chunk('assets/strip_frame.js', null, ['assets/react.js']),
+  chunk('assets/slider_carousel.js', '/app/src/pages/dashboard/slider_carousel.tsx', ['assets/embla.js', 'assets/strip_frame.js']),
+  chunk('assets/embla.js', null),
 );
+
+const signedInStore = (store: Record<string, string> | 'unreadable') => store !== 'unreadable' && 'CapacitorStorage.id' in store;
 
 describe('first-page preload', () => {
   const result = run(files) as { tags: Array<{ children: string }> };
@@ -65,12 +71,16 @@ describe('first-page preload', () => {
       'a signed-in user',
       { 'CapacitorStorage.id': '{}', 'CapacitorStorage.phone_number': '{}' },
       ['main_wrapper', 'app_scaffold', 'IconButton', 'ButtonBase', 'plain_icon'],
-      ['app_scaffold'],
+      ['app_scaffold', 'dashboard'],
       ['Regular', 'Medium'],
     ],
   ])('for %s preloads that first page with what it imports and its style sheets, never the entry again, and its fonts', (_, store, modules, sheets, fonts) => {
     const links = linksFor(script, store);
     expect(links.filter((l) => l.rel === 'modulepreload').map((l) => l.href)).toEqual(modules.map((m) => `./assets/${m}.js`));
+    // The Home tab's code, and the slider's, is fetched with the shell's but not compiled ahead of it.
+    const fetched = links.filter((l) => l.as === 'script');
+    expect(fetched.every((l) => l.rel === 'preload' && l.crossOrigin === '')).toBe(true);
+    expect(fetched.map((l) => l.href)).toEqual(signedInStore(store) ? ['./assets/dashboard.js', './assets/strip_frame.js', './assets/slider_carousel.js', './assets/embla.js'] : []);
     // Anonymous like the page's own request for the sheet, so that request is served by the preload.
     expect(links.filter((l) => l.as === 'style')).toEqual(sheets.map((s) => ({ rel: 'preload', href: `./assets/${s}.css`, as: 'style', crossOrigin: '' })));
     const fontLinks = links.filter((l) => l.as === 'font');

@@ -6,6 +6,8 @@ type OutputChunk = Rollup.OutputChunk & { viteMetadata?: { importedCss: Set<stri
 /** The page modules that can be the first page, and the stored keys that choose between them. */
 const WELCOME = '/src/pages/welcome_screen.tsx';
 const SHELL = '/src/pages/main_wrapper.tsx';
+/** What the shell's Home tab draws as soon as the frame is up, and the slider's carousel: a signed-in start needs them all. */
+const SHELL_SECTIONS = ['/src/pages/dashboard.tsx', '/src/pages/dashboard/slider_carousel.tsx'];
 /** The two font faces each first page draws with (the welcome pages' titles are bold, the shell's tabs medium). */
 const WELCOME_FONTS = [/Vazirmatn-Regular-[\w-]+\.woff2$/, /Vazirmatn-Bold-[\w-]+\.woff2$/];
 const SHELL_FONTS = [/Vazirmatn-Regular-[\w-]+\.woff2$/, /Vazirmatn-Medium-[\w-]+\.woff2$/];
@@ -24,7 +26,8 @@ function closure(chunks: Map<string, OutputChunk>, file: string, into = new Set<
 
 /**
  * Pages are lazy chunks, so the first page's code would only be asked for once the entry has
- * run. index.html starts fetching it at once instead: a small script picks the welcome pages or
+ * run (and the Home tab's only once the shell has run, the carousel's once the slides are in).
+ * index.html starts fetching it at once instead: a small script picks the welcome pages or
  * the shell from the stored sign-in keys (the browser's store; elsewhere it guesses the welcome
  * pages) and adds module preloads for that chunk and what it imports, and preloads for their
  * style sheets and the two font faces that page draws with.
@@ -50,6 +53,8 @@ export function firstPagePreload(): Plugin {
         };
         const welcome = filesFor(WELCOME);
         const shell = filesFor(SHELL);
+        // The Home tab's chunks are only fetched: compiled ahead they would hold back the shell's first paint.
+        const sections = [...new Set(SHELL_SECTIONS.flatMap(filesFor))].filter((f) => !shell.includes(f));
         // The style sheets those chunks bring, which the page's import would only ask for then
         // (anonymous, as the import asks for them, so the preloaded copy is the one it gets).
         const sheetsOf = (files: string[]) => [...new Set(files.flatMap((f) => [...(byFile.get(f)?.viteMetadata?.importedCss ?? [])]))];
@@ -57,10 +62,12 @@ export function firstPagePreload(): Plugin {
         const paths = (files: string[]) => JSON.stringify(files.map((f) => `./${f}`));
         const script = `(function(){var signedIn=false;try{var s=window.localStorage;signedIn=s.getItem('CapacitorStorage.id')!==null&&s.getItem('CapacitorStorage.phone_number')!==null}catch(e){}
 var files=signedIn?${paths(shell)}:${paths(welcome)};
-var sheets=signedIn?${paths(sheetsOf(shell))}:${paths(sheetsOf(welcome))};
+var later=signedIn?${paths(sections)}:[];
+var sheets=signedIn?${paths(sheetsOf([...shell, ...sections]))}:${paths(sheetsOf(welcome))};
 var fonts=signedIn?${paths(fonts(SHELL_FONTS))}:${paths(fonts(WELCOME_FONTS))};
 function add(href,rel,as){var l=document.createElement('link');l.rel=rel;l.href=href;if(as){l.as=as;l.crossOrigin=''}if(as==='font'){l.type='font/woff2'}document.head.appendChild(l)}
 for(var i=0;i<files.length;i++)add(files[i],'modulepreload','');
+for(var m=0;m<later.length;m++)add(later[m],'preload','script');
 for(var k=0;k<sheets.length;k++)add(sheets[k],'preload','style');
 for(var j=0;j<fonts.length;j++)add(fonts[j],'preload','font')})();`;
         return { html, tags: [{ tag: 'script', children: script, injectTo: 'head-prepend' as const }] };

@@ -1,13 +1,13 @@
-// Shared set-up of the benchmarks that drive Debian's chromium at full speed: the browser itself,
-// a static folder on 127.0.0.1, and the stand-in service in front of a build of the app.
-import { chromium, type Browser, type Page } from 'playwright-core';
+// Shared set-up of the benchmarks that use the e2e build: a static folder on 127.0.0.1 and the
+// stand-in service in front of that build. The browser and its phone pages come from phone.ts.
+import type { Browser, Page } from 'playwright-core';
 import { createServer } from 'node:http';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, normalize, sep } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { chromiumPath, E2E_APP_PORT, E2E_SERVICE_PORT } from '../../e2e/env';
 import { Standin } from '../../standin/server';
-import { root } from './phone';
+import { launchChromium, root } from './phone';
 
 /** Chromium's path; without one the benchmark says so under `name` and ends. */
 export function chromiumOrExit(name: string): string {
@@ -17,9 +17,7 @@ export function chromiumOrExit(name: string): string {
   process.exit(0);
 }
 
-export function launchChromium(executablePath: string | undefined): Promise<Browser> {
-  return chromium.launch({ executablePath, args: ['--disable-gpu', '--disable-background-networking'] });
-}
+export { launchChromium };
 
 /** The e2e run's build (dist-e2e/), or null once it has said under `name` that there is none. */
 export function e2eBuild(name: string): string | null {

@@ -1,6 +1,7 @@
 // Shared set-up of the browser benchmarks: a build of the app against a stand-in service on
-// 127.0.0.1, Debian's chromium with a phone viewport and its CPU slowed four times.
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+// 127.0.0.1, Debian's chromium (software raster) with a phone's viewport, pixel ratio and touch,
+// and its CPU slowed four times.
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 import { Standin } from '../../standin/server';
@@ -9,7 +10,21 @@ import { chromiumPath } from '../../e2e/env';
 export const root = join(import.meta.dirname, '..', '..');
 export const RUNS = 5;
 export const CPU_SLOWDOWN = 4;
-export const PHONE = { viewport: { width: 412, height: 860 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true } as const;
+export const PHONE = { viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true } as const;
+
+/** Debian's chromium as every browser benchmark runs it: no GPU, so pictures are rastered in software as on a cheap phone. */
+export function launchChromium(executablePath: string | undefined): Promise<Browser> {
+  return chromium.launch({ executablePath, args: ['--disable-gpu', '--disable-background-networking', '--disable-quic'] });
+}
+
+/** A fresh phone context and page with the CPU slowed `rate` times. */
+export async function phonePage(browser: Browser, rate = CPU_SLOWDOWN): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
+  const context = await browser.newContext({ ...PHONE });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  return { context, page, cdp };
+}
 
 /** "min / median / max" of a series, in the unit given. */
 export function figures(values: number[], unit = 'ms', digits = 0): string {
@@ -26,8 +41,9 @@ export function median(values: number[]): number {
 export interface PhoneBench {
   browser: Browser;
   appUrl: string;
+  serviceUrl: string;
   /** A fresh context and page, CPU slowed, with the given preferences stored before start. */
-  open(prefs?: Record<string, string>, init?: string): Promise<{ context: BrowserContext; page: Page }>;
+  open(prefs?: Record<string, string>, init?: string): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }>;
   close(): void;
 }
 
@@ -45,8 +61,10 @@ export async function startPhoneBench(name: string, ports: [number, number], wit
   const offset = Number(process.env.BENCH_PORT_OFFSET ?? 0);
   const [servicePort, appPort] = ports.map((p) => p + offset);
   const serviceUrl = `http://127.0.0.1:${servicePort}`;
-  const outDir = join(root, withFakes ? 'dist-bench-fakes' : 'dist-bench');
-  execFileSync(join(root, 'node_modules', '.bin', 'vite'), ['build', '--logLevel', 'error'], {
+  // BENCH_APP_DIR serves a build made before (of another revision, for a before-and-after figure).
+  const given = process.env.BENCH_APP_DIR;
+  const outDir = given ?? join(root, withFakes ? 'dist-bench-fakes' : 'dist-bench');
+  if (!given) execFileSync(join(root, 'node_modules', '.bin', 'vite'), ['build', '--logLevel', 'error'], {
     cwd: root,
     stdio: 'inherit',
     env: {
@@ -64,11 +82,12 @@ export async function startPhoneBench(name: string, ports: [number, number], wit
   await standin.loadRoutes();
   await standin.listen(servicePort);
   await standin.serveApp(appPort, outDir);
-  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--disable-background-networking', '--disable-quic'] });
+  const browser = await launchChromium(executablePath);
   const appUrl = `http://127.0.0.1:${appPort}/`;
   return {
     browser,
     appUrl,
+    serviceUrl,
     async open(prefs = {}, init) {
       const context = await browser.newContext({ ...PHONE });
       const entries = Object.entries(prefs).map(([k, v]) => [`CapacitorStorage.${k}`, v]);
@@ -81,7 +100,7 @@ export async function startPhoneBench(name: string, ports: [number, number], wit
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-      return { context, page };
+      return { context, page, cdp };
     },
     close() {
       void browser.close();
@@ -150,4 +169,65 @@ export function typeSource(selector: string, value: string): string {
     const set = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set;
     set.call(el, ${JSON.stringify(value)});
     el.dispatchEvent(new Event('input', { bubbles: true }));`;
+}
+
+const FRAME_MS = 1000 / 60;
+
+/**
+ * Starts noting the page's frames; `stop` gives the frames the time held and how many of them
+ * were dropped, from the compositor's trace (frames begun against frames drawn: raster and
+ * canvas work off the main thread count too), and the longest main-thread frame interval.
+ */
+export async function watchFrames(page: Page): Promise<{ stop(): Promise<{ frames: number; dropped: number; worstMs: number }> }> {
+  const browser = page.context().browser()!;
+  await browser.startTracing(page, { categories: ['disabled-by-default-devtools.timeline.frame', 'devtools.timeline'] });
+  await page.evaluate(`(() => {
+    const w = window;
+    w.__frames = [];
+    w.__framesOn = true;
+    const tick = (t) => { if (!w.__framesOn) return; w.__frames.push(t); requestAnimationFrame(tick); };
+    requestAnimationFrame(tick);
+  })()`);
+  return {
+    async stop() {
+      const times = await page.evaluate<number[]>(`(() => { window.__framesOn = false; return window.__frames; })()`);
+      const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: { name: string; ts: number }[] };
+      let worstMs = 0;
+      for (let i = 1; i < times.length; i++) worstMs = Math.max(worstMs, times[i] - times[i - 1]);
+      const count = (name: string) => trace.traceEvents.filter((e) => e.name === name).length;
+      const begun = count('BeginFrame');
+      const drawn = count('DrawFrame');
+      const droppedEvents = count('DroppedFrame');
+      // Frames with nothing new to show are neither drawn nor dropped.
+      const dropped = Math.max(droppedEvents, 0);
+      return { frames: Math.max(begun, drawn + dropped), dropped, worstMs };
+    },
+  };
+}
+
+type TouchPoint = { x: number; y: number };
+
+/** One finger through CDP: down at the first point, through the others a vsync apart, held `holdMs`, then lifted. */
+export async function touchPath(cdp: CDPSession, points: TouchPoint[], holdMs = 0): Promise<void> {
+  const at = (p: TouchPoint) => [{ x: p.x, y: p.y, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(points[0]) });
+  const t0 = Date.now();
+  for (let i = 1; i < points.length; i++) {
+    const due = t0 + i * FRAME_MS;
+    if (due > Date.now()) await new Promise((r) => setTimeout(r, due - Date.now()));
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(points[i]) });
+  }
+  if (holdMs > 0) await new Promise((r) => setTimeout(r, holdMs));
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/** The points of a straight drag of `steps` moves from `from` by `by`. */
+export function dragPoints(from: TouchPoint, by: TouchPoint, steps: number): TouchPoint[] {
+  return Array.from({ length: steps + 1 }, (_, i) => ({ x: from.x + (by.x * i) / steps, y: from.y + (by.y * i) / steps }));
+}
+
+/** A figure beside its target: "name: value (target ≤ t) ok|MISSED". */
+export function againstTarget(name: string, value: number, target: number, unit: string, detail = ''): string {
+  const shown = unit === '%' ? value.toFixed(1) : value.toFixed(0);
+  return `${name}: ${shown} ${unit} (target ≤ ${target} ${unit}) ${value <= target ? 'ok' : 'MISSED'}${detail ? `; ${detail}` : ''}`;
 }

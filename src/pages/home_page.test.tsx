@@ -28,6 +28,7 @@ vi.mock('./home/home_map_view', async () => {
           zoomBy: (delta) => view.zooms.push(delta),
           markerPagePoint: () => null,
           redrawMs: () => 0,
+          markerSets: () => 0,
         };
         if (!view.readyLater) props.onReady(view.controller);
         // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -64,7 +65,10 @@ beforeEach(() => {
   seedAssets();
 });
 
-afterEach(() => vi.unstubAllGlobals());
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
 
 describe('HomePage', () => {
   it('fills the visible markers once the data and the map are both there, whichever comes last', async () => {
@@ -74,6 +78,23 @@ describe('HomePage', () => {
     expect(view.props!.markers).toEqual([]);
     act(() => view.props!.onReady(view.controller!));
     expect(labels()).toEqual(['OIII']);
+  });
+
+  it('shows the airports while the navaids still load, and a search opened meanwhile gets both lists', async () => {
+    const load = fakes.assets.loadText.bind(fakes.assets);
+    let release: () => void = () => {};
+    const navaidsHeld = new Promise<void>((r) => (release = r));
+    vi.spyOn(fakes.assets, 'loadText').mockImplementation(async (path: string) => {
+      if (path === 'assets/data/navaids.json') await navaidsHeld;
+      return load(path);
+    });
+    const user = userEvent.setup();
+    renderPage(<HomePage />);
+    await waitFor(() => expect(labels()).toEqual(['OIII']));
+    await user.click(screen.getByRole('button', { name: 'Search' }));
+    release();
+    await user.type(await screen.findByRole('textbox', { name: 'Search airports and navaids' }), 'tehran');
+    expect(await screen.findByText('TEHRAN')).toBeInTheDocument();
   });
 
   it('follows the layer switches; turning "All Airports" off hides the type rows and keeps their values', async () => {

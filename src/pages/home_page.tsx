@@ -15,7 +15,7 @@ import { useNavigator } from '../app/navigator';
 import { lazyPage } from '../app/lazy_page';
 import { showError } from '../app/overlay';
 import { config } from '../config';
-import { loadAirports, loadNavaids, type AirportRecord, type NavaidRecord } from '../services/aviation_data';
+import { AIRPORTS_ASSET, NAVAIDS_ASSET, loadLocatedList, type AirportRecord, type NavaidRecord } from '../services/aviation_data';
 import { externalOpener } from '../platform/external';
 import { location } from '../platform/location';
 import { preferences } from '../platform/preferences';
@@ -64,6 +64,10 @@ interface HomeMapTestHook {
   setSwitches(changes: Partial<LayerSwitches>): void;
   moveTo(point: Point, zoom: number): void;
   markerCount(): number;
+  /** Positions of the markers of the current set, for a benchmark's comparison page. */
+  markerPositions(): [number, number][];
+  /** How many marker sets the canvas has put on screen. */
+  markerSets(): number;
   redrawMs(): number | null;
 }
 
@@ -80,6 +84,8 @@ export function HomePage() {
   const [navaids, setNavaids] = useState<NavaidRecord[]>([]);
   const [visible, setVisible] = useState<Visible>({ airports: [], navaids: [] });
   const [switches, setSwitches] = useState<LayerSwitches>(DEFAULT_SWITCHES);
+  const switchesRef = useRef(switches);
+  switchesRef.current = switches;
   const [isMapLocked, setMapLocked] = useState(false);
   const [isLocating, setLocating] = useState(false);
   const [ownPosition, setOwnPosition] = useState<OwnPosition | null>(null);
@@ -94,6 +100,8 @@ export function HomePage() {
   const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
   const pendingView = useRef<{ point: Point; zoom: number } | null>(null);
   const isMounted = usePageMounted();
+  const lists = useRef<{ airports: AirportRecord[]; navaids: NavaidRecord[] }>({ airports: [], navaids: [] });
+  const listsLoaded = useRef<Promise<void>>(Promise.resolve());
   const { tileCache, download, downloadMapTiles } = useTileDownload(isMounted);
 
   const updateVisibleLocations = useCallback(() => {
@@ -130,15 +138,23 @@ export function HomePage() {
 
   useEffect(() => {
     const loadAllLocations = async () => {
+      // Both files load at once, off this thread; the airports show as soon as they are in
+      // unless the navaids are switched on, whose labels take the first slots.
+      const airportsLoad = loadLocatedList(AIRPORTS_ASSET);
+      const navaidsLoad = loadLocatedList(NAVAIDS_ASSET);
+      navaidsLoad.catch(() => undefined);
       try {
-        const a = await loadAirports();
+        const a = await airportsLoad;
         if (!isMounted()) return;
-        indexes.current = { ...indexes.current, airports: new MarkerIndex(a) };
-        setAirports(a);
-        const n = await loadNavaids();
+        indexes.current = { ...indexes.current, airports: new MarkerIndex(a.records, a.coordinates) };
+        lists.current = { ...lists.current, airports: a.records };
+        setAirports(a.records);
+        if (!switchesRef.current.navaids) updateVisibleLocations();
+        const n = await navaidsLoad;
         if (!isMounted()) return;
-        indexes.current = { ...indexes.current, navaids: new MarkerIndex(n) };
-        setNavaids(n);
+        indexes.current = { ...indexes.current, navaids: new MarkerIndex(n.records, n.coordinates) };
+        lists.current = { ...lists.current, navaids: n.records };
+        setNavaids(n.records);
       } catch (e) {
         console.log(`Error loading locations: ${String(e)}`);
       }
@@ -157,7 +173,7 @@ export function HomePage() {
       const [lat, lng, zoom] = await Promise.all(['map_center_lat', 'map_center_lng', 'map_zoom'].map((k) => prefs.getDouble(k).catch(() => null)));
       if (isMounted() && lat !== null && lng !== null && zoom !== null) moveCamera({ latitude: lat, longitude: lng }, zoom);
     };
-    void loadAllLocations();
+    listsLoaded.current = loadAllLocations();
     void loadSavedMapState();
     void checkUpcomingReminders();
     const reminderTimer = setInterval(() => void checkUpcomingReminders(), REMINDER_CHECK_MS);
@@ -235,15 +251,19 @@ export function HomePage() {
     }
   };
 
-  const openSearch = () =>
+  // The search takes the lists as they are when it opens: opened while they load, it waits for them.
+  const openSearch = async () => {
+    await listsLoaded.current;
+    if (!isMounted()) return;
     void nav.push(
       <SearchPage
-        airports={airports}
-        navaids={navaids}
+        airports={lists.current.airports}
+        navaids={lists.current.navaids}
         onLocationSelected={(point) => moveCamera(point, LOCATION_ZOOM)}
         onShowNavaids={(show) => setSwitches((v) => ({ ...v, navaids: show }))}
       />,
     );
+  };
 
   useEffect(() => {
     exposeTestHook({
@@ -252,6 +272,8 @@ export function HomePage() {
       setSwitches: (changes) => setSwitches((v) => ({ ...v, ...changes })),
       moveTo: (point, zoom) => controller.current?.moveTo(point, zoom),
       markerCount: () => markersRef.current.length,
+      markerPositions: () => markersRef.current.map((m) => [m.latitude, m.longitude]),
+      markerSets: () => controller.current?.markerSets() ?? 0,
       redrawMs: () => controller.current?.redrawMs() ?? null,
     });
     return () => exposeTestHook(null);
@@ -276,7 +298,7 @@ export function HomePage() {
           <IconButton color="inherit" aria-label="Help" onClick={() => void openHelp()}>
             <HelpOutlineIcon />
           </IconButton>
-          <IconButton color="inherit" aria-label="Search" onClick={openSearch}>
+          <IconButton color="inherit" aria-label="Search" onClick={() => void openSearch()}>
             <SearchIcon />
           </IconButton>
           <IconButton color="inherit" aria-label="Flight plan" onClick={openFlightPlan}>

@@ -32,6 +32,11 @@ export function MainWrapper() {
   const framed = useFramePainted();
   const [tab, setTab] = useState<{ index: number; title: string }>({ index: 0, title: 'Home' });
 
+  // The hub's code (preloaded by index.html) is made ready while the frame paints, so the hub draws at once after it.
+  useEffect(() => {
+    Dashboard.preload().catch(() => undefined);
+  }, []);
+
   useEffect(() => {
     // The dashboard keeps its own subscription; the shell only holds one while it lives.
     const unsubscribe = UserDataService.userDataStream.subscribe(() => undefined);

@@ -110,6 +110,30 @@ describe('UserProfilePage', () => {
     expect(pages).toEqual([1, 2, 2]);
   });
 
+  it('draws only the new entries when an older page arrives', async () => {
+    await fakes.preferences.setString('id', '7');
+    asViewer({
+      'get_channel_messages.php': ({ body }) => {
+        const p = Number(new URLSearchParams(body).get('page'));
+        return p === 1 ? page([6, 5, 4], true) : page([3, 2, 1], false);
+      },
+    });
+    const log = vi.spyOn(console, 'log');
+    const drawn = () => log.mock.calls.filter(([line]) => String(line).startsWith('Message type: ')).length;
+    renderPage(<UserProfilePage userId="42" />);
+    await screen.findByText('Post 4');
+    // The like states come after the first page; let that redraw pass before counting.
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    const before = drawn();
+    fireEvent.scroll(screen.getByTestId('channel-timeline'));
+    await screen.findByText('Post 1');
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    // Three new entries, and the one above which a date chip may now go: never the whole list again.
+    expect(drawn() - before).toBeLessThanOrEqual(4);
+    expect(drawn() - before).toBeGreaterThanOrEqual(3);
+    log.mockRestore();
+  });
+
   it('drops a next page that a pull overtook, and keeps the page count of the new list', async () => {
     await fakes.preferences.setString('id', '7');
     let releaseNext: (v: unknown) => void = () => {};

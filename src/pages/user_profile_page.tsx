@@ -1,7 +1,7 @@
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import ErrorIcon from '@mui/icons-material/Error';
 import VideoLibraryIcon from '@mui/icons-material/VideoLibrary';
-import { useCallback, useRef } from 'react';
+import { useCallback, useMemo, useRef } from 'react';
 import { useNavigator } from '../app/navigator';
 import { showError, showSuccess } from '../app/overlay';
 import { documents } from '../platform/documents';
@@ -79,7 +79,8 @@ function useImageActions(state: UserProfilePageState) {
     [state, showFullScreenImage],
   );
 
-  return { downloadAndOpenImage, showFullScreenImage, openDownloadedImage };
+  // One object for the page's life, so the entries' callbacks stay the same and their memo holds.
+  return useMemo(() => ({ downloadAndOpenImage, showFullScreenImage, openDownloadedImage }), [downloadAndOpenImage, showFullScreenImage, openDownloadedImage]);
 }
 
 function Timeline({ state, images }: { state: UserProfilePageState; images: ReturnType<typeof useImageActions> }) {

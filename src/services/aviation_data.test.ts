@@ -2,8 +2,8 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import {
-  AIRPORTS_ASSET, AIRPORT_SEARCH_KEYS, NAVAIDS_ASSET, AviationDataError, decodeRecordList, filterBySearchTexts, loadAirports, loadAirportsAndNavaids, loadNavaids, readAirportsFile,
-  searchTexts, searchableFromFile,
+  AIRPORTS_ASSET, AIRPORT_SEARCH_KEYS, NAVAIDS_ASSET, AviationDataError, decodeRecordList, filterBySearchTexts, lazyRecordList, loadAirports, loadAirportsAndNavaids, loadNavaids,
+  readAirportsFile, readLocatedFile, searchTexts, searchableFromFile,
 } from './aviation_data';
 
 const root = join(__dirname, '..', '..', 'public');
@@ -157,5 +157,38 @@ describe('the file as the worker reads it and the page takes it', () => {
     ['broken JSON', '[{', SyntaxError],
   ])('fails as the loader does on %s', (_what, text, kind) => {
     expect(() => readAirportsFile(bytesOf(text), AIRPORTS_ASSET, AIRPORT_SEARCH_KEYS)).toThrow(kind);
+  });
+});
+
+describe('a list as the worker reads it for the map and the page takes it', () => {
+  const bytesOf = (text: string) => new TextEncoder().encode(text).buffer;
+
+  it('gives back every packaged navaid as decoded, in order, with its coordinates', () => {
+    const navaids = decodeRecordList(navaidsText, NAVAIDS_ASSET);
+    const file = readLocatedFile(bytesOf(navaidsText), NAVAIDS_ASSET);
+    const list = lazyRecordList(file.bytes, file.bounds);
+    expect(list).toHaveLength(navaids.length);
+    expect([...list]).toEqual(navaids);
+    expect(Array.from(file.coordinates.subarray(0, 2))).toEqual([navaids[0].longitude_deg, navaids[0].latitude_deg]);
+  });
+
+  it('works as a list: index, filter, map, find, spread; a record is decoded once', () => {
+    const text = '[{"name":"a","latitude_deg":1,"longitude_deg":2},{"name":"b","latitude_deg":"x"},{"name":"c","longitude_deg":5.5,"latitude_deg":-3}]';
+    const file = readLocatedFile(bytesOf(text), AIRPORTS_ASSET);
+    const list = lazyRecordList(file.bytes, file.bounds);
+    expect(list[1]).toBe(list[1]);
+    expect(list.filter((r) => r.name !== 'b').map((r) => r.name)).toEqual(['a', 'c']);
+    expect(list.find((r) => r.name === 'c')).toBe(list[2]);
+    expect([...list].map((r) => r.name)).toEqual(['a', 'b', 'c']);
+    expect(list[3]).toBeUndefined();
+    // A text or missing coordinate is no number.
+    expect(Array.from(file.coordinates)).toEqual([2, 1, Number.NaN, Number.NaN, 5.5, -3]);
+  });
+
+  it.each([
+    ['an object', '{"a":1}', AviationDataError],
+    ['broken JSON', '[{', SyntaxError],
+  ])('fails as the loader does on %s', (_what, text, kind) => {
+    expect(() => readLocatedFile(bytesOf(text), NAVAIDS_ASSET)).toThrow(kind);
   });
 });

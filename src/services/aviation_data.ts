@@ -132,8 +132,64 @@ export interface ReadAirportsFile {
   texts: string[];
 }
 
+/** A packaged list as the map reads it: the file's bytes, where each record lies in them, and each record's longitude and latitude. */
+export interface ReadLocatedFile {
+  bytes: ArrayBuffer;
+  bounds: Int32Array;
+  /** Longitude then latitude per record; NaN where the record has no number there. */
+  coordinates: Float64Array;
+}
+
 /** The worker's answer: the read file, or the failure. */
-export type AirportsWorkerAnswer = ReadAirportsFile | { error: { name: string; message: string } };
+export type AirportsWorkerAnswer = ReadAirportsFile | ReadLocatedFile | { error: { name: string; message: string } };
+
+const coordinate = (v: unknown) => (typeof v === 'number' ? v : Number.NaN);
+
+/** Longitude then latitude of each record, NaN where it is not a number. */
+export function recordCoordinates(records: readonly Record<string, unknown>[]): Float64Array {
+  const out = new Float64Array(records.length * 2);
+  records.forEach((r, i) => {
+    out[2 * i] = coordinate(r.longitude_deg);
+    out[2 * i + 1] = coordinate(r.latitude_deg);
+  });
+  return out;
+}
+
+/** Decodes a packaged list once to check it and take each record's place and coordinates (the worker's part). */
+export function readLocatedFile(bytes: ArrayBuffer, path: string): ReadLocatedFile {
+  const view = new Uint8Array(bytes);
+  const records = decodeRecordList(new TextDecoder().decode(view), path);
+  return { bytes, bounds: recordBounds(view, records.length), coordinates: recordCoordinates(records) };
+}
+
+/**
+ * The records of a read file as a list whose elements stay bytes until first read, then are the
+ * same object each time: the map reads the few in view, and copying thousands of decoded objects
+ * between threads would cost the page as much as decoding them.
+ */
+export function lazyRecordList(bytes: ArrayBuffer, bounds: Int32Array): Record<string, unknown>[] {
+  const view = new Uint8Array(bytes);
+  const decoder = new TextDecoder();
+  const count = bounds.length / 2;
+  const decoded = new Array<Record<string, unknown> | undefined>(count).fill(undefined);
+  const read = (i: number) => (decoded[i] ??= JSON.parse(decoder.decode(view.subarray(bounds[2 * i], bounds[2 * i + 1]))) as Record<string, unknown>);
+  return new Proxy(decoded as Record<string, unknown>[], {
+    get(target, key, receiver) {
+      if (typeof key === 'string') {
+        const i = Number(key);
+        if (Number.isInteger(i) && i >= 0 && i < count && String(i) === key) return read(i);
+      }
+      return Reflect.get(target, key, receiver) as unknown;
+    },
+    set: () => false,
+  });
+}
+
+/** A packaged list for the map: its records and their coordinates. */
+export interface LocatedList {
+  records: Record<string, unknown>[];
+  coordinates: Float64Array;
+}
 
 /** Decodes the packaged file once to check it and make the search texts (the worker's part). */
 export function readAirportsFile(bytes: ArrayBuffer, path: string, keys: readonly string[]): ReadAirportsFile {
@@ -157,9 +213,9 @@ export function searchableFromFile({ bytes, bounds, texts }: ReadAirportsFile): 
   };
 }
 
-function rebuiltError({ name, message }: { name: string; message: string }): Error {
+function rebuiltError({ name, message }: { name: string; message: string }, path = AIRPORTS_ASSET): Error {
   if (name === 'AviationDataError') return new AviationDataError(message);
-  if (name === 'AssetNotFoundError') return new AssetNotFoundError(AIRPORTS_ASSET);
+  if (name === 'AssetNotFoundError') return new AssetNotFoundError(path);
   const e = name === 'SyntaxError' ? new SyntaxError(message) : new Error(message);
   e.name = name;
   return e;
@@ -220,7 +276,8 @@ export function loadSearchableAirports(keys: readonly string[]): Promise<Searcha
     worker.onmessage = (e: MessageEvent<AirportsWorkerAnswer>) => {
       worker.terminate();
       if ('error' in e.data) reject(rebuiltError(e.data.error));
-      else resolve(searchableFromFile(e.data));
+      else if ('texts' in e.data) resolve(searchableFromFile(e.data));
+      else reject(new Error(`${AIRPORTS_ASSET}: unexpected answer`));
     };
     worker.onerror = (e) => {
       e.preventDefault();
@@ -228,5 +285,38 @@ export function loadSearchableAirports(keys: readonly string[]): Promise<Searcha
       onThisThread(keys).then(resolve, reject);
     };
     worker.postMessage({ url, path: AIRPORTS_ASSET, keys: [...keys] });
+  });
+}
+
+/**
+ * Reads a packaged list afresh for the map. Where the file is fetched a worker of its own reads
+ * and decodes it, so two lists load side by side while the page stays responsive; the records
+ * come to the page undecoded (lazyRecordList). Failures are the same as loadList gives.
+ */
+export function loadLocatedList(path: string): Promise<LocatedList> {
+  const here = () => loadList(path).then((records) => ({ records, coordinates: recordCoordinates(records) }));
+  const url = fetchableAssetUrl(path);
+  if (url === null || typeof Worker === 'undefined') return here();
+  let started: StartedWorker;
+  try {
+    started = startWorker();
+  } catch {
+    return here();
+  }
+  const { worker } = started;
+  return new Promise<LocatedList>((resolve, reject) => {
+    worker.onmessage = (e: MessageEvent<AirportsWorkerAnswer>) => {
+      worker.terminate();
+      const answer = e.data;
+      if ('error' in answer) reject(rebuiltError(answer.error, path));
+      else if ('coordinates' in answer) resolve({ records: lazyRecordList(answer.bytes, answer.bounds), coordinates: answer.coordinates });
+      else reject(new Error(`${path}: unexpected answer`));
+    };
+    worker.onerror = (e) => {
+      e.preventDefault();
+      worker.terminate();
+      here().then(resolve, reject);
+    };
+    worker.postMessage({ url, path, located: true });
   });
 }

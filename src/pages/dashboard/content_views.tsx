@@ -4,7 +4,7 @@ import CheckIcon from '@mui/icons-material/Check';
 import ImageIcon from '@mui/icons-material/Image';
 import MenuBookIcon from '@mui/icons-material/MenuBook';
 import PersonIcon from '@mui/icons-material/Person';
-import { Suspense, lazy } from 'react';
+import { useEffect, useState } from 'react';
 import { lazyPage } from '../../app/lazy_page';
 import type { Instructor } from '../../models/instructor';
 import type { Course } from '../../models/course';
@@ -34,12 +34,35 @@ export function Failed({ icon = <ErrorIcon sx={{ color: '#D32F2F' }} /> }: { ico
   return <Box sx={{ position: 'absolute', inset: 0, bgcolor: '#EEEEEE', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{icon}</Box>;
 }
 
-// The carousel's code comes once there are slides to show.
-const SliderCarousel = lazy(() => import('./slider_carousel').then((m) => ({ default: m.SliderCarousel })));
+// The carousel's code loads with the page, so slides that come in need not wait for it; once
+// loaded it is drawn straight away (a lazy component would hold the slides back behind its fallback).
+type Carousel = typeof import('./slider_carousel').SliderCarousel;
+let loadedCarousel: Carousel | null = null;
+const carouselCode = import('./slider_carousel').then((m) => (loadedCarousel = m.SliderCarousel));
+carouselCode.catch(() => undefined);
+
+function useCarousel(): Carousel | null {
+  const [state, setState] = useState<{ carousel: Carousel | null; error: Error | null }>(() => ({ carousel: loadedCarousel, error: null }));
+  useEffect(() => {
+    if (state.carousel) return;
+    let live = true;
+    carouselCode.then(
+      (carousel) => live && setState({ carousel, error: null }),
+      (error: unknown) => live && setState({ carousel: null, error: error instanceof Error ? error : new Error(String(error)) }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [state.carousel]);
+  // A chunk that cannot load fails the page as a lazy part of it would.
+  if (state.error) throw state.error;
+  return state.carousel;
+}
 
 /** The slider: 85 % slides that wrap and advance every 4 s, with dots under them. */
 export function SliderSectionView({ section, host }: { section: SliderSection; host: DashboardHost }) {
   const { sliders, isLoadingSliders } = useSection(section);
+  const SliderCarousel = useCarousel();
   if (isLoadingSliders) return <SlidesLoading />;
   if (sliders.length === 0) {
     return (
@@ -48,11 +71,8 @@ export function SliderSectionView({ section, host }: { section: SliderSection; h
       </Box>
     );
   }
-  return (
-    <Suspense fallback={<SlidesLoading />}>
-      <SliderCarousel section={section} host={host} />
-    </Suspense>
-  );
+  if (!SliderCarousel) return <SlidesLoading />;
+  return <SliderCarousel section={section} host={host} />;
 }
 
 function SlidesLoading() {

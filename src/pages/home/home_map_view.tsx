@@ -18,6 +18,8 @@ export interface HomeMapController {
   markerPagePoint(match: (m: MapMarker) => boolean): { x: number; y: number } | null;
   /** Draws the markers again and tells how long it took, for benchmarks. */
   redrawMs(): number;
+  /** How many marker sets have been drawn, for benchmarks. */
+  markerSets(): number;
 }
 
 export interface OwnPosition {
@@ -67,6 +69,7 @@ export function HomeMapView(props: HomeMapViewProps) {
         layer.draw();
         return layer.lastDrawMs;
       },
+      markerSets: () => layer.setsDrawn,
       markerPagePoint: (match) => {
         const p = layer.containerPointOf(match);
         if (!p) return null;

@@ -2,20 +2,38 @@ import L from 'leaflet';
 import { displayLongitude } from './marker_index';
 import { GLYPHS, type GlyphName } from './glyphs';
 import {
-  ICON_SIZE, LABEL_PADDING_X, LABEL_PADDING_Y, LINE_HEIGHT_FACTOR, hitTest, labelBoxSize, markerRects,
+  ICON_SIZE, LABEL_PADDING_X, LABEL_PADDING_Y, LINE_HEIGHT_FACTOR, hitTest, labelBoxSize,
   type LabelLine, type MapMarker, type MarkerPart, type PlacedMarker, type Rect,
 } from './marker_model';
 
 export const FADE_IN_MS = 300;
 const FONT_FAMILY = 'Roboto, Helvetica, Arial, sans-serif';
 const LABEL_BACKGROUND = 'rgba(0, 0, 0, 0.7)';
+/**
+ * Pixels per CSS pixel at most: 2 keeps icons and text sharp on a 2.625 screen, and the canvas a
+ * little over half the pixels, which the compositor copies on each frame it shows.
+ */
+export const MAX_PIXEL_RATIO = 2;
+/**
+ * After a pan the page hands a new set within its wait; the layer draws the old set again at
+ * the new place only if none has come by then.
+ */
+export const STALE_REDRAW_MS = 600;
 
 export interface CanvasMarkerLayerOptions<R> {
   /** The map pane the canvas lies in. */
   pane?: string;
-  /** Share of the view drawn beyond each edge, so a drag shows markers before it ends. */
-  padding?: number;
+  /**
+   * CSS pixels drawn beyond each edge of the view: the visible set holds only the markers in view,
+   * so the margin is for the icons and labels crossing an edge.
+   */
+  margin?: number;
   onTap?: (marker: MapMarker<R>, part: MarkerPart) => void;
+}
+
+/** The canvas's pixels per CSS pixel on a screen of the given ratio. */
+export function canvasPixelRatio(deviceRatio: number): number {
+  return Math.min(MAX_PIXEL_RATIO, deviceRatio > 0 ? deviceRatio : 1);
 }
 
 const paths = new Map<GlyphName, Path2D>();
@@ -40,29 +58,41 @@ const overlaps = (r: Rect, w: number, h: number) => r.x < w && r.x + r.w > 0 && 
 
 /**
  * Every marker of a list on one canvas: thousands of icons and labels without a
- * DOM element each. It draws the padded view on each stop of the camera and
- * skips what lies outside it; taps are hit-tested against the last drawing.
+ * DOM element each. It draws the view and a margin when a new set comes or the
+ * zoom changes, and skips what lies outside; taps are hit-tested against the
+ * last drawing. Markers shown for the first time go on a second canvas above,
+ * whose fade-in the compositor runs, so a fade redraws nothing.
  */
 export class CanvasMarkerLayer<R = Record<string, unknown>> extends L.Layer {
   private canvas: HTMLCanvasElement | null = null;
   private ctx: CanvasRenderingContext2D | null = null;
+  private fresh: HTMLCanvasElement | null = null;
+  private freshCtx: CanvasRenderingContext2D | null = null;
+  private fade: Animation | null = null;
+  private mergeTimer: ReturnType<typeof setTimeout> | null = null;
   private markers: readonly MapMarker<R>[] = [];
   private shownAt = new Map<R, number>();
   private placed: PlacedMarker<R>[] = [];
   private widths = new Map<string, number>();
   private sizes = new WeakMap<readonly LabelLine[], { w: number; h: number }>();
-  private frame = 0;
   private origin = L.point(0, 0);
   private pad = L.point(0, 0);
-  private readonly padding: number;
+  /** The zoom and pixel origin the canvas was placed for: a pan keeps both, so the drawing stays right. */
+  private placedFor = '';
+  private staleTimer: ReturnType<typeof setTimeout> | null = null;
+  private fonts = new WeakMap<CanvasRenderingContext2D, string>();
+  private sprites = new Map<string, CanvasImageSource>();
+  private readonly margin: number;
   private readonly onTap?: CanvasMarkerLayerOptions<R>['onTap'];
   /** Time of the last drawing in ms, for benchmarks. */
   lastDrawMs = 0;
+  /** Non-empty marker sets drawn so far, for benchmarks. */
+  setsDrawn = 0;
 
   constructor(options: CanvasMarkerLayerOptions<R> = {}) {
     super();
     L.Util.setOptions(this, { pane: options.pane ?? 'overlayPane' });
-    this.padding = options.padding ?? 0.25;
+    this.margin = options.margin ?? 48;
     this.onTap = options.onTap;
   }
 
@@ -73,16 +103,26 @@ export class CanvasMarkerLayer<R = Record<string, unknown>> extends L.Layer {
     for (const m of markers) shown.set(m.record, this.shownAt.get(m.record) ?? now);
     this.shownAt = shown;
     this.markers = markers;
+    this.clearStaleTimer();
+    // The view may have moved since the canvas was placed: place it on the view, then draw once.
+    this.place();
     this.draw();
+    if (markers.length > 0) this.setsDrawn++;
   }
 
   onAdd(map: L.Map): this {
     const canvas = L.DomUtil.create('canvas', 'tw-marker-canvas');
-    canvas.style.pointerEvents = 'none';
-    this.getPane()!.appendChild(canvas);
+    const fresh = L.DomUtil.create('canvas', 'tw-marker-canvas tw-marker-canvas-fresh');
+    for (const c of [canvas, fresh]) {
+      c.style.pointerEvents = 'none';
+      this.getPane()!.appendChild(c);
+    }
     this.canvas = canvas;
     this.ctx = canvas.getContext('2d');
-    map.on('moveend zoomend resize viewreset', this.reset);
+    this.fresh = fresh;
+    this.freshCtx = fresh.getContext('2d');
+    map.on('zoomend resize viewreset', this.reset);
+    map.on('moveend', this.moved);
     map.on('zoomstart', this.hide);
     map.on('click', this.click);
     this.reset();
@@ -90,13 +130,22 @@ export class CanvasMarkerLayer<R = Record<string, unknown>> extends L.Layer {
   }
 
   onRemove(map: L.Map): this {
-    map.off('moveend zoomend resize viewreset', this.reset);
+    map.off('zoomend resize viewreset', this.reset);
+    map.off('moveend', this.moved);
     map.off('zoomstart', this.hide);
     map.off('click', this.click);
-    cancelAnimationFrame(this.frame);
+    this.clearStaleTimer();
+    this.placedFor = '';
+    this.fade?.cancel();
+    this.fade = null;
+    if (this.mergeTimer !== null) clearTimeout(this.mergeTimer);
+    this.mergeTimer = null;
     this.canvas?.remove();
+    this.fresh?.remove();
     this.canvas = null;
     this.ctx = null;
+    this.fresh = null;
+    this.freshCtx = null;
     this.placed = [];
     return this;
   }
@@ -108,53 +157,105 @@ export class CanvasMarkerLayer<R = Record<string, unknown>> extends L.Layer {
   }
 
   private hide = () => {
-    if (this.canvas) this.canvas.style.visibility = 'hidden';
+    for (const c of [this.canvas, this.fresh]) if (c) c.style.visibility = 'hidden';
   };
 
-  private reset = () => {
-    const map = this._map as L.Map | undefined;
-    if (!map || !this.canvas) return;
+  private clearStaleTimer() {
+    if (this.staleTimer !== null) clearTimeout(this.staleTimer);
+    this.staleTimer = null;
+  }
+
+  private viewKey(map: L.Map): string {
+    const o = map.getPixelOrigin();
     const size = map.getSize();
-    this.pad = L.point(Math.round(size.x * this.padding), Math.round(size.y * this.padding));
-    this.origin = map.containerPointToLayerPoint(this.pad.multiplyBy(-1));
-    L.DomUtil.setPosition(this.canvas, this.origin);
+    return `${map.getZoom()}|${o.x},${o.y}|${size.x}x${size.y}`;
+  }
+
+  /** Puts the canvas over the view and its margin; false when it lay there already. */
+  private place(): boolean {
+    const map = this._map as L.Map | undefined;
+    if (!map || !this.canvas) return false;
+    const size = map.getSize();
+    const key = this.viewKey(map);
+    const origin = map.containerPointToLayerPoint(L.point(-this.margin, -this.margin));
+    if (key === this.placedFor && origin.equals(this.origin)) return false;
+    this.placedFor = key;
+    this.pad = L.point(this.margin, this.margin);
+    this.origin = origin;
     const w = size.x + 2 * this.pad.x;
     const h = size.y + 2 * this.pad.y;
-    const ratio = window.devicePixelRatio || 1;
-    if (this.canvas.width !== Math.round(w * ratio) || this.canvas.height !== Math.round(h * ratio)) {
-      this.canvas.width = Math.round(w * ratio);
-      this.canvas.height = Math.round(h * ratio);
-      this.canvas.style.width = `${w}px`;
-      this.canvas.style.height = `${h}px`;
+    const ratio = canvasPixelRatio(window.devicePixelRatio);
+    for (const c of [this.canvas, this.fresh]) {
+      if (!c) continue;
+      L.DomUtil.setPosition(c, this.origin);
+      if (c.width !== Math.round(w * ratio) || c.height !== Math.round(h * ratio)) {
+        c.width = Math.round(w * ratio);
+        c.height = Math.round(h * ratio);
+        c.style.width = `${w}px`;
+        c.style.height = `${h}px`;
+      }
     }
-    this.canvas.style.visibility = 'visible';
+    // A resized canvas forgets its state; a moved one keeps it, but nothing is lost by setting it again.
+    this.fonts = new WeakMap();
+    return true;
+  }
+
+  /** A zoom, a resize or a new pixel origin moves every marker: the old set is drawn again at once. */
+  private reset = () => {
+    if (!this.canvas) return;
+    for (const c of [this.canvas, this.fresh]) if (c) c.style.visibility = 'visible';
+    const map = this._map as L.Map | undefined;
+    if (map && this.viewKey(map) === this.placedFor) return;
+    this.clearStaleTimer();
+    this.place();
     this.draw();
+  };
+
+  /**
+   * A pan keeps the layer's pixels, so the drawing moves with the map and nothing is redrawn:
+   * the new set follows. Should none come, the old set is drawn at the new place.
+   */
+  private moved = () => {
+    const map = this._map as L.Map | undefined;
+    if (!map || !this.canvas) return;
+    if (this.viewKey(map) !== this.placedFor) {
+      this.reset();
+      return;
+    }
+    this.clearStaleTimer();
+    this.staleTimer = setTimeout(() => {
+      this.staleTimer = null;
+      if (this.place()) this.draw();
+    }, STALE_REDRAW_MS);
   };
 
   private measure = (text: string, size: number): number => {
     const key = `${size}|${text}`;
     let w = this.widths.get(key);
     if (w === undefined) {
-      this.ctx!.font = `bold ${size}px ${FONT_FAMILY}`;
+      this.setFont(this.ctx!, size);
       w = this.ctx!.measureText(text).width;
       this.widths.set(key, w);
     }
     return w;
   };
 
-  /** Draws the markers now; a running fade asks for the next frame. */
+  /** Draws the markers now: those shown before on the canvas, those new on the fading one. */
   draw(): void {
     const map = this._map as L.Map | undefined;
     const ctx = this.ctx;
     const canvas = this.canvas;
     if (!map || !ctx || !canvas) return;
     const started = performance.now();
-    cancelAnimationFrame(this.frame);
     const ratio = canvas.width / Math.max(1, parseFloat(canvas.style.width) || canvas.width);
     const w = canvas.width / ratio;
     const h = canvas.height / ratio;
-    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-    ctx.clearRect(0, 0, w, h);
+    const fresh = this.freshCtx;
+    for (const c of fresh ? [ctx, fresh] : [ctx]) {
+      c.setTransform(ratio, 0, 0, ratio, 0, 0);
+      c.clearRect(0, 0, w, h);
+      c.textBaseline = 'middle';
+    }
     const west = map.layerPointToLatLng(this.origin).lng;
     // Layer pixels of the current zoom: projected pixels less the map's pixel origin.
     const scale = 256 * 2 ** map.getZoom();
@@ -162,35 +263,102 @@ export class CanvasMarkerLayer<R = Record<string, unknown>> extends L.Layer {
     const ox = pixelOrigin.x + this.origin.x;
     const oy = pixelOrigin.y + this.origin.y;
     const placed: PlacedMarker<R>[] = [];
-    let fading = false;
+    const placedFresh: PlacedMarker<R>[] = [];
+    // The youngest new marker sets where the fade starts.
+    let youngest = FADE_IN_MS;
+    const half = ICON_SIZE / 2;
+    const dx = this.pad.x;
+    const dy = this.pad.y;
     for (const m of this.markers) {
-      const point = { x: projectX(displayLongitude(m.longitude, west), scale) - ox, y: projectY(m.latitude, scale) - oy };
-      const size = m.label ? this.labelSize(m.label.lines) : null;
-      const rects = markerRects(point, size, m.label?.offset ?? 0);
-      const iconIn = overlaps(rects.icon, w, h);
-      const labelIn = rects.label !== null && overlaps(rects.label, w, h);
-      if (!iconIn && !labelIn) continue;
-      const age = started - (this.shownAt.get(m.record) ?? 0);
-      const alpha = Math.min(1, Math.max(0, age / FADE_IN_MS));
-      if (alpha < 1) fading = true;
-      ctx.globalAlpha = alpha;
-      if (labelIn && m.label) this.drawLabel(ctx, rects.label!, m.label.lines);
-      if (iconIn) {
-        // The outline is in a 24-unit box; place and scale it without a save and restore per icon.
-        const k = (ratio * ICON_SIZE) / 24;
-        ctx.setTransform(k, 0, 0, k, ratio * rects.icon.x, ratio * rects.icon.y);
-        ctx.fillStyle = m.color;
-        ctx.fill(glyph(m.icon));
-        ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+      const left = projectX(displayLongitude(m.longitude, west), scale) - ox - half;
+      const top = projectY(m.latitude, scale) - oy - half;
+      const iconIn = left < w && left + ICON_SIZE > 0 && top < h && top + ICON_SIZE > 0;
+      let label: Rect | null = null;
+      if (m.label) {
+        const size = this.labelSize(m.label.lines);
+        const r = { x: left + ICON_SIZE, y: top + m.label.offset, w: size.w, h: size.h };
+        if (overlaps(r, w, h)) label = r;
       }
+      if (!iconIn && !label) continue;
+      const age = started - (this.shownAt.get(m.record) ?? 0);
+      const isNew = fresh !== null && age < FADE_IN_MS;
+      if (isNew) youngest = Math.min(youngest, Math.max(0, age));
+      const target = isNew ? fresh : ctx;
+      if (label && m.label) this.drawLabel(target, label, m.label.lines);
+      if (iconIn) target.drawImage(this.sprite(m.icon, m.color, ratio), left, top, ICON_SIZE, ICON_SIZE);
       // Hit boxes in container pixels.
-      const shift = (r: Rect): Rect => ({ x: r.x - this.pad.x, y: r.y - this.pad.y, w: r.w, h: r.h });
-      placed.push({ marker: m, icon: shift(rects.icon), label: rects.label && labelIn ? shift(rects.label) : null });
+      (isNew ? placedFresh : placed).push({
+        marker: m,
+        icon: { x: left - dx, y: top - dy, w: ICON_SIZE, h: ICON_SIZE },
+        label: label ? { x: label.x - dx, y: label.y - dy, w: label.w, h: label.h } : null,
+      });
     }
-    ctx.globalAlpha = 1;
-    this.placed = placed;
+    // The new markers lie above the others: they are hit first.
+    this.placed = placedFresh.length > 0 ? placed.concat(placedFresh) : placed;
+    this.startFade(placedFresh.length > 0 ? youngest : FADE_IN_MS);
     this.lastDrawMs = performance.now() - started;
-    if (fading) this.frame = requestAnimationFrame(() => this.draw());
+  }
+
+  /**
+   * Fades the new markers' canvas in from where the youngest of them stands, on the compositor;
+   * once faded, its pixels go onto the canvas below and it is hidden, so a pan moves one canvas.
+   */
+  private startFade(age: number) {
+    const fresh = this.fresh;
+    if (!fresh) return;
+    this.fade?.cancel();
+    this.fade = null;
+    if (this.mergeTimer !== null) clearTimeout(this.mergeTimer);
+    this.mergeTimer = null;
+    if (age >= FADE_IN_MS) {
+      fresh.style.display = 'none';
+      return;
+    }
+    fresh.style.display = '';
+    if (typeof fresh.animate === 'function') {
+      this.fade = fresh.animate([{ opacity: age / FADE_IN_MS }, { opacity: 1 }], { duration: FADE_IN_MS - age, easing: 'linear' });
+    }
+    this.mergeTimer = setTimeout(() => {
+      this.mergeTimer = null;
+      this.fade = null;
+      const ctx = this.ctx;
+      if (!ctx || !this.fresh) return;
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.drawImage(this.fresh, 0, 0);
+      this.fresh.style.display = 'none';
+    }, FADE_IN_MS - age);
+  }
+
+  /** An icon in a colour, filled once at the canvas's ratio and then copied: a copy costs far less than a path fill. */
+  private sprite(icon: GlyphName, color: string, ratio: number): CanvasImageSource {
+    const key = `${icon}|${color}|${ratio}`;
+    let sprite = this.sprites.get(key);
+    if (!sprite) {
+      const side = Math.ceil(ICON_SIZE * ratio);
+      // A bitmap, not a canvas: copying from a canvas takes a snapshot of it at every copy.
+      const offscreen = typeof OffscreenCanvas === 'function' ? new OffscreenCanvas(side, side) : null;
+      const element = offscreen ? null : document.createElement('canvas');
+      if (element) element.width = element.height = side;
+      const c = (offscreen?.getContext('2d') ?? element?.getContext('2d')) as CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null;
+      if (c) {
+        const k = (ratio * ICON_SIZE) / 24;
+        c.setTransform(k, 0, 0, k, 0, 0);
+        c.fillStyle = color;
+        c.fill(glyph(icon));
+      }
+      sprite = offscreen ? offscreen.transferToImageBitmap() : element!;
+      this.sprites.set(key, sprite);
+    }
+    return sprite;
+  }
+
+  private setFont(ctx: CanvasRenderingContext2D, size: number) {
+    // Setting a font has the canvas parse it again, even when it is the same.
+    const font = `bold ${size}px ${FONT_FAMILY}`;
+    if (font !== this.fonts.get(ctx)) {
+      ctx.font = font;
+      this.fonts.set(ctx, font);
+    }
   }
 
   private labelSize(lines: readonly LabelLine[]) {
@@ -204,11 +372,10 @@ export class CanvasMarkerLayer<R = Record<string, unknown>> extends L.Layer {
     ctx.beginPath();
     ctx.roundRect(r.x, r.y, r.w, r.h, 4);
     ctx.fill();
-    ctx.textBaseline = 'middle';
     let y = r.y + LABEL_PADDING_Y;
     for (const line of lines) {
       const lh = line.size * LINE_HEIGHT_FACTOR;
-      ctx.font = `bold ${line.size}px ${FONT_FAMILY}`;
+      this.setFont(ctx, line.size);
       ctx.fillStyle = line.color;
       ctx.fillText(line.text, r.x + LABEL_PADDING_X, y + lh / 2);
       y += lh;

@@ -54,6 +54,15 @@ describe('visible records', () => {
       expect(big.query(b)).toEqual(linear);
     }
   });
+
+  it('answers the same from given coordinates, reading no record to build', () => {
+    const coordinates = Float64Array.from(records.flatMap((r) => [r.longitude_deg, r.latitude_deg]));
+    let reads = 0;
+    const watched = records.map((r) => new Proxy(r, { get: (t, k) => (reads++, t[k as keyof typeof t]) }));
+    const given = new MarkerIndex(watched, coordinates);
+    expect(reads).toBe(0);
+    for (const b of [box(35, 51, 36, 52), box(-20, 170, 5, 190), box(-90, -300, 90, 300)]) expect(given.query(b).map((r) => r.id)).toEqual(ids(b));
+  });
 });
 
 describe('longitude ranges and world copies', () => {

@@ -42,18 +42,22 @@ export class MarkerIndex<T extends Located> {
   private readonly index: KDBush | null;
   private readonly positions: number[];
 
-  constructor(readonly records: readonly T[]) {
+  /** `coordinates`, longitude then latitude per record when given, spares reading each record. */
+  constructor(
+    readonly records: readonly T[],
+    coordinates?: Float64Array,
+  ) {
+    const lng = coordinates ? (i: number) => coordinates[2 * i] : (i: number) => num(records[i].longitude_deg);
+    const lat = coordinates ? (i: number) => coordinates[2 * i + 1] : (i: number) => num(records[i].latitude_deg);
     // Records without numeric coordinates cannot be placed; they are left out.
     this.positions = [];
-    records.forEach((r, i) => {
-      if (Number.isFinite(num(r.latitude_deg)) && Number.isFinite(num(r.longitude_deg))) this.positions.push(i);
-    });
+    for (let i = 0; i < records.length; i++) if (Number.isFinite(lat(i)) && Number.isFinite(lng(i))) this.positions.push(i);
     if (this.positions.length === 0) {
       this.index = null;
       return;
     }
     const index = new KDBush(this.positions.length);
-    for (const i of this.positions) index.add(num(records[i].longitude_deg), num(records[i].latitude_deg));
+    for (const i of this.positions) index.add(lng(i), lat(i));
     this.index = index.finish();
   }
 
