@@ -7,6 +7,7 @@ import { Reminder, loadReminders, saveReminders } from '../models/reminder';
 import { localYmd } from '../utils/local_iso_date';
 import { BackAppBar } from '../widgets/back_app_bar';
 import { Centered } from '../widgets/centered';
+import { ConfirmDeleteDialog } from '../widgets/confirm_delete_dialog';
 import { useLongPress } from '../widgets/use_long_press';
 import { DatePickerDialog } from '../widgets/flight_entry/date_picker_dialog';
 import { LAST_EXPIRY_DAY, getSortedReminders, remainingDays } from './reminder_logic';
@@ -121,23 +122,6 @@ function AddReminderDialog({ form, onAdd, close }: { form: ReminderForm; onAdd: 
   );
 }
 
-function DeleteDialog({ close }: { close: (confirmed?: boolean) => void }) {
-  return (
-    <>
-      <DialogTitle>Delete Reminder</DialogTitle>
-      <DialogContent>
-        <Typography>Are you sure you want to delete this reminder?</Typography>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close()}>Cancel</Button>
-        <Button color="error" onClick={() => close(true)}>
-          Delete
-        </Button>
-      </DialogActions>
-    </>
-  );
-}
-
 /** Licences, medicals and ratings with their expiry, sorted by what runs out first. */
 export function ReminderPage() {
   const page = usePage();
@@ -173,7 +157,7 @@ export function ReminderPage() {
   };
 
   const showDeleteDialog = async (reminder: Reminder) => {
-    const confirmed = await showDialog<boolean>((close) => <DeleteDialog close={close} />);
+    const confirmed = await showDialog<boolean>((close) => <ConfirmDeleteDialog title="Delete Reminder" question="Are you sure you want to delete this reminder?" close={close} />);
     if (!confirmed || !page.isMounted()) return;
     // The sorted display differs from the stored order: find the entry itself.
     const index = list.current.indexOf(reminder);
