@@ -33,7 +33,7 @@ export class TimeoutError extends Error {
   }
 }
 
-/** The limit of a request whose Part sets none: a stalled one still ends, in its failure state. */
+/** The limit of a request whose caller sets none: a stalled one still ends, in its failure state. */
 export const REQUEST_TIMEOUT_MS = 30_000;
 
 let defaultTimeoutMs = REQUEST_TIMEOUT_MS;

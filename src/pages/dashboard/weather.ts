@@ -9,7 +9,7 @@ export const SELECTED_AIRPORT_KEY = 'selected_airport';
 export const DEFAULT_CITY = 'Tehran';
 export const DEFAULT_METAR_ICAO = 'OIIE';
 export const WEATHER_REFRESH_MS = 300_000;
-// No limit is set for these requests; a stalled one still has to end so the card can come back.
+// These requests end this long after they start, moving or not, so the card comes back in time.
 const STALL_LIMIT_MS = 30_000;
 
 function isObject(v: unknown): v is JsonObject {
