@@ -64,16 +64,25 @@ function ReminderCard({ reminder, onLongPress }: { reminder: Reminder; onLongPre
   );
 }
 
+/** A field of the dialog: drawn from its own state and written through to the form the page keeps. */
+function useFormField<K extends keyof ReminderForm>(form: ReminderForm, key: K): [ReminderForm[K], (value: ReminderForm[K]) => void] {
+  const [value, setValue] = useState(form[key]);
+  const set = (v: ReminderForm[K]) => {
+    form[key] = v;
+    setValue(v);
+  };
+  return [value, set];
+}
+
 function AddReminderDialog({ form, onAdd, close }: { form: ReminderForm; onAdd: () => void; close: () => void }) {
-  const [title, setTitle] = useState(form.title);
-  const [note, setNote] = useState(form.note);
-  const [expiry, setExpiry] = useState(form.expiry);
+  const [title, setTitle] = useFormField(form, 'title');
+  const [note, setNote] = useFormField(form, 'note');
+  const [expiry, setExpiry] = useFormField(form, 'expiry');
   const pickDate = async () => {
     const day = await showDialog<Date>((done) => (
       <DatePickerDialog selected={expiry} close={done} firstDay={localYmd(new Date())} lastDay={LAST_EXPIRY_DAY} label="Expiry date" />
     ));
     if (!day) return;
-    form.expiry = day;
     setExpiry(day);
   };
   return (
@@ -83,10 +92,7 @@ function AddReminderDialog({ form, onAdd, close }: { form: ReminderForm; onAdd: 
         <TextField
           label="Title of License"
           value={title}
-          onChange={(e) => {
-            form.title = e.target.value;
-            setTitle(e.target.value);
-          }}
+          onChange={(e) => setTitle(e.target.value)}
           fullWidth
           sx={{ mt: 1 }}
         />
@@ -96,10 +102,7 @@ function AddReminderDialog({ form, onAdd, close }: { form: ReminderForm; onAdd: 
         <TextField
           label="Note"
           value={note}
-          onChange={(e) => {
-            form.note = e.target.value;
-            setNote(e.target.value);
-          }}
+          onChange={(e) => setNote(e.target.value)}
           multiline
           maxRows={3}
           fullWidth
