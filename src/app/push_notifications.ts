@@ -2,7 +2,7 @@ import { config } from '../config';
 import { preferences } from '../platform/preferences';
 import { pushMessaging, type PushMessage, type PushOptions } from '../platform/push_messaging';
 import { localNotificationsClient, type NotificationChannel, type NotificationDetails } from '../platform/local_notifications';
-import { decodeJson, httpGet, httpGetBytes, TimeoutError } from '../services/http_client';
+import { decodeJson, httpGet, httpGetBytes, timeLimited } from '../services/http_client';
 import { toBase64 } from '../utils/base64';
 
 export const NOTIFICATION_CHANNEL: NotificationChannel = {
@@ -22,21 +22,7 @@ export const APP_ICON = '@mipmap/launcher_icon';
 const PAYLOAD_KEYS = ['action_type', 'action_value', 'action_text', 'image_url'] as const;
 
 /** Fails with a time-out whose message names the step; the wait itself is not cancelled. */
-export function limit<T>(promise: Promise<T>, ms: number, message: string): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new TimeoutError(message)), ms);
-    promise.then(
-      (v) => {
-        clearTimeout(timer);
-        resolve(v);
-      },
-      (e: unknown) => {
-        clearTimeout(timer);
-        reject(e instanceof Error ? e : new Error(String(e)));
-      },
-    );
-  });
-}
+export const limit = timeLimited;
 
 /** The push-messaging project options of the build. */
 export function pushOptions(): PushOptions {

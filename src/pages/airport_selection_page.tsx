@@ -1,6 +1,5 @@
 import { memo, useCallback, useEffect, useId, useMemo, useRef, useState, type RefObject } from 'react';
 import { Box, Button, CircularProgress, FormControl, IconButton, InputAdornment, OutlinedInput, Typography } from '@mui/material';
-import SearchIcon from '@mui/icons-material/Search';
 import SearchOffIcon from '@mui/icons-material/SearchOff';
 import ClearIcon from '@mui/icons-material/Clear';
 import { usePage } from '../app/navigator';
@@ -9,6 +8,7 @@ import { AIRPORT_SEARCH_KEYS, filterBySearchTexts, isEmptyRecord, loadSearchable
 import { AirportList } from '../widgets/airport_list';
 import { BackAppBar } from '../widgets/back_app_bar';
 import { Centered } from '../widgets/centered';
+import { SearchAdornment } from '../widgets/search_adornment';
 import './airport_selection_page.css';
 
 export interface AirportSelectionPageProps {
@@ -38,11 +38,7 @@ const LOADING = (
     <CircularProgress aria-label="Loading airports" />
   </Centered>
 );
-const SEARCH_ICON = (
-  <InputAdornment position="start">
-    <SearchIcon sx={{ color: '#666' }} />
-  </InputAdornment>
-);
+const SEARCH_ICON = <SearchAdornment color="#666" />;
 const FIELD_SX = { bgcolor: '#fff', color: '#1a1a1a' } as const;
 const FIELD_INPUT = { 'aria-label': 'Search airports' } as const;
 

@@ -1,6 +1,5 @@
-import { Box, Button, Card, CardActionArea, CircularProgress, Fab, Typography } from '@mui/material';
+import { Box, Button, Card, CardActionArea, Fab, Typography } from '@mui/material';
 import AddIcon from '@mui/icons-material/Add';
-import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import LoginIcon from '@mui/icons-material/Login';
 import SupportAgentIcon from '@mui/icons-material/SupportAgent';
@@ -18,6 +17,7 @@ import { usePageMounted } from '../utils/use_alive';
 import { AppScaffold } from '../widgets/app_scaffold';
 import { Centered } from '../widgets/centered';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
+import { SupportFailure, SupportLoading } from '../widgets/support/support_states';
 import { TicketStatusBadge } from '../widgets/support/ticket_status';
 import { CreateTicketSheet, LoginRequiredDialog, type TicketDraft } from '../widgets/support/contact_dialogs';
 import { NO_USER_TEXT, fetchTickets, signInToPanel } from './contact_page_logic';
@@ -123,32 +123,21 @@ export function ContactPage() {
 
   let body;
   if (isLoading || isAuthenticating) {
-    body = (
-      <Centered>
-        <Box sx={{ textAlign: 'center' }}>
-          <CircularProgress />
-          <Typography sx={{ mt: 2, color: '#616161' }}>Loading...</Typography>
-        </Box>
-      </Centered>
-    );
+    body = <SupportLoading text="Loading..." />;
   } else if (errorMessage !== null) {
     body = (
-      <Centered sx={{ p: 3 }}>
-        <Box sx={{ textAlign: 'center' }}>
-          <ErrorOutlineIcon sx={{ color: '#D32F2F', fontSize: 56 }} />
-          <Typography sx={{ color: '#D32F2F', whiteSpace: 'pre-line', my: 2 }}>{errorMessage}</Typography>
-          <Button variant="contained" startIcon={<RefreshIcon />} onClick={() => void authenticateAndLoadTickets()}>
-            Try Again
-          </Button>
-          {errorMessage.includes('User information not found') && (
-            <Box sx={{ mt: 1 }}>
-              <Button startIcon={<LoginIcon />} onClick={() => void showLoginDialog()} sx={{ color: '#1565C0' }}>
-                Login
-              </Button>
-            </Box>
-          )}
-        </Box>
-      </Centered>
+      <SupportFailure message={errorMessage} keepLineBreaks>
+        <Button variant="contained" startIcon={<RefreshIcon />} onClick={() => void authenticateAndLoadTickets()}>
+          Try Again
+        </Button>
+        {errorMessage.includes('User information not found') && (
+          <Box sx={{ mt: 1 }}>
+            <Button startIcon={<LoginIcon />} onClick={() => void showLoginDialog()} sx={{ color: '#1565C0' }}>
+              Login
+            </Button>
+          </Box>
+        )}
+      </SupportFailure>
     );
   } else if (tickets.length === 0) {
     body = (

@@ -27,7 +27,7 @@ import { PullToRefresh } from '../widgets/pull_to_refresh';
 const PlayerPage = lazyPage(() => import('./player_page'), 'PlayerPage');
 
 const DETAIL_PATH = '/services/get_course_detail.php';
-/** No time limit is set for the course's content, but a request that stalls this long still ends. */
+/** The course's content ends this long after it is asked for, moving or not (the client's default counts from the last sign of life). */
 const DETAIL_STALL_MS = 30_000;
 const FAILED_TEXT = 'Failed to load course details';
 const BROKEN_TEXT = 'Error occurred while loading course details';

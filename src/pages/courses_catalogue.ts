@@ -4,7 +4,7 @@ import { decodeJson, httpGet, type HttpResponse } from '../services/http_client'
 
 export const COURSES_PATH = '/services/get_courses.php';
 
-/** No time limit is set for the catalogue, but a request that stalls this long still ends. */
+/** A catalogue page ends this long after it is asked for, moving or not (the client's default counts from the last sign of life). */
 export const COURSES_STALL_MS = 30_000;
 
 export interface CoursesPageAnswer {

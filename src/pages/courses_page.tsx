@@ -20,6 +20,7 @@ import { BackAppBar } from '../widgets/back_app_bar';
 import { Centered } from '../widgets/centered';
 import { NetworkImage } from '../widgets/network_image';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
+import { ListFooterSpinner } from '../widgets/list_footer_spinner';
 import { VirtualList } from '../widgets/virtual_list';
 import { readCatalogueAnswer, requestCoursesPage } from './courses_catalogue';
 import { filterCourses, indexCoursesWhenIdle, nearEnd } from './courses_search';
@@ -200,11 +201,7 @@ export function CoursesPage() {
               />
             }
             footer={
-              isLoadingMore ? (
-                <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
-                  <CircularProgress aria-label="Loading more courses" />
-                </Box>
-              ) : null
+              isLoadingMore ? <ListFooterSpinner label="Loading more courses" /> : null
             }
           />
         </PullToRefresh>

@@ -15,7 +15,7 @@ import { AppScaffold } from '../widgets/app_scaffold';
 import { Centered } from '../widgets/centered';
 import { LightSurface } from '../widgets/light_surface';
 
-/** The refresh sets no limit of its own; a stalled one still gives way to the hub. */
+/** The hub waits this long for the refresh in all; its request alone has only the client's limit, counted from the last sign of life. */
 const REFRESH_STALL_MS = 30_000;
 
 const PERSIAN = { fontFamily: '"IS", "Vazirmatn", sans-serif' } as const;

@@ -7,6 +7,7 @@ import { Reminder, loadReminders, saveReminders } from '../models/reminder';
 import { localYmd } from '../utils/local_iso_date';
 import { BackAppBar } from '../widgets/back_app_bar';
 import { Centered } from '../widgets/centered';
+import { ConfirmDeleteDialog } from '../widgets/confirm_delete_dialog';
 import { useLongPress } from '../widgets/use_long_press';
 import { DatePickerDialog } from '../widgets/flight_entry/date_picker_dialog';
 import { LAST_EXPIRY_DAY, getSortedReminders, remainingDays } from './reminder_logic';
@@ -63,16 +64,25 @@ function ReminderCard({ reminder, onLongPress }: { reminder: Reminder; onLongPre
   );
 }
 
+/** A field of the dialog: drawn from its own state and written through to the form the page keeps. */
+function useFormField<K extends keyof ReminderForm>(form: ReminderForm, key: K): [ReminderForm[K], (value: ReminderForm[K]) => void] {
+  const [value, setValue] = useState(form[key]);
+  const set = (v: ReminderForm[K]) => {
+    form[key] = v;
+    setValue(v);
+  };
+  return [value, set];
+}
+
 function AddReminderDialog({ form, onAdd, close }: { form: ReminderForm; onAdd: () => void; close: () => void }) {
-  const [title, setTitle] = useState(form.title);
-  const [note, setNote] = useState(form.note);
-  const [expiry, setExpiry] = useState(form.expiry);
+  const [title, setTitle] = useFormField(form, 'title');
+  const [note, setNote] = useFormField(form, 'note');
+  const [expiry, setExpiry] = useFormField(form, 'expiry');
   const pickDate = async () => {
     const day = await showDialog<Date>((done) => (
       <DatePickerDialog selected={expiry} close={done} firstDay={localYmd(new Date())} lastDay={LAST_EXPIRY_DAY} label="Expiry date" />
     ));
     if (!day) return;
-    form.expiry = day;
     setExpiry(day);
   };
   return (
@@ -82,10 +92,7 @@ function AddReminderDialog({ form, onAdd, close }: { form: ReminderForm; onAdd: 
         <TextField
           label="Title of License"
           value={title}
-          onChange={(e) => {
-            form.title = e.target.value;
-            setTitle(e.target.value);
-          }}
+          onChange={(e) => setTitle(e.target.value)}
           fullWidth
           sx={{ mt: 1 }}
         />
@@ -95,10 +102,7 @@ function AddReminderDialog({ form, onAdd, close }: { form: ReminderForm; onAdd: 
         <TextField
           label="Note"
           value={note}
-          onChange={(e) => {
-            form.note = e.target.value;
-            setNote(e.target.value);
-          }}
+          onChange={(e) => setNote(e.target.value)}
           multiline
           maxRows={3}
           fullWidth
@@ -115,23 +119,6 @@ function AddReminderDialog({ form, onAdd, close }: { form: ReminderForm; onAdd: 
           }}
         >
           Add
-        </Button>
-      </DialogActions>
-    </>
-  );
-}
-
-function DeleteDialog({ close }: { close: (confirmed?: boolean) => void }) {
-  return (
-    <>
-      <DialogTitle>Delete Reminder</DialogTitle>
-      <DialogContent>
-        <Typography>Are you sure you want to delete this reminder?</Typography>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close()}>Cancel</Button>
-        <Button color="error" onClick={() => close(true)}>
-          Delete
         </Button>
       </DialogActions>
     </>
@@ -173,7 +160,7 @@ export function ReminderPage() {
   };
 
   const showDeleteDialog = async (reminder: Reminder) => {
-    const confirmed = await showDialog<boolean>((close) => <DeleteDialog close={close} />);
+    const confirmed = await showDialog<boolean>((close) => <ConfirmDeleteDialog title="Delete Reminder" question="Are you sure you want to delete this reminder?" close={close} />);
     if (!confirmed || !page.isMounted()) return;
     // The sorted display differs from the stored order: find the entry itself.
     const index = list.current.indexOf(reminder);

@@ -1,5 +1,4 @@
-import { Box, InputAdornment, TextField, Typography } from '@mui/material';
-import SearchIcon from '@mui/icons-material/Search';
+import { Box, TextField, Typography } from '@mui/material';
 import FlightIcon from '@mui/icons-material/Flight';
 import SettingsInputAntennaIcon from '@mui/icons-material/SettingsInputAntenna';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
@@ -8,6 +7,7 @@ import { fieldText, type AirportRecord, type NavaidRecord } from '../services/av
 import type { Point } from '../utils/geodesy';
 import { BackAppBar } from '../widgets/back_app_bar';
 import { Centered } from '../widgets/centered';
+import { SearchAdornment } from '../widgets/search_adornment';
 import { VirtualList } from '../widgets/virtual_list';
 
 export interface SearchPageProps {
@@ -142,11 +142,7 @@ export function SearchPage({ airports, navaids, onLocationSelected, onShowNavaid
                 '&.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: '#1976D2' },
                 '& input::placeholder': { color: '#616161', opacity: 1 },
               },
-              startAdornment: (
-                <InputAdornment position="start">
-                  <SearchIcon sx={{ color: '#616161' }} />
-                </InputAdornment>
-              ),
+              startAdornment: <SearchAdornment color="#616161" />,
             },
           }}
         />

@@ -1,5 +1,4 @@
 import { Box, Button, CircularProgress, Fab, TextField, Typography } from '@mui/material';
-import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import ChatBubbleOutlineIcon from '@mui/icons-material/ChatBubbleOutlineOutlined';
 import PersonIcon from '@mui/icons-material/Person';
 import SupportAgentIcon from '@mui/icons-material/SupportAgent';
@@ -13,6 +12,7 @@ import { GENERIC_ERROR_TEXT } from '../utils/error_handler';
 import { errorMessage as errorText, usePageMounted } from '../utils/use_alive';
 import { AppScaffold } from '../widgets/app_scaffold';
 import { Centered } from '../widgets/centered';
+import { SupportFailure, SupportLoading } from '../widgets/support/support_states';
 import { TicketStatusBadge } from '../widgets/support/ticket_status';
 import { readRecords } from './contact_page_logic';
 
@@ -96,25 +96,14 @@ export function TicketDetailPage({ ticket }: { ticket: SupportTicket }) {
   const status = ticketStatusInfo(ticket.status);
   let area;
   if (isLoading) {
-    area = (
-      <Centered>
-        <Box sx={{ textAlign: 'center' }}>
-          <CircularProgress />
-          <Typography sx={{ mt: 2, color: '#616161' }}>Loading messages...</Typography>
-        </Box>
-      </Centered>
-    );
+    area = <SupportLoading text="Loading messages..." />;
   } else if (error !== null) {
     area = (
-      <Centered sx={{ p: 3 }}>
-        <Box sx={{ textAlign: 'center' }}>
-          <ErrorOutlineIcon sx={{ color: '#D32F2F', fontSize: 56 }} />
-          <Typography sx={{ color: '#D32F2F', my: 2 }}>{error}</Typography>
-          <Button variant="contained" onClick={() => void loadMessages()}>
-            Try Again
-          </Button>
-        </Box>
-      </Centered>
+      <SupportFailure message={error}>
+        <Button variant="contained" onClick={() => void loadMessages()}>
+          Try Again
+        </Button>
+      </SupportFailure>
     );
   } else if (messages.length === 0) {
     area = (

@@ -4,7 +4,7 @@ import { decodeJson, httpGet, httpPostJson } from './http_client';
 
 const PATH = '/services/comments_api.php';
 
-/** No time limit is set for these calls, but a request that stalls this long still ends. */
+/** These calls end this long after they start, moving or not (the client's default counts from the last sign of life). */
 export const COMMENT_STALL_MS = 30_000;
 
 export type CommentsResult =

@@ -33,7 +33,7 @@ export class TimeoutError extends Error {
   }
 }
 
-/** The limit of a request whose Part sets none: a stalled one still ends, in its failure state. */
+/** The limit of a request whose caller sets none: a stalled one still ends, in its failure state. */
 export const REQUEST_TIMEOUT_MS = 30_000;
 
 let defaultTimeoutMs = REQUEST_TIMEOUT_MS;
@@ -265,8 +265,13 @@ export function decodeJson<T = unknown>(response: HttpResponse | string): T {
 
 /** Runs a promise under a time limit; the limit only ends the wait. */
 export function withTimeout<T>(promise: Promise<T>, ms: number, what = 'operation'): Promise<T> {
+  return timeLimited(promise, ms, `TimeoutException after 0:00:${String(ms / 1000).padStart(2, '0')}: ${what}`);
+}
+
+/** Fails with a time-out carrying `message` when the promise takes longer; the wait itself is not cancelled. */
+export function timeLimited<T>(promise: Promise<T>, ms: number, message: string): Promise<T> {
   return new Promise<T>((resolve, reject) => {
-    const t = setTimeout(() => reject(new TimeoutError(`TimeoutException after 0:00:${String(ms / 1000).padStart(2, '0')}: ${what}`)), ms);
+    const t = setTimeout(() => reject(new TimeoutError(message)), ms);
     promise.then(
       (v) => {
         clearTimeout(t);

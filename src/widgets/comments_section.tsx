@@ -9,6 +9,7 @@ import { CommentService } from '../services/comment_service';
 import { useAlive } from '../utils/use_alive';
 import { NetworkImage } from './network_image';
 import { PullToRefresh } from './pull_to_refresh';
+import { ListFooterSpinner } from './list_footer_spinner';
 import { VirtualList } from './virtual_list';
 
 // One object for the page's life: the list is memoised.
@@ -183,11 +184,7 @@ export function CommentsSection({ courseId }: { courseId: string }) {
             style={LIST_STYLE}
             header={status}
             footer={
-              errorMessage === null && isLoading ? (
-                <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
-                  <CircularProgress aria-label="Loading comments" />
-                </Box>
-              ) : null
+              errorMessage === null && isLoading ? <ListFooterSpinner label="Loading comments" /> : null
             }
           />
         </PullToRefresh>

@@ -9,7 +9,7 @@ export const SELECTED_AIRPORT_KEY = 'selected_airport';
 export const DEFAULT_CITY = 'Tehran';
 export const DEFAULT_METAR_ICAO = 'OIIE';
 export const WEATHER_REFRESH_MS = 300_000;
-// No limit is set for these requests; a stalled one still has to end so the card can come back.
+// These requests end this long after they start, moving or not, so the card comes back in time.
 const STALL_LIMIT_MS = 30_000;
 
 function isObject(v: unknown): v is JsonObject {
@@ -49,16 +49,21 @@ export function weatherUrl(place: WeatherPlace): string {
   return withQuery(base, { ...where, appid: config.weatherAppId, units: 'metric' });
 }
 
-/** The current weather of a place, or null for any failure (another status, no connection, not an object). */
-export async function fetchCurrentWeather(place: WeatherPlace): Promise<JsonObject | null> {
+/** The JSON object an address answers (the address is made inside, so a bad one fails too), or null for any failure (another status, no connection, not an object). */
+async function fetchObject(url: () => string): Promise<JsonObject | null> {
   try {
-    const res = await httpGet(weatherUrl(place), { timeoutMs: STALL_LIMIT_MS });
+    const res = await httpGet(url(), { timeoutMs: STALL_LIMIT_MS });
     if (res.status !== 200) return null;
     const body = decodeJson(res);
     return isObject(body) ? body : null;
   } catch {
     return null;
   }
+}
+
+/** The current weather of a place, or null for any failure. */
+export function fetchCurrentWeather(place: WeatherPlace): Promise<JsonObject | null> {
+  return fetchObject(() => weatherUrl(place));
 }
 
 /** The code whose METAR the card shows: the selection's "icao_code", else OIIE. */
@@ -69,15 +74,8 @@ export function metarCodeFor(airport: AirportRecord | null): string {
 }
 
 /** The METAR answer for a code, or null when the request failed. */
-export async function fetchMetar(code: string): Promise<JsonObject | null> {
-  try {
-    const res = await httpGet(metarTafUrl(code), { timeoutMs: STALL_LIMIT_MS });
-    if (res.status !== 200) return null;
-    const body = decodeJson(res);
-    return isObject(body) ? body : null;
-  } catch {
-    return null;
-  }
+export function fetchMetar(code: string): Promise<JsonObject | null> {
+  return fetchObject(() => metarTafUrl(code));
 }
 
 /** The METAR text the card shows, or null when there is none to show. */

@@ -1,12 +1,12 @@
-import { Box, Card, CardActionArea, CircularProgress, InputAdornment, TextField, Typography } from '@mui/material';
+import { Box, Card, CardActionArea, CircularProgress, TextField, Typography } from '@mui/material';
 import FlightIcon from '@mui/icons-material/Flight';
-import SearchIcon from '@mui/icons-material/Search';
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { usePage } from '../../app/navigator';
 import { fieldText, loadAirports, type AirportRecord } from '../../services/aviation_data';
 import { searchAirports } from '../../pages/flight_plan_logic';
 import { BackAppBar } from '../back_app_bar';
 import { Centered } from '../centered';
+import { SearchAdornment } from '../search_adornment';
 import { VirtualList } from '../virtual_list';
 
 export interface AirportSearchPageProps {
@@ -79,11 +79,7 @@ export function AirportSearchPage({ onAirportSelected }: AirportSearchPageProps)
             inputLabel: { sx: { color: '#555555', '&.Mui-focused': { color: '#1565C0' } } },
             input: {
               sx: { bgcolor: '#FFFFFF', color: '#1A1A1A' },
-              startAdornment: (
-                <InputAdornment position="start">
-                  <SearchIcon sx={{ color: '#555555' }} />
-                </InputAdornment>
-              ),
+              startAdornment: <SearchAdornment />,
             },
           }}
         />

@@ -1,10 +1,11 @@
-import { Box, Button, CircularProgress, DialogActions, DialogContent, DialogTitle, Drawer, IconButton, InputAdornment, TextField, Typography } from '@mui/material';
+import { Box, CircularProgress, Drawer, IconButton, TextField, Typography } from '@mui/material';
 import DeleteIcon from '@mui/icons-material/Delete';
-import SearchIcon from '@mui/icons-material/Search';
 import { memo, useCallback, useMemo, useRef, useState, type PointerEvent } from 'react';
 import { showDialog } from '../../app/overlay';
 import type { FlightPlanIndexEntry } from '../../models/flight_plan';
 import { filterPlans, planDateText, planTitle } from '../../pages/flight_plan_logic';
+import { ConfirmDeleteDialog } from '../confirm_delete_dialog';
+import { SearchAdornment } from '../search_adornment';
 import { VirtualList } from '../virtual_list';
 
 const DRAWER_WIDTH = 320;
@@ -145,18 +146,7 @@ export function SavedPlansDrawer({ open, onClose, query, onQueryChange, plans, l
   const askDelete = useCallback(
     (entry: FlightPlanIndexEntry) => {
       void showDialog<boolean>((close) => (
-        <>
-          <DialogTitle>Delete Flight Plan</DialogTitle>
-          <DialogContent>
-            <Typography sx={{ whiteSpace: 'pre-line' }}>{`Are you sure you want to delete this flight plan?\n${planTitle(entry)}`}</Typography>
-          </DialogContent>
-          <DialogActions>
-            <Button onClick={() => close(false)}>Cancel</Button>
-            <Button color="error" onClick={() => close(true)}>
-              Delete
-            </Button>
-          </DialogActions>
-        </>
+        <ConfirmDeleteDialog title="Delete Flight Plan" question={`Are you sure you want to delete this flight plan?\n${planTitle(entry)}`} close={close} />
       )).then((yes) => {
         if (yes) onDelete(entry.id);
       });
@@ -179,11 +169,7 @@ export function SavedPlansDrawer({ open, onClose, query, onQueryChange, plans, l
               htmlInput: { 'aria-label': 'Search flight plans' },
               input: {
                 sx: { color: '#1A1A1A' },
-                startAdornment: (
-                  <InputAdornment position="start">
-                    <SearchIcon sx={{ color: '#555555' }} />
-                  </InputAdornment>
-                ),
+                startAdornment: <SearchAdornment />,
               },
             }}
           />

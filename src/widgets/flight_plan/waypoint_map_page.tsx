@@ -6,7 +6,6 @@ import FlightIcon from '@mui/icons-material/Flight';
 import MyLocationIcon from '@mui/icons-material/MyLocation';
 import RemoveIcon from '@mui/icons-material/Remove';
 import RouteIcon from '@mui/icons-material/Route';
-import SearchIcon from '@mui/icons-material/Search';
 import SettingsInputAntennaIcon from '@mui/icons-material/SettingsInputAntenna';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { usePage } from '../../app/navigator';
@@ -22,6 +21,7 @@ import { BackButton } from '../back_app_bar';
 import { usePageMounted } from '../../utils/use_alive';
 import { MarkerIndex, type GeoBounds } from '../home_map/marker_index';
 import type { MapMarker } from '../home_map/marker_model';
+import { SearchAdornment } from '../search_adornment';
 import { VirtualList } from '../virtual_list';
 import { WaypointMapView, type WaypointMapController } from './waypoint_map_view';
 
@@ -324,11 +324,7 @@ export function WaypointMapPage({ onWaypointsSelected, departure, destination }:
                 input: {
                   disableUnderline: true,
                   sx: { px: 1.5, py: 1, color: TEXT },
-                  startAdornment: (
-                    <InputAdornment position="start">
-                      <SearchIcon sx={{ color: '#555555' }} />
-                    </InputAdornment>
-                  ),
+                  startAdornment: <SearchAdornment />,
                   endAdornment:
                     searchText !== '' ? (
                       <InputAdornment position="end">
