@@ -21,3 +21,15 @@ describe('button labels', () => {
     expect(getComputedStyle(screen.getByRole(role)).textTransform).toBe('none');
   });
 });
+
+describe('a red text button on a dark dialog', () => {
+  it('draws its label in a red that reads on grey 900', () => {
+    render(
+      <ThemeProvider theme={appTheme}>
+        <Button color="error">Delete</Button>
+      </ThemeProvider>,
+    );
+    // #e57373 on #212121 is 5.4:1; the dark theme's main red, #f44336, only 4.4:1.
+    expect(getComputedStyle(screen.getByRole('button', { name: 'Delete' })).color).toBe('rgb(229, 115, 115)');
+  });
+});

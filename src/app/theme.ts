@@ -21,5 +21,11 @@ export const appTheme = createTheme({
     MuiCard: { styleOverrides: { root: { backgroundColor: CARD_BACKGROUND, backgroundImage: 'none' } } },
     MuiDrawer: { styleOverrides: { paper: { backgroundColor: grey[900], backgroundImage: 'none' } } },
     MuiBottomNavigation: { styleOverrides: { root: { position: 'sticky', bottom: 0 } } },
+    // The dark theme's red reads at only 4.4:1 as text on a dialog's grey 900: a red text button (Delete, Report) takes its lighter red.
+    MuiButton: {
+      styleOverrides: {
+        root: ({ ownerState, theme }) => (ownerState.variant === 'text' && ownerState.color === 'error' ? { color: theme.palette.error.light } : {}),
+      },
+    },
   },
 });
