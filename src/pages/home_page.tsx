@@ -1,23 +1,10 @@
-import { AppBar, Box, CircularProgress, Fab, IconButton, Stack, Toolbar, Typography } from '@mui/material';
-import HelpOutlineIcon from '@mui/icons-material/HelpOutlineOutlined';
-import LockIcon from '@mui/icons-material/Lock';
-import LockOpenIcon from '@mui/icons-material/LockOpen';
-import LayersIcon from '@mui/icons-material/Layers';
-import MyLocationIcon from '@mui/icons-material/MyLocation';
-import AddIcon from '@mui/icons-material/Add';
-import DownloadIcon from '@mui/icons-material/Download';
-import FlightTakeoffIcon from '@mui/icons-material/FlightTakeoff';
-import SearchIcon from '@mui/icons-material/Search';
-import RemoveIcon from '@mui/icons-material/Remove';
-import RouteIcon from '@mui/icons-material/Route';
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Box } from '@mui/material';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useNavigator } from '../app/navigator';
 import { lazyPage } from '../app/lazy_page';
 import { showError } from '../app/overlay';
-import { config } from '../config';
 import { AIRPORTS_ASSET, NAVAIDS_ASSET, loadLocatedList, type AirportRecord, type NavaidRecord } from '../services/aviation_data';
 import { externalOpener } from '../platform/external';
-import { location } from '../platform/location';
 import { preferences } from '../platform/preferences';
 import { REMINDERS_KEY } from '../models/reminder';
 import { useDrawerState } from '../utils/use_drawer_state';
@@ -25,7 +12,7 @@ import { errorMessage, usePageMounted } from '../utils/use_alive';
 import type { Point } from '../utils/geodesy';
 import { MarkerIndex } from '../widgets/home_map/marker_index';
 import { DEFAULT_SWITCHES, LabelSlots, airportLabel, buildHomeMarkers, type LayerSwitches, type MapMarker, type MarkerPart } from '../widgets/home_map/marker_model';
-import { HomeMapView, type HomeMapController, type OwnPosition } from './home/home_map_view';
+import { HomeMapView, type HomeMapController } from './home/home_map_view';
 import {
   LOCATION_ZOOM, NO_REMINDERS, REMINDER_CHECK_MS, SELECTED_AIRPORT_ZOOM, UPDATE_DEBOUNCE_MS,
   activeWeatherLayers, checkStoredReminders, helpUrl, selectedAirportPoint, type UpcomingReminders,
@@ -35,6 +22,10 @@ import { RemindersBanner } from './home/reminders_banner';
 import { UtcClock } from './home/utc_clock';
 import { DownloadPanel } from './home/download_panel';
 import { useTileDownload } from './home/use_tile_download';
+import { HomeAppBar } from './home/home_app_bar';
+import { exposeTestHook } from './home/home_map_test_hook';
+import { MapButtons } from './home/map_buttons';
+import { useOwnLocation } from './home/use_own_location';
 import { CustomNavigationDrawer } from '../widgets/custom_navigation_drawer';
 
 const AirportDetailPage = lazyPage(() => import('./airport_detail_page'), 'AirportDetailPage');
@@ -49,34 +40,6 @@ interface Visible {
   navaids: NavaidRecord[];
 }
 
-function MapButton({ label, onClick, disabled, children }: { label: string; onClick: () => void; disabled?: boolean; children: ReactNode }) {
-  return (
-    <Fab size="small" color="primary" aria-label={label} onClick={onClick} disabled={disabled}>
-      {children}
-    </Fab>
-  );
-}
-
-/** Test and benchmark builds can find a drawn marker, hand the map a route, switch layers and time a redraw. */
-interface HomeMapTestHook {
-  markerPoint(text: string): { x: number; y: number } | null;
-  showRoute(points: Point[]): void;
-  setSwitches(changes: Partial<LayerSwitches>): void;
-  moveTo(point: Point, zoom: number): void;
-  markerCount(): number;
-  /** Positions of the markers of the current set, for a benchmark's comparison page. */
-  markerPositions(): [number, number][];
-  /** How many marker sets the canvas has put on screen. */
-  markerSets(): number;
-  redrawMs(): number | null;
-}
-
-function exposeTestHook(hook: HomeMapTestHook | null) {
-  if (!config.platformFakes) return;
-  const w = window as unknown as { __tallwing?: Record<string, unknown> };
-  w.__tallwing = { ...(w.__tallwing ?? {}), homeMap: hook ?? undefined };
-}
-
 /** The full-screen map: airports, navaids, weather overlays, own position, route and reminders. */
 export function HomePage() {
   const nav = useNavigator();
@@ -87,8 +50,6 @@ export function HomePage() {
   const switchesRef = useRef(switches);
   switchesRef.current = switches;
   const [isMapLocked, setMapLocked] = useState(false);
-  const [isLocating, setLocating] = useState(false);
-  const [ownPosition, setOwnPosition] = useState<OwnPosition | null>(null);
   const [routePoints, setRoutePoints] = useState<Point[] | null>(null);
   const [upcoming, setUpcoming] = useState<UpcomingReminders>(NO_REMINDERS);
   const [layersOpen, setLayersOpen] = useDrawerState();
@@ -126,6 +87,7 @@ export function HomePage() {
     if (controller.current) controller.current.moveTo(point, zoom);
     else pendingView.current = { point, zoom };
   }, []);
+  const { isLocating, ownPosition, getCurrentLocation } = useOwnLocation(isMounted, moveCamera);
 
   const checkUpcomingReminders = useCallback(async () => {
     try {
@@ -213,35 +175,6 @@ export function HomePage() {
     if (isMounted()) await checkUpcomingReminders();
   };
 
-  const getCurrentLocation = async () => {
-    setLocating(true);
-    const loc = location();
-    try {
-      if (!(await loc.isServiceEnabled()) && !(await loc.requestService())) {
-        if (isMounted()) showError('Location services are disabled.', { durationMs: 4000 });
-        return;
-      }
-      let permission = await loc.checkPermission();
-      if (permission === 'denied') {
-        permission = await loc.requestPermission();
-        if (permission !== 'granted') {
-          if (isMounted()) showError('Location permissions are denied.', { durationMs: 4000 });
-          return;
-        }
-      }
-      const position = await loc.getCurrentPosition();
-      if (!isMounted()) return;
-      const point = { latitude: position.latitude, longitude: position.longitude };
-      setOwnPosition({ point, heading: position.heading });
-      moveCamera(point, LOCATION_ZOOM);
-    } catch (e) {
-      console.log(`Error getting location: ${String(e)}`);
-      if (isMounted()) showError('An error occurred. Please try again.', { durationMs: 4000 });
-    } finally {
-      if (isMounted()) setLocating(false);
-    }
-  };
-
   const openHelp = async () => {
     const url = helpUrl();
     try {
@@ -287,25 +220,7 @@ export function HomePage() {
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: 'background.default' }}>
-      <AppBar position="static">
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="Open menu" onClick={() => setMenuOpen(true)}>
-            <FlightTakeoffIcon />
-          </IconButton>
-          <Typography variant="h6" component="h1" sx={{ flex: 1, textAlign: 'center', fontWeight: 'bold' }}>
-            Tallwing
-          </Typography>
-          <IconButton color="inherit" aria-label="Help" onClick={() => void openHelp()}>
-            <HelpOutlineIcon />
-          </IconButton>
-          <IconButton color="inherit" aria-label="Search" onClick={() => void openSearch()}>
-            <SearchIcon />
-          </IconButton>
-          <IconButton color="inherit" aria-label="Flight plan" onClick={openFlightPlan}>
-            <RouteIcon />
-          </IconButton>
-        </Toolbar>
-      </AppBar>
+      <HomeAppBar onMenu={() => setMenuOpen(true)} onHelp={() => void openHelp()} onSearch={() => void openSearch()} onFlightPlan={openFlightPlan} />
       <Box sx={{ position: 'relative', flex: 1, overflow: 'hidden' }}>
         <HomeMapView
           markers={markers}
@@ -323,26 +238,16 @@ export function HomePage() {
         {download && <DownloadPanel status={download.status} progress={download.progress} />}
         <RemindersBanner upcoming={upcoming} onOpen={() => void navigateToReminders()} onClose={() => setUpcoming(NO_REMINDERS)} />
         <UtcClock onCloseRoute={routePoints ? closeRoute : null} />
-        <Stack spacing={1} sx={{ position: 'absolute', right: 16, bottom: 76, zIndex: 1000 }}>
-          <MapButton label={isMapLocked ? 'Unlock map' : 'Lock map'} onClick={() => setMapLocked((v) => !v)}>
-            {isMapLocked ? <LockIcon /> : <LockOpenIcon />}
-          </MapButton>
-          <MapButton label="Map layers" onClick={() => setLayersOpen(true)}>
-            <LayersIcon />
-          </MapButton>
-          <MapButton label="My location" onClick={() => void getCurrentLocation()} disabled={isLocating}>
-            {isLocating ? <CircularProgress size={20} sx={{ color: '#FFFFFF' }} aria-label="Locating" /> : <MyLocationIcon />}
-          </MapButton>
-          <MapButton label="Zoom in" onClick={() => controller.current?.zoomBy(1)}>
-            <AddIcon />
-          </MapButton>
-          <MapButton label="Zoom out" onClick={() => controller.current?.zoomBy(-1)}>
-            <RemoveIcon />
-          </MapButton>
-          <MapButton label="Download map tiles" onClick={() => controller.current && void downloadMapTiles(controller.current.getBounds())} disabled={download !== null}>
-            {download !== null ? <CircularProgress size={20} sx={{ color: '#FFFFFF' }} aria-label="Downloading" /> : <DownloadIcon />}
-          </MapButton>
-        </Stack>
+        <MapButtons
+          isMapLocked={isMapLocked}
+          onToggleLock={() => setMapLocked((v) => !v)}
+          onLayers={() => setLayersOpen(true)}
+          isLocating={isLocating}
+          onLocate={() => void getCurrentLocation()}
+          onZoom={(by) => controller.current?.zoomBy(by)}
+          isDownloading={download !== null}
+          onDownload={() => controller.current && void downloadMapTiles(controller.current.getBounds())}
+        />
       </Box>
       <CustomNavigationDrawer open={menuOpen} onClose={() => setMenuOpen(false)} />
       <LayersPanel open={layersOpen} onClose={() => setLayersOpen(false)} switches={switches} onChange={(key, value) => setSwitches((s) => ({ ...s, [key]: value }))} />
