@@ -1,6 +1,6 @@
-import { isJsonObject } from '../models/book';
-import { Course, RecordFormatError } from '../models/course';
-import { decodeJson, httpGet, type HttpResponse } from '../services/http_client';
+import { isJsonObject } from '../../models/book';
+import { Course, RecordFormatError } from '../../models/course';
+import { decodeJson, httpGet, type HttpResponse } from '../../services/http_client';
 
 export const COURSES_PATH = '/services/get_courses.php';
 
