@@ -39,7 +39,7 @@ import {
   NO_CONNECTION_TEXT,
   saveBooksToFile,
   TIMEOUT_TEXT,
-} from './library_catalogue';
+} from './library/library_catalogue';
 import { Centered } from '../widgets/centered';
 import { useDrawerState } from '../utils/use_drawer_state';
 import { LightSurface } from '../widgets/light_surface';
