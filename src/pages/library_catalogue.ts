@@ -1,2 +1,2 @@
-// The library's rules live beside its page; this path stays for the modules that import it.
+// The library's rules live in library/ beside its page; this path is kept for the imports that still name it.
 export * from './library/library_catalogue';
