@@ -1,50 +1,23 @@
-import {
-  Box,
-  Button,
-  Card,
-  CardActionArea,
-  Chip,
-  CircularProgress,
-  Drawer,
-  IconButton,
-  InputAdornment,
-  List,
-  ListItemButton,
-  TextField,
-  Typography,
-} from '@mui/material';
-import { BackAppBar } from '../widgets/back_app_bar';
-import CheckIcon from '@mui/icons-material/Check';
-import DownloadDoneIcon from '@mui/icons-material/DownloadDone';
+import { Box, Button, Chip, CircularProgress, IconButton, InputAdornment, TextField, Typography } from '@mui/material';
 import MenuIcon from '@mui/icons-material/Menu';
 import MenuBookIcon from '@mui/icons-material/MenuBook';
-import RefreshIcon from '@mui/icons-material/Refresh';
 import SearchIcon from '@mui/icons-material/Search';
 import WifiOffIcon from '@mui/icons-material/WifiOff';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
+import { lazyPage } from '../app/lazy_page';
 import { useNavigator, usePage } from '../app/navigator';
 import { textForm, type JsonObject } from '../models/book';
-import { connectivity } from '../platform/connectivity';
-import { documents } from '../platform/documents';
-import { classifyFailure } from '../services/http_client';
-import {
-  booksWithFiles,
-  categoriesOf,
-  downloadedIds,
-  failureText,
-  fetchCatalogue,
-  filterBooks,
-  isBookDownloaded,
-  loadBooksFromFile,
-  NO_CONNECTION_TEXT,
-  saveBooksToFile,
-  TIMEOUT_TEXT,
-} from './library_catalogue';
-import { Centered } from '../widgets/centered';
 import { useDrawerState } from '../utils/use_drawer_state';
+import { BackAppBar } from '../widgets/back_app_bar';
+import { Centered } from '../widgets/centered';
 import { LightSurface } from '../widgets/light_surface';
-import { lazyPage } from '../app/lazy_page';
 import { usePdfPreload } from '../widgets/pdf_preload';
+import { BookCard } from './library/book_card';
+import { DownloadedDrawer } from './library/downloaded_drawer';
+import { booksWithFiles, categoriesOf, filterBooks } from './library/library_catalogue';
+import { useLibraryBooks } from './library/use_library_books';
+
+export { CoverImage } from './library/book_card';
 
 const BookDetailsPage = lazyPage(() => import('./book_details_page'), 'BookDetailsPage');
 
@@ -55,105 +28,8 @@ export function LibraryPage() {
   const nav = useNavigator();
   const [search, setSearch] = useState('');
   const [category, setCategory] = useState('All');
-  const [books, setBooksState] = useState<JsonObject[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
-  const [offline, setOffline] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const [fileIds, setFileIds] = useState<Set<string>>(() => new Set());
-  const [scanVersion, setScanVersion] = useState(0);
   const [drawerOpen, setDrawerOpen] = useDrawerState();
-
-  const booksRef = useRef<JsonObject[]>([]);
-  const fileIdsRef = useRef<Set<string>>(new Set());
-  const loadSeq = useRef(0);
-  const rescanned = useRef(false);
-
-  const setBooks = (list: JsonObject[]) => {
-    booksRef.current = list;
-    setBooksState(list);
-  };
-
-  const loadDownloadedBooks = async () => {
-    try {
-      const ids = downloadedIds(await documents().list(''));
-      if (!page.isMounted()) return;
-      fileIdsRef.current = ids;
-      setFileIds(ids);
-      setScanVersion((v) => v + 1);
-    } catch (e) {
-      console.log(`Error loading downloaded books: ${String(e)}`);
-    }
-  };
-
-  const loadBooks = async () => {
-    const seq = ++loadSeq.current;
-    const live = () => page.isMounted() && seq === loadSeq.current;
-    rescanned.current = false;
-    setLoading(true);
-    setError(null);
-    const cached = await loadBooksFromFile();
-    if (!live()) return;
-    if (cached.length > 0) {
-      setBooks(cached);
-      setLoading(false);
-    }
-    const done = () => {
-      setLoading(false);
-      setRefreshing(false);
-    };
-    try {
-      const online = await connectivity().isOnline();
-      if (!live()) return;
-      if (!online) {
-        setOffline(true);
-        done();
-        setError(booksRef.current.length === 0 ? NO_CONNECTION_TEXT : null);
-        return;
-      }
-      setOffline(false);
-      const entries = await fetchCatalogue();
-      await saveBooksToFile(entries);
-      if (!live()) return;
-      setBooks(entries);
-      done();
-      setError(null);
-    } catch (e) {
-      if (!live()) return;
-      done();
-      const kind = classifyFailure(e);
-      if (kind === 'connection') {
-        setOffline(true);
-        if (booksRef.current.length === 0) setError(NO_CONNECTION_TEXT);
-      } else if (kind === 'timeout') {
-        setError(TIMEOUT_TEXT);
-      } else {
-        setError(`Error loading books: ${failureText(e)}`);
-      }
-    }
-  };
-
-  const refreshBooks = async () => {
-    setRefreshing(true);
-    setError(null);
-    await loadBooks();
-    await loadDownloadedBooks();
-    if (page.isMounted()) setRefreshing(false);
-  };
-
-  useEffect(() => {
-    void loadBooks();
-    void loadDownloadedBooks();
-    // Runs once when the page opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  /** A card found its book's file although the last scan did not list it. */
-  const onFileFound = (id: string) => {
-    if (fileIdsRef.current.has(id) || rescanned.current) return;
-    rescanned.current = true;
-    void loadDownloadedBooks();
-  };
+  const { books, loading, refreshing, offline, error, fileIds, scanVersion, loadDownloadedBooks, refreshBooks, onFileFound } = useLibraryBooks();
 
   const openDetails = async (book: JsonObject) => {
     await nav.push(<BookDetailsPage book={book} onDelete={() => void loadDownloadedBooks()} />);
@@ -235,131 +111,15 @@ export function LibraryPage() {
             )}
           </Box>
         )}
-        <Drawer anchor="right" open={drawerOpen} onClose={() => setDrawerOpen(false)}>
-          <Box sx={{ width: 300, display: 'flex', flexDirection: 'column', height: '100%' }} data-testid="downloaded-drawer">
-            <Box sx={{ display: 'flex', alignItems: 'center', p: 2, bgcolor: 'primary.main', color: '#fff' }}>
-              <Typography variant="h6" sx={{ flex: 1 }}>
-                Downloaded Books
-              </Typography>
-              <IconButton color="inherit" aria-label="Refresh" disabled={refreshing} onClick={() => void refreshBooks()}>
-                {refreshing ? <CircularProgress size={20} sx={{ color: '#fff' }} /> : <RefreshIcon />}
-              </IconButton>
-            </Box>
-            {downloaded.length === 0 ? (
-              <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, p: 4 }}>
-                <DownloadDoneIcon sx={{ fontSize: 48, color: '#9e9e9e' }} />
-                <Typography color="text.secondary">No downloaded books yet</Typography>
-              </Box>
-            ) : (
-              <List>
-                {downloaded.map((b, i) => (
-                  <ListItemButton
-                    key={`${i}-${textForm(b.id)}`}
-                    onClick={() => {
-                      setDrawerOpen(false);
-                      void openDetails(b);
-                    }}
-                    sx={{ gap: 1.5 }}
-                  >
-                    <Box sx={{ width: 50, height: 70, flexShrink: 0 }}>
-                      <CoverImage key={textForm(b.image)} src={textForm(b.image)} iconSize={24} />
-                    </Box>
-                    <Box sx={{ minWidth: 0 }}>
-                      <Typography sx={{ fontWeight: 600 }} noWrap>
-                        {textForm(b.title)}
-                      </Typography>
-                      <Typography variant="body2" color="text.secondary" noWrap>
-                        {textForm(b.author)}
-                      </Typography>
-                    </Box>
-                  </ListItemButton>
-                ))}
-              </List>
-            )}
-          </Box>
-        </Drawer>
+        <DownloadedDrawer
+          open={drawerOpen}
+          onClose={() => setDrawerOpen(false)}
+          books={downloaded}
+          refreshing={refreshing}
+          onRefresh={() => void refreshBooks()}
+          onOpen={(b) => void openDetails(b)}
+        />
       </LightSurface>
-    </Box>
-  );
-}
-
-function BookCard({ book, scanVersion, onFileFound, onOpen }: { book: JsonObject; scanVersion: number; onFileFound: (id: string) => void; onOpen: () => void }) {
-  const page = usePage();
-  const [hasFile, setHasFile] = useState(false);
-  const id = textForm(book.id);
-  useEffect(() => {
-    let current = true;
-    setHasFile(false);
-    isBookDownloaded(book.id)
-      .then((found) => {
-        if (!current || !page.isMounted()) return;
-        setHasFile(found);
-        if (found) onFileFound(id);
-      })
-      .catch((e: unknown) => console.log(`Error checking downloaded file: ${String(e)}`));
-    return () => {
-      current = false;
-    };
-    // The test runs for each book and again after each scan of the directory.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [id, scanVersion]);
-  return (
-    <Card sx={{ aspectRatio: '0.6', position: 'relative', display: 'flex' }} data-testid="book-card">
-      <CardActionArea onClick={onOpen} sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', height: '100%' }}>
-        <Box sx={{ flex: 1, minHeight: 0 }}>
-          <CoverImage key={textForm(book.image)} src={textForm(book.image)} iconSize={48} />
-        </Box>
-        <Box sx={{ p: 1 }}>
-          <Typography
-            sx={{ fontWeight: 'bold', fontSize: 14, lineHeight: 1.3, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', textOverflow: 'ellipsis' }}
-          >
-            {textForm(book.title)}
-          </Typography>
-          <Typography variant="caption" color="text.secondary" noWrap component="div">
-            {`${textForm(book.author)} • ${textForm(book.year)}`}
-          </Typography>
-          <Typography variant="caption" color="primary" noWrap component="div">
-            {textForm(book.category)}
-          </Typography>
-        </Box>
-      </CardActionArea>
-      {hasFile && (
-        <Box
-          data-testid="downloaded-badge"
-          aria-label="Downloaded"
-          sx={{ position: 'absolute', top: 8, right: 8, bgcolor: '#4CAF50', color: '#fff', borderRadius: 1, p: 0.25, display: 'flex' }}
-        >
-          <CheckIcon fontSize="small" />
-        </Box>
-      )}
-    </Card>
-  );
-}
-
-/** A cover cropped to fill its box; a ring while it loads, a grey box with a book icon when it fails. */
-export function CoverImage({ src, iconSize }: { src: string; iconSize: number }) {
-  const [status, setStatus] = useState<'loading' | 'loaded' | 'failed'>(src === '' ? 'failed' : 'loading');
-  if (status === 'failed') {
-    return (
-      <Box sx={{ width: '100%', height: '100%', bgcolor: '#e0e0e0', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <MenuBookIcon sx={{ fontSize: iconSize, color: '#9e9e9e' }} />
-      </Box>
-    );
-  }
-  return (
-    <Box sx={{ width: '100%', height: '100%', position: 'relative', bgcolor: '#eeeeee' }}>
-      {status === 'loading' && (
-        <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <CircularProgress size={20} />
-        </Box>
-      )}
-      <img
-        src={src}
-        alt=""
-        onLoad={() => setStatus('loaded')}
-        onError={() => setStatus('failed')}
-        style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
-      />
     </Box>
   );
 }
