@@ -81,7 +81,7 @@ export class CanvasMarkerLayer<R = Record<string, unknown>> extends L.Layer {
   private placedFor = '';
   private staleTimer: ReturnType<typeof setTimeout> | null = null;
   private fonts = new WeakMap<CanvasRenderingContext2D, string>();
-  private sprites = new Map<string, CanvasImageSource>();
+  private sprites = new Map<string, { image: CanvasImageSource; side: number }>();
   private readonly margin: number;
   private readonly onTap?: CanvasMarkerLayerOptions<R>['onTap'];
   /** Time of the last drawing in ms, for benchmarks. */
@@ -285,7 +285,12 @@ export class CanvasMarkerLayer<R = Record<string, unknown>> extends L.Layer {
       if (isNew) youngest = Math.min(youngest, Math.max(0, age));
       const target = isNew ? fresh : ctx;
       if (label && m.label) this.drawLabel(target, label, m.label.lines);
-      if (iconIn) target.drawImage(this.sprite(m.icon, m.color, ratio), left, top, ICON_SIZE, ICON_SIZE);
+      if (iconIn) {
+        // At whole canvas pixels and at the sprite's own size a copy is a plain blend of pixels;
+        // anywhere between, every copy is resampled, which costs about three times as much.
+        const sprite = this.sprite(m.icon, m.color, ratio);
+        target.drawImage(sprite.image, Math.round(left * ratio) / ratio, Math.round(top * ratio) / ratio, sprite.side / ratio, sprite.side / ratio);
+      }
       // Hit boxes in container pixels.
       (isNew ? placedFresh : placed).push({
         marker: m,
@@ -330,7 +335,7 @@ export class CanvasMarkerLayer<R = Record<string, unknown>> extends L.Layer {
   }
 
   /** An icon in a colour, filled once at the canvas's ratio and then copied: a copy costs far less than a path fill. */
-  private sprite(icon: GlyphName, color: string, ratio: number): CanvasImageSource {
+  private sprite(icon: GlyphName, color: string, ratio: number): { image: CanvasImageSource; side: number } {
     const key = `${icon}|${color}|${ratio}`;
     let sprite = this.sprites.get(key);
     if (!sprite) {
@@ -346,7 +351,7 @@ export class CanvasMarkerLayer<R = Record<string, unknown>> extends L.Layer {
         c.fillStyle = color;
         c.fill(glyph(icon));
       }
-      sprite = offscreen ? offscreen.transferToImageBitmap() : element!;
+      sprite = { image: offscreen ? offscreen.transferToImageBitmap() : element!, side };
       this.sprites.set(key, sprite);
     }
     return sprite;
