@@ -9,6 +9,8 @@ import {
 export const FADE_IN_MS = 300;
 const FONT_FAMILY = 'Roboto, Helvetica, Arial, sans-serif';
 const LABEL_BACKGROUND = 'rgba(0, 0, 0, 0.7)';
+/** Label fonts by size, built once: a label line is drawn thousands of times a pass. */
+const FONTS = new Map<number, string>();
 /**
  * Pixels per CSS pixel at most: 2 keeps icons and text sharp on a 2.625 screen, and the canvas a
  * little over half the pixels, which the compositor copies on each frame it shows.
@@ -359,7 +361,8 @@ export class CanvasMarkerLayer<R = Record<string, unknown>> extends L.Layer {
 
   private setFont(ctx: CanvasRenderingContext2D, size: number) {
     // Setting a font has the canvas parse it again, even when it is the same.
-    const font = `bold ${size}px ${FONT_FAMILY}`;
+    let font = FONTS.get(size);
+    if (font === undefined) FONTS.set(size, (font = `bold ${size}px ${FONT_FAMILY}`));
     if (font !== this.fonts.get(ctx)) {
       ctx.font = font;
       this.fonts.set(ctx, font);
