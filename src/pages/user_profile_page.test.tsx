@@ -134,6 +134,44 @@ describe('UserProfilePage', () => {
     log.mockRestore();
   });
 
+  it('adds an older page to the timeline three posts a frame, each drawn once, the newest left in place', async () => {
+    await fakes.preferences.setString('id', '7');
+    asViewer({
+      'get_channel_messages.php': ({ body }) => {
+        const p = Number(new URLSearchParams(body).get('page'));
+        return p === 1 ? page([13, 12, 11, 10], true) : new Promise((r) => (release = () => r(page([9, 8, 7, 6, 5, 4, 3, 2, 1], false))));
+      },
+    });
+    let release = () => {};
+    const log = vi.spyOn(console, 'log');
+    const drawn = () => log.mock.calls.filter(([line]) => String(line).startsWith('Message type: ')).length;
+    renderPage(<UserProfilePage userId="42" />);
+    await screen.findByText('Post 10');
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    const before = drawn();
+    const timeline = screen.getByTestId('channel-timeline');
+    const counts: number[] = [];
+    const watch = new MutationObserver(() => counts.push(within(timeline).queryAllByTestId('channel-entry').length));
+    watch.observe(timeline, { childList: true });
+    fireEvent.scroll(timeline);
+    // While the page comes the spinner only turns (no shrinking stroke), which needs no redraw of the timeline each frame.
+    const spinner = await screen.findByLabelText('Loading older posts');
+    expect(spinner.querySelector('circle')).toHaveClass('MuiCircularProgress-circleDisableShrink');
+    release();
+    expect(await screen.findByText('Post 1')).toBeInTheDocument();
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    watch.disconnect();
+    const steps = [4, ...counts].slice(1).map((n, i) => n - [4, ...counts][i]);
+    expect(Math.max(...steps)).toBe(3);
+    expect(counts.at(-1)).toBe(13);
+    // The newest post stays first in the list, at the bottom of the view.
+    expect(screen.getAllByTestId('channel-entry').map((e) => e.getAttribute('data-message-id'))).toEqual(['13', '12', '11', '10', '9', '8', '7', '6', '5', '4', '3', '2', '1']);
+    // Nine new entries, and the one above which a date chip may now go.
+    expect(drawn() - before).toBeLessThanOrEqual(10);
+    expect(drawn() - before).toBeGreaterThanOrEqual(9);
+    log.mockRestore();
+  });
+
   it('drops a next page that a pull overtook, and keeps the page count of the new list', async () => {
     await fakes.preferences.setString('id', '7');
     let releaseNext: (v: unknown) => void = () => {};

@@ -1,7 +1,7 @@
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import ErrorIcon from '@mui/icons-material/Error';
 import VideoLibraryIcon from '@mui/icons-material/VideoLibrary';
-import { useCallback, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useNavigator } from '../app/navigator';
 import { showError, showSuccess } from '../app/overlay';
 import { documents } from '../platform/documents';
@@ -11,6 +11,7 @@ import { ChannelFrame } from '../widgets/channel/channel_frame';
 import { downloadImageCopy, imageCopyPath, openImageCopy } from '../widgets/channel/channel_images';
 import { isLocalImage, messageDateText } from '../widgets/channel/channel_text';
 import { FullScreenImagePage } from '../widgets/channel/full_screen_image';
+import type { ChannelMessage } from '../services/channel_service';
 import { useUserProfileState, type UserProfilePageState } from './user_profile_state';
 
 function ErrorBlock({ text, onRetry }: { text: string; onRetry: () => void }) {
@@ -83,6 +84,28 @@ function useImageActions(state: UserProfilePageState) {
   return useMemo(() => ({ downloadAndOpenImage, showFullScreenImage, openDownloadedImage }), [downloadAndOpenImage, showFullScreenImage, openDownloadedImage]);
 }
 
+/** Older posts drawn per frame once a page of them comes: a whole page at once is a long frame. */
+export const OLDER_ENTRIES_PER_FRAME = 3;
+
+/**
+ * How many of the messages, newest first, the timeline draws: all of them, except that posts
+ * older than the oldest one drawn so far join a few a frame. They go on the far side of the list
+ * from the newest, beyond the view, so the reader sees no difference.
+ */
+function useDrawnCount(messages: readonly ChannelMessage[]): number {
+  const oldestDrawn = useRef<string | null>(null);
+  const [, nextFrame] = useState(0);
+  const at = oldestDrawn.current === null ? -1 : messages.findIndex((m) => m.key === oldestDrawn.current);
+  const count = at < 0 ? messages.length : Math.min(messages.length, at + 1 + OLDER_ENTRIES_PER_FRAME);
+  useEffect(() => {
+    oldestDrawn.current = count > 0 ? messages[count - 1].key : null;
+    if (count >= messages.length) return;
+    const frame = requestAnimationFrame(() => nextFrame((n) => n + 1));
+    return () => cancelAnimationFrame(frame);
+  });
+  return count;
+}
+
 function Timeline({ state, images }: { state: UserProfilePageState; images: ReturnType<typeof useImageActions> }) {
   const pull = useRef<number | null>(null);
   const onLike = useCallback((id: string) => void state.toggleLike(id, (t) => showError(t)), [state]);
@@ -90,6 +113,7 @@ function Timeline({ state, images }: { state: UserProfilePageState; images: Retu
   const onImageTap = useCallback((url: string, downloaded: boolean) => (downloaded ? void images.openDownloadedImage(url) : images.showFullScreenImage(url)), [images]);
   const onDownload = useCallback((url: string) => void images.downloadAndOpenImage(url), [images]);
   const messages = state.messages;
+  const drawn = useDrawnCount(messages);
   const showLikes = state.currentUserId !== null && !state.isLoadingLikes;
   const inset = state.isOwner ? { pt: '70px', pb: '70px' } : { pt: '8px', pb: '56px' };
   return (
@@ -112,7 +136,7 @@ function Timeline({ state, images }: { state: UserProfilePageState; images: Retu
       }}
       sx={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column-reverse', px: '8px', ...inset, bgcolor: '#ECEFF1' }}
     >
-      {messages.map((m, i) => {
+      {messages.slice(0, drawn).map((m, i) => {
         const older = messages[i + 1];
         const key = m.key;
         return (
@@ -139,7 +163,8 @@ function Timeline({ state, images }: { state: UserProfilePageState; images: Retu
       })}
       {state.isLoadingMore && (
         <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
-          <CircularProgress size={24} aria-label="Loading older posts" />
+          {/* Without the shrinking stroke the spinner only turns, which the compositor runs without a redraw of the timeline each frame. */}
+          <CircularProgress size={24} disableShrink aria-label="Loading older posts" />
         </Box>
       )}
     </Box>

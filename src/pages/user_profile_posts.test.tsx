@@ -114,6 +114,31 @@ describe('composer', () => {
     expect(JSON.parse(sent[0].body as string)).toMatchObject({ message_text: 'Fog at OIII', message_type: 'text', user_id: '42' });
   });
 
+  it('is not measured again when an older page or a scroll redraws the page, only when its text changes', async () => {
+    await openAsOwner({
+      'get_channel_messages.php': ({ body }) => {
+        const p = Number(new URLSearchParams(body as string).get('page'));
+        return p === 1 ? { success: true, data: [post(3), post(2)], pagination: { hasMore: true } } : { success: true, data: [post(1)], pagination: { hasMore: false } };
+      },
+    });
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    const input = screen.getByRole('textbox', { name: 'New post' });
+    // The growing text box measures itself through its computed style, a forced layout of the page.
+    const styles = vi.spyOn(window, 'getComputedStyle');
+    const measured = () => styles.mock.calls.filter(([el]) => el === input).length;
+    const timeline = screen.getByTestId('channel-timeline');
+    Object.defineProperty(timeline, 'scrollHeight', { configurable: true, value: 2000 });
+    Object.defineProperty(timeline, 'clientHeight', { configurable: true, value: 600 });
+    Object.defineProperty(timeline, 'scrollTop', { configurable: true, value: -1300 });
+    fireEvent.scroll(timeline);
+    expect(await screen.findByText('Post 1')).toBeInTheDocument();
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    expect(measured()).toBe(0);
+    fireEvent.change(input, { target: { value: 'Fog at OIII' } });
+    expect(measured()).toBeGreaterThan(0);
+    styles.mockRestore();
+  });
+
   it('puts a refused post back into the composer, picture included', async () => {
     fakes.imagePicker.next = { bytes: new Uint8Array([1]), path: 'pic.jpg', previewUrl: 'blob:pic' };
     await openAsOwner({ 'create_channel_post.php': { success: false, error: 'Too long' } });

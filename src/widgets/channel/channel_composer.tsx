@@ -3,6 +3,7 @@ import ImageIcon from '@mui/icons-material/Image';
 import AutoAwesomeIcon from '@mui/icons-material/AutoAwesome';
 import SendIcon from '@mui/icons-material/Send';
 import CloseIcon from '@mui/icons-material/Close';
+import { memo } from 'react';
 import type { PickedImage } from '../../platform/image_picker';
 
 export interface ComposerProps {
@@ -19,8 +20,12 @@ export interface ComposerProps {
 
 const round = (active: boolean, activeColour: string) => ({ width: 40, height: 40, bgcolor: active ? '#E3F2FD' : '#EEEEEE', color: active ? activeColour : '#616161', flexShrink: 0 });
 
-/** The owner's composer: picture preview, picture and AI buttons, the text and send. */
-export function Composer(p: ComposerProps) {
+/**
+ * The owner's composer: picture preview, picture and AI buttons, the text and send. Drawn only
+ * when its own props change: the growing text box measures itself at every draw, which forces
+ * a layout of the whole page, timeline included.
+ */
+export const Composer = memo(function Composer(p: ComposerProps) {
   return (
     <Box sx={{ bgcolor: '#fff', borderTop: '1px solid #E0E0E0', p: 1 }} data-testid="composer">
       {p.image && (
@@ -59,4 +64,4 @@ export function Composer(p: ComposerProps) {
       </Box>
     </Box>
   );
-}
+});

@@ -8,7 +8,7 @@ import EditIcon from '@mui/icons-material/Edit';
 import DeleteIcon from '@mui/icons-material/Delete';
 import DownloadIcon from '@mui/icons-material/Download';
 import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
-import { useState, type ReactNode } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 import { usePage } from '../../app/navigator';
 import { showBottomSheet, showDialog, showError, showNotice, showSuccess } from '../../app/overlay';
 import { config } from '../../config';
@@ -162,7 +162,18 @@ function OverflowMenu({ onChoose }: { onChoose: (value: string) => void }) {
 /** The page's layers: background picture, app bar, body, bottom bar, busy layer, download banner, scroll-down button. */
 export function ChannelFrame({ state, body }: { state: UserProfilePageState; body: ReactNode }) {
   const page = usePage();
-  const actions = channelActions(state);
+  // The state object lives as long as the page, so these do too, and the composer's memo holds.
+  const actions = useMemo(() => channelActions(state), [state]);
+  const composerActions = useMemo(
+    () => ({
+      onText: (t: string) => state.set({ messageText: t }),
+      onClearImage: () => state.set({ selectedImage: null }),
+      onImage: () => void actions.showImageSourceDialog(),
+      onAI: () => void actions.showAITopicDialog(),
+      onSend: () => void state.createPost(),
+    }),
+    [state, actions],
+  );
   const busy = busyText(state);
   const selecting = state.isSelectionMode;
   const bottomGap = state.isOwner ? 80 : 64;
@@ -222,11 +233,7 @@ export function ChannelFrame({ state, body }: { state: UserProfilePageState; bod
             image={state.selectedImage}
             isPosting={state.isPosting}
             hasGenerated={state.generatedContent !== null}
-            onText={(t) => state.set({ messageText: t })}
-            onClearImage={() => state.set({ selectedImage: null })}
-            onImage={() => void actions.showImageSourceDialog()}
-            onAI={() => void actions.showAITopicDialog()}
-            onSend={() => void state.createPost()}
+            {...composerActions}
           />
         ) : (
           <FollowButton state={state} />

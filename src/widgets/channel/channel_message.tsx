@@ -123,7 +123,7 @@ export const ChannelEntry = memo(function ChannelEntry(p: ChannelEntryProps) {
     <Box
       data-testid="channel-entry"
       data-message-id={m.key}
-      sx={{ opacity: p.deleting ? 0 : m.isPending ? 0.6 : 1, transition: 'opacity 500ms ease-in-out', contentVisibility: 'auto', containIntrinsicSize: 'auto 160px' }}
+      sx={{ opacity: p.deleting ? 0 : m.isPending ? 0.6 : 1, transition: 'opacity 500ms ease-in-out' }}
     >
       {(p.olderDate === null || p.olderDate !== p.dateText) && <DateSeparator dateText={p.dateText} />}
       <Box
@@ -165,7 +165,7 @@ export const ChannelEntry = memo(function ChannelEntry(p: ChannelEntryProps) {
                     height={200}
                     loading={
                       <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-                        <CircularProgress size={28} />
+                        <CircularProgress size={28} disableShrink />
                       </Box>
                     }
                     error={

@@ -5,6 +5,7 @@ import type { MapMarker } from './marker_model';
 
 // jsdom has no 2D canvas: a context that notes the fonts set and does nothing else.
 let fonts: string[] = [];
+let copies: { image: CanvasImageSource; args: number[] }[] = [];
 function fakeContext() {
   const ctx: Record<string, unknown> = {
     setTransform() {},
@@ -13,7 +14,7 @@ function fakeContext() {
     roundRect() {},
     fill() {},
     fillText() {},
-    drawImage() {},
+    drawImage: (image: CanvasImageSource, ...args: number[]) => void copies.push({ image, args }),
     measureText: (t: string) => ({ width: t.length * 6 }),
   };
   let font = '';
@@ -48,6 +49,7 @@ describe('CanvasMarkerLayer', () => {
     // Fade frames are drawings too; the counts here are of the drawings a move or a set asks for.
     vi.stubGlobal('requestAnimationFrame', () => 0);
     fonts = [];
+    copies = [];
     vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(() => fakeContext() as unknown as CanvasRenderingContext2D);
     host = document.createElement('div');
     Object.defineProperty(host, 'clientWidth', { value: 412 });
@@ -128,6 +130,23 @@ describe('CanvasMarkerLayer', () => {
       expect(animate).toHaveBeenCalledTimes(1);
     } finally {
       delete (HTMLCanvasElement.prototype as Partial<HTMLCanvasElement>).animate;
+    }
+  });
+
+  it.each([1, 1.5, 1.75, 2.625])('at a screen ratio of %s, icons are copied at whole canvas pixels and one sprite pixel to one', (device) => {
+    vi.stubGlobal('devicePixelRatio', device);
+    layer.remove();
+    layer = new CanvasMarkerLayer();
+    layer.addTo(map);
+    const ratio = canvasPixelRatio(device);
+    layer.setMarkers(Array.from({ length: 12 }, (_, i) => marker(35.6 + i * 0.0137, 51.3 + i * 0.0291, `K${i}`)));
+    const icons = copies.filter((c) => c.args.length === 4);
+    expect(icons).toHaveLength(12);
+    for (const { image, args } of icons) {
+      const [x, y, w, h] = args.map((v) => v * ratio);
+      expect(Math.abs(x - Math.round(x))).toBeLessThan(1e-9);
+      expect(Math.abs(y - Math.round(y))).toBeLessThan(1e-9);
+      expect([w, h]).toEqual([(image as HTMLCanvasElement).width, (image as HTMLCanvasElement).height]);
     }
   });
 

@@ -9,6 +9,8 @@ import {
 export const FADE_IN_MS = 300;
 const FONT_FAMILY = 'Roboto, Helvetica, Arial, sans-serif';
 const LABEL_BACKGROUND = 'rgba(0, 0, 0, 0.7)';
+/** Label fonts by size, built once: a label line is drawn thousands of times a pass. */
+const FONTS = new Map<number, string>();
 /**
  * Pixels per CSS pixel at most: 2 keeps icons and text sharp on a 2.625 screen, and the canvas a
  * little over half the pixels, which the compositor copies on each frame it shows.
@@ -81,7 +83,7 @@ export class CanvasMarkerLayer<R = Record<string, unknown>> extends L.Layer {
   private placedFor = '';
   private staleTimer: ReturnType<typeof setTimeout> | null = null;
   private fonts = new WeakMap<CanvasRenderingContext2D, string>();
-  private sprites = new Map<string, CanvasImageSource>();
+  private sprites = new Map<string, { image: CanvasImageSource; side: number }>();
   private readonly margin: number;
   private readonly onTap?: CanvasMarkerLayerOptions<R>['onTap'];
   /** Time of the last drawing in ms, for benchmarks. */
@@ -285,7 +287,12 @@ export class CanvasMarkerLayer<R = Record<string, unknown>> extends L.Layer {
       if (isNew) youngest = Math.min(youngest, Math.max(0, age));
       const target = isNew ? fresh : ctx;
       if (label && m.label) this.drawLabel(target, label, m.label.lines);
-      if (iconIn) target.drawImage(this.sprite(m.icon, m.color, ratio), left, top, ICON_SIZE, ICON_SIZE);
+      if (iconIn) {
+        // At whole canvas pixels and at the sprite's own size a copy is a plain blend of pixels;
+        // anywhere between, every copy is resampled, which costs about three times as much.
+        const sprite = this.sprite(m.icon, m.color, ratio);
+        target.drawImage(sprite.image, Math.round(left * ratio) / ratio, Math.round(top * ratio) / ratio, sprite.side / ratio, sprite.side / ratio);
+      }
       // Hit boxes in container pixels.
       (isNew ? placedFresh : placed).push({
         marker: m,
@@ -330,7 +337,7 @@ export class CanvasMarkerLayer<R = Record<string, unknown>> extends L.Layer {
   }
 
   /** An icon in a colour, filled once at the canvas's ratio and then copied: a copy costs far less than a path fill. */
-  private sprite(icon: GlyphName, color: string, ratio: number): CanvasImageSource {
+  private sprite(icon: GlyphName, color: string, ratio: number): { image: CanvasImageSource; side: number } {
     const key = `${icon}|${color}|${ratio}`;
     let sprite = this.sprites.get(key);
     if (!sprite) {
@@ -346,7 +353,7 @@ export class CanvasMarkerLayer<R = Record<string, unknown>> extends L.Layer {
         c.fillStyle = color;
         c.fill(glyph(icon));
       }
-      sprite = offscreen ? offscreen.transferToImageBitmap() : element!;
+      sprite = { image: offscreen ? offscreen.transferToImageBitmap() : element!, side };
       this.sprites.set(key, sprite);
     }
     return sprite;
@@ -354,7 +361,8 @@ export class CanvasMarkerLayer<R = Record<string, unknown>> extends L.Layer {
 
   private setFont(ctx: CanvasRenderingContext2D, size: number) {
     // Setting a font has the canvas parse it again, even when it is the same.
-    const font = `bold ${size}px ${FONT_FAMILY}`;
+    let font = FONTS.get(size);
+    if (font === undefined) FONTS.set(size, (font = `bold ${size}px ${FONT_FAMILY}`));
     if (font !== this.fonts.get(ctx)) {
       ctx.font = font;
       this.fonts.set(ctx, font);
