@@ -14,9 +14,18 @@ test.beforeEach(async ({ page }) => {
   await expect(page.getByRole('button', { name: 'Open navigation menu' })).toBeVisible();
 });
 
+/**
+ * Waits for the clean-up the app applies once a page has loaded: it hides the site's own bar,
+ * which moves everything below it, so a tap aimed before then can land beside its link.
+ */
+async function cleanedUp(page: Page) {
+  await expect(social(page).locator('#browser-bar')).toBeHidden();
+}
+
 async function openSkyward(page: Page) {
   await top(page).getByRole('button', { name: 'Skyward' }).click();
   await expect(social(page).locator('#feed-title')).toHaveText('Skyward feed');
+  await cleanedUp(page);
 }
 
 test.describe('Skyward tab', () => {
@@ -41,8 +50,10 @@ test.describe('Skyward tab', () => {
     await frame.locator('#profile-5-0').click();
     await expect(frame.locator('#profile-name')).toHaveText('Capt. Sara Rahimi');
     expect((await requestsTo('/social/profile.php')).map((r) => r.query)).toEqual([{ user_id: '5' }]);
+    await cleanedUp(page);
     await frame.locator('#feed-link').click();
     await expect(frame.locator('#feed-title')).toBeVisible();
+    await cleanedUp(page);
 
     await frame.locator('#tel-link').click();
     await expect.poll(() => opened(page)).toEqual(['tel:+982100000000']);
@@ -63,6 +74,7 @@ test.describe('Skyward tab', () => {
     const frame = social(page);
     await frame.locator('#profile-5-0').click();
     await expect(frame.locator('#profile-name')).toHaveText('Capt. Sara Rahimi');
+    await cleanedUp(page);
     await frame.locator('#next-profile').click();
     await expect(frame.locator('#profile-name')).toHaveText('Reza Karimi');
     await page.goBack();
