@@ -17,7 +17,7 @@ import { Centered } from '../widgets/centered';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { ListFooterSpinner } from '../widgets/list_footer_spinner';
 import { VirtualList } from '../widgets/virtual_list';
-import { CourseCard } from './courses/course_card';
+import { COURSE_ROW_HEIGHT, CourseCard } from './courses/course_card';
 import { InstructorPromotionBox } from './courses/instructor_promotion';
 import { useCourseList } from './courses/use_course_list';
 
@@ -79,7 +79,8 @@ export function CoursesPage() {
             aria-label="Course list"
             items={filteredCourses}
             itemKey={courseKey}
-            estimateSize={276}
+            estimateSize={COURSE_ROW_HEIGHT}
+            fixedSize
             renderItem={renderCourse}
             onScroll={onScroll}
             scrollerRef={(el) => (scroller.current = el)}

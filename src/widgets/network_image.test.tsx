@@ -100,4 +100,44 @@ describe('NetworkImage', () => {
     await screen.findByAltText('p');
     expect(hits.get('/bad.png')).toBe(2);
   });
+
+  describe('shared, for list rows', () => {
+    it('gives rows of the same picture one object URL, shows it at once to a row drawn again, and lets it go a moment after the last row', async () => {
+      const src = `${site.base}/row.png`;
+      const first = render(
+        <>
+          <NetworkImage src={src} alt="a" shared {...states} />
+          <NetworkImage src={src} alt="b" shared {...states} />
+        </>,
+      );
+      const [a, b] = [await screen.findByAltText('a'), await screen.findByAltText('b')];
+      expect(created).toHaveLength(1);
+      expect([a.getAttribute('src'), b.getAttribute('src')]).toEqual([created[0], created[0]]);
+      fireEvent.load(a);
+      first.unmount();
+      // Drawn again as the list scrolls back: no placeholder, no new read, no new URL.
+      const again = render(<NetworkImage src={src} alt="c" shared {...states} />);
+      expect(screen.getByAltText('c')).toBeVisible();
+      expect(screen.queryByText('loading')).toBeNull();
+      expect(created).toHaveLength(1);
+      expect(hits.get('/row.png')).toBe(1);
+      again.unmount();
+      expect(revoked).toEqual([]);
+      await waitFor(() => expect(revoked).toEqual(created), { timeout: 4000 });
+      render(<NetworkImage src={src} alt="d" shared {...states} />);
+      expect(screen.getByText('loading')).toBeInTheDocument();
+      expect(await screen.findByAltText('d')).toHaveAttribute('src', created[1]);
+    });
+
+    it('does not keep bytes that do not decode', async () => {
+      const first = render(<NetworkImage src={`${site.base}/bad-row.png`} alt="p" shared {...states} />);
+      fireEvent.error(await screen.findByAltText('p'));
+      expect(screen.getByText('failed')).toBeInTheDocument();
+      first.unmount();
+      await waitFor(() => expect([...globalThis.fakes.documents.files.keys()].filter((k) => k.startsWith(IMAGE_CACHE_FOLDER))).toEqual([]));
+      render(<NetworkImage src={`${site.base}/bad-row.png`} alt="p" shared {...states} />);
+      await screen.findByAltText('p');
+      expect(hits.get('/bad-row.png')).toBe(2);
+    });
+  });
 });
