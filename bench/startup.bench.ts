@@ -29,7 +29,8 @@ const SECTIONS: Record<string, string> = {
 
 const bench = await startPhoneBench('startup', [20042, 20043], false);
 if (!bench) process.exit(0);
-const dist = join(root, 'dist-bench');
+// The build served: a given one (BENCH_APP_DIR) or the bench's own.
+const dist = process.env.BENCH_APP_DIR ?? join(root, 'dist-bench');
 
 /**
  * Installed before the app runs: notes the frame in which the first control is drawn. "ms" is the

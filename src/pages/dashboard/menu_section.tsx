@@ -1,10 +1,10 @@
-import { Box, Typography } from '@mui/material';
 import ScheduleIcon from '@mui/icons-material/Schedule';
 import { memo, type ReactNode } from 'react';
 import { MenuData, type MenuItem } from '../../data/menu_data';
 import { PersianLabelsService } from '../../services/persian_labels_service';
 import { layoutMenu } from './menu';
 import { StripFrame } from './strip_frame';
+import './menu_section.css';
 
 export interface MenuSectionProps {
   onTap: (item: MenuItem) => void;
@@ -15,65 +15,47 @@ export interface MenuSectionProps {
   afterToolRow?: ReactNode;
 }
 
+const TEXT = 'MuiTypography-root MuiTypography-body1 MuiTypography-noWrap tw-menu-text';
+
 const MenuTile = memo(function MenuTile({ item, onTap, showPersian }: { item: MenuItem; onTap: (item: MenuItem) => void; showPersian: boolean }) {
   const Icon = item.icon;
   return (
-    <Box
-      component="button"
-      type="button"
-      aria-label={item.titleEn}
-      onClick={() => onTap(item)}
-      sx={{
-        flex: '1 1 0', minWidth: 0, height: 100, m: 0.5, p: 0.5, border: '1px solid #e3e8ee', borderRadius: 2.5, bgcolor: '#f7f9fc', color: '#1a2733',
-        display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 0.5, cursor: 'pointer', font: 'inherit',
-        '&:active': { bgcolor: '#e8eef6' },
-      }}
-    >
-      <Box sx={{ width: 36, height: 36, borderRadius: 1.5, bgcolor: '#e3f2fd', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <Icon sx={{ color: '#1565C0', fontSize: 22 }} />
-      </Box>
-      <Typography noWrap sx={{ maxWidth: '100%', fontSize: 12, fontWeight: 600, color: '#1a2733', textAlign: 'center' }}>
-        {item.titleEn}
-      </Typography>
+    <button type="button" className="MuiBox-root tw-menu-tile" aria-label={item.titleEn} onClick={() => onTap(item)}>
+      <div className="MuiBox-root tw-menu-tile-badge">
+        <Icon className="tw-menu-tile-icon" />
+      </div>
+      <p className={`${TEXT} tw-menu-tile-title`}>{item.titleEn}</p>
       {showPersian && (
-        <Typography noWrap dir="rtl" sx={{ maxWidth: '100%', fontFamily: '"IS", "Vazirmatn", sans-serif', fontSize: 10, color: '#546e7a', textAlign: 'center' }}>
+        <p dir="rtl" className={`${TEXT} tw-menu-tile-fa`}>
           {item.titleFa}
-        </Typography>
+        </p>
       )}
-    </Box>
+    </button>
   );
 });
 
 function MenuRow({ items, onTap, showPersian }: { items: MenuItem[]; onTap: (item: MenuItem) => void; showPersian: boolean }) {
   return (
-    <Box sx={{ display: 'flex', px: 1 }}>
+    <div className="MuiBox-root tw-menu-row">
       {items.map((item) => (
         <MenuTile key={item.route} item={item} onTap={onTap} showPersian={showPersian} />
       ))}
-    </Box>
+    </div>
   );
 }
 
 function ComingSoonItem({ item, onTap }: { item: MenuItem; onTap: (item: MenuItem) => void }) {
   const Icon = item.icon;
   return (
-    <Box
-      component="button"
-      type="button"
-      aria-label={item.titleEn}
-      onClick={() => onTap(item)}
-      sx={{ width: 76, flexShrink: 0, border: 0, p: 0, background: 'none', cursor: 'pointer', font: 'inherit', display: 'flex', flexDirection: 'column', alignItems: 'center' }}
-    >
-      <Box sx={{ position: 'relative', width: 70, height: 70, borderRadius: '50%', bgcolor: '#eceff1', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <Icon sx={{ color: '#78909c', fontSize: 30 }} />
-        <Box sx={{ position: 'absolute', right: 0, bottom: 0, width: 22, height: 22, borderRadius: '50%', bgcolor: '#FF9800', display: 'flex', alignItems: 'center', justifyContent: 'center', border: '2px solid #fff' }}>
-          <ScheduleIcon sx={{ fontSize: 13, color: '#fff' }} />
-        </Box>
-      </Box>
-      <Typography noWrap sx={{ maxWidth: '100%', fontSize: 11, lineHeight: '15px', color: '#37474f', textAlign: 'center', mt: '2px' }}>
-        {item.titleEn}
-      </Typography>
-    </Box>
+    <button type="button" className="MuiBox-root tw-soon-item" aria-label={item.titleEn} onClick={() => onTap(item)}>
+      <div className="MuiBox-root tw-soon-circle">
+        <Icon className="tw-soon-icon" />
+        <div className="MuiBox-root tw-soon-clock">
+          <ScheduleIcon className="tw-soon-clock-icon" />
+        </div>
+      </div>
+      <p className={`${TEXT} tw-soon-title`}>{item.titleEn}</p>
+    </button>
   );
 }
 
@@ -82,7 +64,7 @@ export function MenuSection({ onTap, labelsVersion, afterSecondRow, afterToolRow
   const { rows, toolRow, comingSoon } = layoutMenu(MenuData.dashboardFilteredMenuItems);
   const showPersian = PersianLabelsService.showPersianLabels;
   return (
-    <Box component="nav" aria-label="Menu" data-labels={labelsVersion} sx={{ pb: 1 }}>
+    <nav aria-label="Menu" data-labels={labelsVersion} className="MuiBox-root tw-menu">
       {rows.slice(0, 2).map((row, i) => (
         <MenuRow key={`row${i}`} items={row} onTap={onTap} showPersian={showPersian} />
       ))}
@@ -99,6 +81,6 @@ export function MenuSection({ onTap, labelsVersion, afterSecondRow, afterToolRow
           ))}
         </StripFrame>
       )}
-    </Box>
+    </nav>
   );
 }

@@ -1,5 +1,8 @@
-import { Box, CircularProgress, Typography } from '@mui/material';
+import { CircularProgress } from '@mui/material';
 import type { ReactNode } from 'react';
+import './strip_frame.css';
+
+const TEXT = 'MuiTypography-root MuiTypography-body1 tw-strip-text';
 
 export interface StripFrameProps {
   caption: string;
@@ -19,28 +22,20 @@ export interface StripFrameProps {
 export function StripFrame({ caption, height, loading = false, emptyText, isEmpty = false, onViewAll, children }: StripFrameProps) {
   let body: ReactNode;
   if (loading) body = <CircularProgress size={24} aria-label={`Loading ${caption}`} />;
-  else if (isEmpty) body = <Typography sx={{ fontSize: 13, color: '#757575' }}>{emptyText}</Typography>;
+  else if (isEmpty) body = <p className={`${TEXT} tw-strip-empty`}>{emptyText}</p>;
   else body = null;
   return (
     // 111 px hold the caption (4 + 20), a 70 px circle and its 15 px name line with 2 px between.
-    <Box component="section" aria-label={caption} sx={{ height, display: 'flex', flexDirection: 'column', px: 1.5, pt: 0.5, color: '#263238' }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', height: 20, flexShrink: 0 }}>
-        <Typography component="h2" sx={{ flex: 1, fontSize: 13, lineHeight: '20px', fontWeight: 600, color: '#37474f' }}>
-          {caption}
-        </Typography>
+    <section aria-label={caption} className="MuiBox-root tw-strip" style={{ height }}>
+      <div className="MuiBox-root tw-strip-head">
+        <h2 className={`${TEXT} tw-strip-caption`}>{caption}</h2>
         {onViewAll && (
-          <Typography component="button" onClick={onViewAll} sx={{ border: 0, background: 'none', p: 0, cursor: 'pointer', fontSize: 12, color: '#1565C0' }}>
+          <button type="button" onClick={onViewAll} className={`${TEXT} tw-strip-view-all`}>
             View All
-          </Typography>
+          </button>
         )}
-      </Box>
-      {body !== null ? (
-        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{body}</Box>
-      ) : (
-        <Box sx={{ flex: 1, minHeight: 0, display: 'flex', gap: 1.5, overflowX: 'auto', overflowY: 'hidden', alignItems: 'flex-start', scrollbarWidth: 'none' }}>
-          {children}
-        </Box>
-      )}
-    </Box>
+      </div>
+      {body !== null ? <div className="MuiBox-root tw-strip-centre">{body}</div> : <div className="MuiBox-root tw-strip-items">{children}</div>}
+    </section>
   );
 }
