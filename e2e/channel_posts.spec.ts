@@ -1,5 +1,9 @@
 import { expect, test, type Page } from './fixtures';
+import { Finger } from './finger';
 import { requestsTo, resetStandin, seedPreferences } from './helpers';
+
+// The owner selects posts with a held finger, as on a phone.
+test.use({ hasTouch: true });
 
 type Hooks = { __tallwing: { openUserProfile(id: string): Promise<unknown>; clipboard: { texts: string[] } } };
 
@@ -58,14 +62,15 @@ test('the owner posts, generates a post, edits one and deletes two', async ({ pa
   await top(page).getByRole('button', { name: 'Send post' }).click();
   await expect(newest).toContainText('three habits worth keeping');
 
-  await bubble(page, 'Wind check before every takeoff.').click({ button: 'right' });
+  const finger = await Finger.on(page);
+  await finger.hold(bubble(page, 'Wind check before every takeoff.'));
   await expect(top(page).getByText('1 selected')).toBeVisible();
   await top(page).getByRole('button', { name: 'Edit post' }).click();
   await page.getByRole('textbox', { name: 'Message text' }).fill('Wind check before every takeoff and landing.');
   await page.getByRole('button', { name: 'Save' }).click();
   await expect(bubble(page, 'takeoff and landing.')).toHaveCount(1);
 
-  await bubble(page, 'takeoff and landing.').click({ button: 'right' });
+  await finger.hold(bubble(page, 'takeoff and landing.'));
   await bubble(page, 'three habits worth keeping').click();
   await expect(top(page).getByText('2 selected')).toBeVisible();
   await top(page).getByRole('button', { name: 'Delete posts' }).click();
