@@ -5,6 +5,7 @@ import { isJsonObject, textForm } from '../../services/channel_records';
 import { ChannelService } from '../../services/channel_service';
 import { aiRequestText, pendingPost } from '../../widgets/channel/channel_posts';
 import type { UserProfilePageState } from '../user_profile_state';
+import { textOr } from './fallback_text';
 
 /** Shows the post at once as pending; the service's answer confirms it or takes it back into the composer. */
 export async function createPost(s: UserProfilePageState): Promise<void> {
@@ -27,7 +28,7 @@ export async function createPost(s: UserProfilePageState): Promise<void> {
       const data = answer.data;
       const newId = isJsonObject(data) && data.id !== undefined && data.id !== null ? (typeof data.id === 'string' ? data.id : textForm(data.id)) : pending.key;
       s.set({ messages: s.messages.map((m) => (m.key === pending.key ? m.with({ id: newId, isPending: false }) : m)) });
-    } else restore(typeof answer.error === 'string' && answer.error !== '' ? answer.error : 'Error creating post');
+    } else restore(textOr(answer.error, 'Error creating post'));
   } catch (e) {
     if (s.shown()) restore(`Error creating post: ${String(e)}`);
   } finally {

@@ -1,2 +1,2 @@
-/** An error text to show, or the fallback when there is none or it is empty. */
-export const textOr = (text: string | null | undefined, fallback: string): string => (text === null || text === undefined || text === '' ? fallback : text);
+/** An error text to show, or the fallback when there is none, it is empty, or it is not a text. */
+export const textOr = (text: unknown, fallback: string): string => (typeof text === 'string' && text !== '' ? text : fallback);

@@ -53,7 +53,7 @@ export class PostLikes {
         const liked = new Map(s.likedMessages).set(messageId, result.user_liked === true);
         const counts = new Map(s.likeCounts).set(messageId, typeof result.like_count === 'number' ? result.like_count : 0);
         s.set({ likedMessages: liked, likeCounts: counts });
-      } else showError(textOr(typeof result.error === 'string' ? result.error : null, 'Error toggling like'));
+      } else showError(textOr(result.error, 'Error toggling like'));
     } catch (e) {
       if (s.shown()) showError(`Error toggling like: ${String(e)}`);
     } finally {

@@ -3,6 +3,7 @@ import { ChannelService } from '../../services/channel_service';
 import { ErrorHandler } from '../../utils/error_handler';
 import { canSelect } from '../../widgets/channel/channel_posts';
 import type { UserProfilePageState } from '../user_profile_state';
+import { textOr } from './fallback_text';
 
 export function toggleMessageSelection(s: UserProfilePageState, id: string): void {
   if (!canSelect(s.messages.find((m) => m.key === id), s.isOwner)) return;
@@ -69,7 +70,7 @@ async function changeMessages(
       // An edit shows at once; only a delete waits for its fade.
       const fading = taken();
       if (fading) await fading;
-    } else showError(typeof answer.error === 'string' && answer.error !== '' ? answer.error : words.refused);
+    } else showError(textOr(answer.error, words.refused));
   } catch (e) {
     console.log(`${words.failed}: ${String(e)}`);
     if (s.shown()) showError(ErrorHandler.handleException(words.errorKey, e));
