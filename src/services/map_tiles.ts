@@ -1,3 +1,4 @@
+import { sniffImageType } from './image_signature';
 // Web-mercator tile numbers, the tiles of an area and the paths of the on-disk tile cache.
 
 export interface TileNumber {
@@ -121,13 +122,8 @@ export function isImageType(contentType: string | null): boolean {
   return contentType !== null && /^\s*image\//i.test(contentType);
 }
 
-const startsWith = (bytes: Uint8Array, signature: number[], offset = 0) => bytes.length >= offset + signature.length && signature.every((b, i) => bytes[offset + i] === b);
-
 /** Whether a tile file's first bytes are those of a PNG, JPEG or WebP picture. */
 export function isTileImage(head: Uint8Array): boolean {
-  return (
-    startsWith(head, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]) ||
-    startsWith(head, [0xff, 0xd8, 0xff]) ||
-    (startsWith(head, [0x52, 0x49, 0x46, 0x46]) && startsWith(head, [0x57, 0x45, 0x42, 0x50], 8))
-  );
+  const type = sniffImageType(head);
+  return type === 'image/png' || type === 'image/jpeg' || type === 'image/webp';
 }
